@@ -1,14 +1,106 @@
-import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-function App() {
+import { ToastOverlay } from './components/toast';
+import { lockPortrait } from './platform/orientation';
+import { registerRoot } from './platform/root';
+import { AnnunciateProvide } from './provides/annunciateProvide';
+import { CalendarProvide } from './provides/calendarProvide';
+import { CarouselProvide } from './provides/carouselProvide';
+import { HomeRoomProvide } from './provides/homeRoomProvide';
+import { LangProvide } from './provides/langProvide';
+import { LiveProvide } from './provides/liveProvide';
+import { rootHolders, useProvide } from './provides/registry';
+import { SmsCodeProvide } from './provides/smsCodeProvide';
+import { UserProvide } from './provides/userProvide';
+import { ZuvThemeProvide } from './provides/zuvThemeProvide';
+import { AppNavigation } from './router/appNavigation';
+import { AM } from './tools/am';
+
+/** The root holders, in their order; each is created at its first lookup and lives for the run. */
+export function registerRootHolders(): void {
+  rootHolders.register(ZuvThemeProvide, () => new ZuvThemeProvide());
+  rootHolders.register(HomeRoomProvide, () => new HomeRoomProvide());
+  rootHolders.register(CarouselProvide, () => new CarouselProvide());
+  rootHolders.register(LiveProvide, () => new LiveProvide());
+  rootHolders.register(LangProvide, () => new LangProvide());
+  rootHolders.register(CalendarProvide, () => new CalendarProvide());
+  rootHolders.register(AnnunciateProvide, () => new AnnunciateProvide());
+  rootHolders.register(UserProvide, () => {
+    const user = new UserProvide();
+    void user.initToken();
+    return user;
+  });
+  rootHolders.register(SmsCodeProvide, () => new SmsCodeProvide());
+}
+
+export function MyApp() {
+  const theme = useProvide(ZuvThemeProvide).theme;
+  useEffect(() => {
+    void lockPortrait();
+  }, []);
   return (
-    <View>
-      <Text>汐桥</Text>
+    <GestureHandlerRootView style={[styles.fill, { backgroundColor: theme.canvasColor }]}>
+      <SafeAreaProvider>
+        <View style={styles.fill}>
+          <AppNavigation />
+          <ToastOverlay />
+        </View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function StartupError({ message }: { message: string }) {
+  return (
+    <View style={[styles.fill, styles.center]} testID="startup-error">
+      <Text style={styles.errorTitle}>启动失败</Text>
+      <Text style={styles.errorText}>{message}</Text>
     </View>
   );
 }
 
-export function main(): void {
-  registerRootComponent(App);
+type Boot = { state: 'loading' } | { state: 'ready' } | { state: 'failed'; message: string };
+
+let booting: Promise<void> | undefined;
+
+function boot(): Promise<void> {
+  if (!booting) {
+    booting = AM()
+      .load()
+      .then(() => registerRootHolders());
+  }
+  return booting;
 }
+
+/** Waits for AM.load before the root runs; a failed load shows its message instead of a blank screen. */
+function Root() {
+  const [boot_, setBoot] = useState<Boot>({ state: 'loading' });
+  useEffect(() => {
+    let alive = true;
+    boot().then(
+      () => alive && setBoot({ state: 'ready' }),
+      (e: unknown) => alive && setBoot({ state: 'failed', message: e instanceof Error ? e.message : String(e) }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+  if (boot_.state === 'loading') return <View style={[styles.fill, { backgroundColor: '#FFFFFF' }]} />;
+  if (boot_.state === 'failed') return <StartupError message={boot_.message} />;
+  return <MyApp />;
+}
+
+export function main(): void {
+  AM();
+  registerRoot(Root);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  errorTitle: { fontSize: 18, color: '#282828', marginBottom: 8 },
+  errorText: { fontSize: 14, color: '#A1A1A1', textAlign: 'center' },
+});

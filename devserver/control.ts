@@ -1,0 +1,126 @@
+import express, { type NextFunction, type Request, type Response, type Router } from 'express';
+
+import { parseFault, type Faults } from './faults';
+import type { RequestLog } from './requestLog';
+import type { MeetingSockets } from './sockets';
+import type { Store, VersionSwitch } from './store';
+
+export interface ControlDeps {
+  store: Store;
+  faults: Faults;
+  requests: RequestLog;
+  sockets: MeetingSockets;
+}
+
+/** 127.0.0.0/8 and ::1, also in their IPv4-mapped IPv6 form. */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+  return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+// The socket's own peer address only: a forwarded-for header is the client's word, not proof.
+export function loopbackOnly(req: Request, res: Response, next: NextFunction): void {
+  if (isLoopbackAddress(req.socket.remoteAddress)) {
+    next();
+    return;
+  }
+  res.status(403).json({ status: 'error', msg: 'control routes answer loopback only', data: null });
+}
+
+function ok(res: Response, data: unknown = null): void {
+  res.json({ status: 'success', msg: 'ok', data });
+}
+
+function bad(res: Response, msg: string): void {
+  res.status(400).json({ status: 'error', msg, data: null });
+}
+
+function bodyOf(req: Request): Record<string, unknown> {
+  const body: unknown = req.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+}
+
+const VERSION_FIELDS = ['content', 'url', 'version', 'create_time'] as const;
+
+export function controlRouter({ store, faults, requests, sockets }: ControlDeps): Router {
+  const router = express.Router();
+  router.use(loopbackOnly);
+  router.use(express.json({ limit: '1mb' }));
+
+  router.post('/reset', (_req, res) => {
+    store.reset();
+    faults.clear();
+    requests.clear();
+    ok(res);
+  });
+
+  router.post('/login', (req, res) => {
+    const { phone } = bodyOf(req);
+    const token = typeof phone === 'string' ? store.issueToken(phone) : undefined;
+    if (token === undefined) return bad(res, 'no seeded account with that phone');
+    const account = store.accounts.get(phone as string);
+    ok(res, { access_token: token, phone, fuser_id: account?.user.fuser_id ?? null });
+  });
+
+  router.post('/fault', (req, res) => {
+    const fault = parseFault(bodyOf(req));
+    if (typeof fault === 'string') return bad(res, fault);
+    faults.set(fault);
+    ok(res, fault);
+  });
+
+  router.get('/fault', (_req, res) => ok(res, faults.list()));
+
+  const clearFaults = (req: Request, res: Response) => {
+    const path = bodyOf(req).path ?? req.query.path;
+    faults.clear(typeof path === 'string' ? path : undefined);
+    ok(res, faults.list());
+  };
+  router.delete('/fault', clearFaults);
+  router.delete('/fault/clear', clearFaults);
+  router.post('/fault/clear', clearFaults);
+
+  router.get('/requests', (req, res) => {
+    const { path } = req.query;
+    ok(res, requests.list(typeof path === 'string' ? path : undefined));
+  });
+
+  router.post('/requests/clear', (_req, res) => {
+    requests.clear();
+    ok(res);
+  });
+
+  router.post('/version', (req, res) => {
+    const body = bodyOf(req);
+    if (body.mode !== 'current' && body.mode !== 'newer')
+      return bad(res, 'mode must be "current" or "newer"');
+    const overrides: VersionSwitch['overrides'] = {};
+    for (const key of VERSION_FIELDS) {
+      const value = body[key];
+      if (value === undefined) continue;
+      if (typeof value !== 'string') return bad(res, `${key} must be a string`);
+      overrides[key] = value;
+    }
+    store.version = { mode: body.mode, overrides };
+    ok(res, store.version);
+  });
+
+  router.post('/emit', (req, res) => {
+    const { active_id: activeId, event, payload } = bodyOf(req);
+    if (typeof activeId !== 'string' || activeId === '')
+      return bad(res, 'active_id must be a non-empty string');
+    if (typeof event !== 'string' || event === '') return bad(res, 'event must be a non-empty string');
+    ok(res, { sockets: sockets.emit(activeId, event, payload ?? null) });
+  });
+
+  router.get('/meetings', (_req, res) => ok(res, sockets.meetings()));
+
+  router.use((_req, res) => {
+    res.status(404).json({ status: 'error', msg: 'unknown control route', data: null });
+  });
+
+  return router;
+}

@@ -1,0 +1,171 @@
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+// Records are kept in their wire form: every id and counter a JSON string, as the app's readers demand.
+
+export interface AreaCodeRecord {
+  id: string;
+  area_code: string;
+  country_name: string;
+  tradition: string;
+  english: string;
+}
+
+export interface PushSetting {
+  key: string;
+  name: string;
+  type: string;
+  value: string;
+}
+
+export interface InvestorInfoRecord {
+  investor_id: string | null;
+  company_name: string | null;
+  position: string | null;
+  real_name: string | null;
+  investor_type: string | null;
+  visiting_card: string | null;
+  phone_areacode: string | null;
+  phone: string | null;
+  mail: string | null;
+  audit_status: string | null;
+  audit_remark: string | null;
+  investor_type_name: string | null;
+  ext: { ext_name: string; ext_value: string }[] | null;
+}
+
+export interface UserInfoRecord {
+  fuser_id: string;
+  openid: string | null;
+  headimgurl: string | null;
+  nickname: string | null;
+  mobile: string;
+  fav_count: string;
+  schedule: string;
+  audit_status: string | null;
+  setting: PushSetting[];
+  noread_message_count: string;
+  investor_info: InvestorInfoRecord | null;
+}
+
+export interface Account {
+  phone: string;
+  phone_areacode: string;
+  /** Seeded token, valid from the start so tests can skip the login screens. */
+  token: string;
+  password_hash: string | null;
+  user: UserInfoRecord;
+}
+
+export interface AppVersionSeed {
+  content: string;
+  /** Joined to the server's own origin, so the download stays on the host the app talks to. */
+  url_path: string;
+  version: string;
+  create_time: string;
+}
+
+export type VersionMode = 'current' | 'newer';
+
+export interface VersionSwitch {
+  mode: VersionMode;
+  /** Fields that replace the seeded newer version, for tests of odd update records. */
+  overrides: Partial<Record<'content' | 'url' | 'version' | 'create_time', string>>;
+}
+
+export interface QuestionRecord {
+  id: number;
+  fuser_id: string;
+  active_id: string;
+  type: string;
+  body: Record<string, unknown>;
+  time: number;
+}
+
+export interface FeedbackRecord {
+  fuser_id: string | null;
+  body: Record<string, unknown>;
+  time: number;
+}
+
+function readSeed<T>(file: string): T {
+  return JSON.parse(readFileSync(path.join(__dirname, 'data', file), 'utf8')) as T;
+}
+
+const seeds = {
+  areaCodes: readSeed<AreaCodeRecord[]>('areaCodes.json'),
+  accounts: readSeed<Account[]>('users.json'),
+  appVersion: readSeed<AppVersionSeed>('appVersion.json'),
+};
+
+const FIRST_QUESTION_ID = 1001;
+
+export class Store {
+  areaCodes: AreaCodeRecord[] = [];
+  appVersion!: AppVersionSeed;
+  version: VersionSwitch = { mode: 'current', overrides: {} };
+  accounts = new Map<string, Account>();
+  questions: QuestionRecord[] = [];
+  feedback: FeedbackRecord[] = [];
+  private tokens = new Map<string, string>();
+  private subscriptions = new Map<string, Set<string>>();
+  private nextQuestionId = FIRST_QUESTION_ID;
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    // Fresh copies: a test that changes a record must never change the seed.
+    this.areaCodes = structuredClone(seeds.areaCodes);
+    this.appVersion = structuredClone(seeds.appVersion);
+    this.version = { mode: 'current', overrides: {} };
+    this.accounts = new Map(structuredClone(seeds.accounts).map((a) => [a.phone, a]));
+    this.tokens = new Map([...this.accounts.values()].map((a) => [a.token, a.phone]));
+    this.subscriptions = new Map();
+    this.questions = [];
+    this.feedback = [];
+    this.nextQuestionId = FIRST_QUESTION_ID;
+  }
+
+  accountByToken(token: string): Account | undefined {
+    const phone = this.tokens.get(token);
+    return phone === undefined ? undefined : this.accounts.get(phone);
+  }
+
+  issueToken(phone: string): string | undefined {
+    if (!this.accounts.has(phone)) return undefined;
+    const token = randomBytes(16).toString('hex');
+    this.tokens.set(token, phone);
+    return token;
+  }
+
+  /** True when the meeting was not yet on the user's schedule. */
+  subscribe(account: Account, activeId: string): boolean {
+    const set = this.subscriptions.get(account.phone) ?? new Set<string>();
+    this.subscriptions.set(account.phone, set);
+    if (set.has(activeId)) return false;
+    set.add(activeId);
+    account.user.schedule = String(Number(account.user.schedule) + 1);
+    return true;
+  }
+
+  addQuestion(
+    account: Account,
+    activeId: string,
+    type: string,
+    body: Record<string, unknown>,
+  ): QuestionRecord {
+    const record: QuestionRecord = {
+      id: this.nextQuestionId++,
+      fuser_id: account.user.fuser_id,
+      active_id: activeId,
+      type,
+      body,
+      time: Date.now(),
+    };
+    this.questions.push(record);
+    return record;
+  }
+}

@@ -1,0 +1,51 @@
+import { expect, test } from '@playwright/test';
+
+import { openApp, readPref, server } from './helpers';
+
+test.beforeEach(async () => {
+  await server.reset();
+});
+
+test('the splash shows the logo for two seconds, then the home page; back never returns to it', async ({ page }) => {
+  const started = Date.now();
+  await openApp(page);
+  await expect(page.getByTestId('init-logo')).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/splash.png' });
+
+  await expect(page.getByTestId('menu-page')).toBeVisible({ timeout: 5000 });
+  const elapsed = Date.now() - started;
+  expect(elapsed).toBeGreaterThanOrEqual(1900);
+  expect(page.url()).toMatch(/\/home-page$/);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'e2e/screenshots/home.png' });
+
+  await page.goBack();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('init-logo')).toHaveCount(0);
+});
+
+test('the first request says logged out and android, and the area codes load in the background', async ({ page }) => {
+  await openApp(page);
+  await expect.poll(async () => (await server.requests()).length).toBeGreaterThan(0);
+  const [first] = await server.requests();
+  expect(first!.headers.authorization).toBe('null');
+  expect(first!.headers.platform).toBe('android');
+
+  const areaCodes = await server.requests('/api_v2/common/phone-areacode-list.html');
+  expect(areaCodes).toHaveLength(1);
+  expect(areaCodes[0]!.body).toEqual({ page_size: 1000 });
+  // The splash did not wait for it.
+  await expect(page.getByTestId('init-logo')).toBeVisible();
+});
+
+test('"isLogin" is false after start, whatever the last run left', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(`window.localStorage.setItem('isLogin', 'true')`);
+  await openApp(page);
+  await expect.poll(() => readPref(page, 'isLogin')).toBe(false);
+});
+
+test('an unknown address shows the not-found page', async ({ page }) => {
+  await openApp(page, '/no-such-page');
+  await expect(page.getByText('Route name /no-such-page is not found!')).toBeVisible();
+});

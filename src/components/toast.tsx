@@ -1,0 +1,58 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+type Listener = (text: string | undefined) => void;
+
+const listeners = new Set<Listener>();
+let timer: ReturnType<typeof setTimeout> | undefined;
+let current: string | undefined;
+
+function publish(text: string | undefined): void {
+  current = text;
+  for (const l of listeners) l(text);
+}
+
+/** Shows one text on a dark rounded plate in the middle of the screen for two seconds. */
+export function showToast(text: string | undefined | null): void {
+  if (!text) return;
+  if (timer) clearTimeout(timer);
+  publish(text);
+  timer = setTimeout(() => {
+    timer = undefined;
+    publish(undefined);
+  }, 2000);
+}
+
+export function currentToast(): string | undefined {
+  return current;
+}
+
+export function ToastOverlay() {
+  const [text, setText] = useState<string | undefined>(current);
+  useEffect(() => {
+    listeners.add(setText);
+    return () => {
+      listeners.delete(setText);
+    };
+  }, []);
+  if (!text) return null;
+  return (
+    <View pointerEvents="none" style={styles.layer}>
+      <View style={styles.plate} testID="toast">
+        <Text style={styles.text}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
+  plate: {
+    maxWidth: '80%',
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,44 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+export type ConnectivityResult = 'none' | 'mobile' | 'wifi';
+
+export function toConnectivity(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectivityResult {
+  if (state.type === 'none' || state.isConnected === false) return 'none';
+  if (state.type === 'cellular') return 'mobile';
+  // Wi-Fi, ethernet and whatever the platform cannot name all count as an unmetered link.
+  return 'wifi';
+}
+
+type Listener = (result: ConnectivityResult) => void;
+
+// Browsers never report a cellular link, so tests of the web build can force one.
+let override: ConnectivityResult | undefined;
+const overrideListeners = new Set<Listener>();
+
+export function setConnectivityOverride(result: ConnectivityResult | undefined): void {
+  override = result;
+  if (result) for (const l of overrideListeners) l(result);
+}
+
+export const connectivity = {
+  async check(): Promise<ConnectivityResult> {
+    if (override) return override;
+    return toConnectivity(await NetInfo.fetch());
+  },
+  /** Calls back on every change; returns the unsubscribe function. */
+  onChange(listener: Listener): () => void {
+    overrideListeners.add(listener);
+    const unsubscribe = NetInfo.addEventListener((state) => {
+      if (!override) listener(toConnectivity(state));
+    });
+    return () => {
+      overrideListeners.delete(listener);
+      unsubscribe();
+    };
+  },
+};
+
+if (typeof window !== 'undefined') {
+  (window as unknown as { __setConnectivity?: typeof setConnectivityOverride }).__setConnectivity =
+    setConnectivityOverride;
+}

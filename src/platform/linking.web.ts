@@ -1,0 +1,14 @@
+// Opening in the same tab would unload the app: hand links to a new tab instead.
+export const urlLauncher = {
+  async canOpen(url: string): Promise<boolean> {
+    return /^(https?:|tel:|mailto:)/i.test(url);
+  },
+  async open(url: string): Promise<boolean> {
+    if (/^https?:/i.test(url)) {
+      window.open(url, '_blank', 'noopener');
+      return true;
+    }
+    window.location.href = url;
+    return true;
+  },
+};

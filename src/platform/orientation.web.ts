@@ -1,0 +1,4 @@
+// Browsers refuse orientation locks outside full screen.
+export async function lockPortrait(): Promise<void> {}
+
+export async function lockLandscape(): Promise<void> {}

@@ -1,0 +1,185 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { resetPrefsForTesting } from '../platform/prefs';
+import { AM, resetAMForTesting } from '../tools/am';
+import { AuthGuard } from './authGuard';
+import {
+  LiveVideoPageArguments,
+  LoginPageArguments,
+  SearchPageArguments,
+  WebViewArguments,
+} from './arguments';
+import { AppNavigator, NOT_FOUND_ROUTE, type RouteParams, type StackDriver, type StackRoute } from './navigator';
+import { guardedRoutes, routePaths } from './paths';
+import { Router } from './router';
+
+jest.mock('../tools/api', () => ({ apiAreaCode: async () => undefined }));
+jest.mock('../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
+
+/** A plain array standing in for the UI stack; it reports changes like the real one. */
+function makeStack() {
+  let routes: StackRoute[] = [{ key: 'k0', name: '/' }];
+  let n = 1;
+  const nav = new AppNavigator({
+    knownPaths: new Set<string>(routePaths),
+    guardedRoutes,
+    guards: [new AuthGuard()],
+  });
+  const changed = () => nav.stateChanged();
+  const driver: StackDriver = {
+    isReady: () => true,
+    routes: () => routes,
+    push: (name, params) => {
+      routes = [...routes, { key: `k${n++}`, name, params }];
+      changed();
+    },
+    replace: (name, params) => {
+      routes = [...routes.slice(0, -1), { key: `k${n++}`, name, params }];
+      changed();
+    },
+    pop: (count) => {
+      routes = routes.slice(0, Math.max(1, routes.length - count));
+      changed();
+    },
+  };
+  nav.attach(driver);
+  return { nav, names: () => routes.map((r) => r.name), top: () => routes[routes.length - 1]! };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+async function loggedIn(value: boolean) {
+  await AsyncStorage.clear();
+  resetPrefsForTesting();
+  resetAMForTesting();
+  await AM().load();
+  AM().isLogin = value;
+}
+
+describe('AppNavigator', () => {
+  beforeEach(() => loggedIn(false));
+
+  test('a push never opens within the call that asks for it', async () => {
+    const { nav, names } = makeStack();
+    void nav.pushNamed('/home-page');
+    expect(names()).toEqual(['/']);
+    await flush();
+    expect(names()).toEqual(['/', '/home-page']);
+  });
+
+  test('the awaitable completes with the value the page closes with, or with nothing', async () => {
+    const { nav } = makeStack();
+    const withValue = nav.pushNamed('/live-video-page', new LiveVideoPageArguments('12'));
+    await flush();
+    nav.pop({ id: '12' });
+    await expect(withValue).resolves.toEqual({ id: '12' });
+
+    const without = nav.pushNamed('/search-page');
+    await flush();
+    nav.pop();
+    await expect(without).resolves.toBeUndefined();
+  });
+
+  test.each(['/schedule-page', '/attention-page', '/message-page', '/approve-show-page', '/push-page'])(
+    'logged out, %s opens only the login page and completes with nothing',
+    async (path) => {
+      const { nav, names, top } = makeStack();
+      const onReject = jest.fn();
+      const result = await nav.pushNamed(path, undefined, onReject);
+      await flush();
+      expect(result).toBeUndefined();
+      expect(names()).toEqual(['/', '/login-page']);
+      expect(top().params?.args).toBeUndefined();
+      expect(onReject).toHaveBeenCalledWith(expect.any(AuthGuard));
+    },
+  );
+
+  test('logged in, a guarded path opens directly; unguarded paths ignore the login state', async () => {
+    await loggedIn(true);
+    const { nav, names } = makeStack();
+    void nav.pushNamed('/schedule-page');
+    await flush();
+    expect(names()).toEqual(['/', '/schedule-page']);
+  });
+
+  test('two quick taps while logged out push two login pages', async () => {
+    const { nav, names } = makeStack();
+    void nav.pushNamed('/message-page');
+    void nav.pushNamed('/message-page');
+    await flush();
+    await flush();
+    expect(names()).toEqual(['/', '/login-page', '/login-page']);
+  });
+
+  test('pop-and-push replaces the top page; a refused one leaves it popped and opens the login page', async () => {
+    const { nav, names } = makeStack();
+    void nav.pushNamed('/home-page');
+    await flush();
+    void nav.popAndPushNamed('/live-page');
+    await flush();
+    expect(names()).toEqual(['/', '/live-page']);
+
+    void nav.pushNamed('/login-page');
+    await flush();
+    void nav.popAndPushNamed('/approve-show-page');
+    await flush();
+    await flush();
+    expect(names()).toEqual(['/', '/live-page', '/login-page']);
+  });
+
+  test('pop-until stops at the newest route of that name', async () => {
+    const { nav, names } = makeStack();
+    for (const p of ['/login-page', '/home-page', '/login-page', '/search-page', '/set-pwd']) {
+      void nav.pushNamed(p);
+      await flush();
+    }
+    nav.popUntil('/login-page');
+    expect(names()).toEqual(['/', '/login-page', '/home-page', '/login-page']);
+  });
+
+  test('an unknown path opens the not-found page carrying the path', async () => {
+    const { nav, top } = makeStack();
+    void nav.pushNamed('/no-such-page');
+    await flush();
+    expect(top().name).toBe(NOT_FOUND_ROUTE);
+    expect((top().params as RouteParams).path).toBe('/no-such-page');
+  });
+});
+
+describe('Router', () => {
+  test('lists the 26 paths in lookup order', () => {
+    expect(Router.routes.map((r) => r.path)).toEqual([...routePaths]);
+    expect(new Set(routePaths).size).toBe(26);
+  });
+
+  test.each([
+    ['/home-page', 'fade'],
+    ['/live-page', 'fade'],
+    ['/calendar-page', 'fade'],
+    ['/user-page', 'fade'],
+    ['/', 'slide'],
+    ['/live-video-page', 'slide'],
+    ['/login-page', 'slide'],
+  ])('%s enters with %s', (path, transition) => {
+    expect(Router.transitionOf(path)).toBe(transition);
+  });
+
+  test.each([
+    ['/web-view', undefined, { ok: false, expected: 'WebViewArguments', found: 'Null' }],
+    ['/live-video-page', new SearchPageArguments(), { ok: false, expected: 'LiveVideoPageArguments', found: 'SearchPageArguments' }],
+    ['/reset-pwd-view', 'token', { ok: false, expected: 'ResetPwdViewArguments', found: 'String' }],
+  ])('%s with a wrong argument shows the mismatch page', (path, args, expected) => {
+    expect(Router.resolveArguments(Router.find(path)!, args)).toEqual(expected);
+  });
+
+  test('an absent optional argument becomes the default one; routes without a class ignore theirs', () => {
+    const login = Router.resolveArguments(Router.find('/login-page')!, undefined);
+    expect(login.ok && login.args).toEqual(new LoginPageArguments(0));
+    expect(Router.resolveArguments(Router.find('/live-page')!, new WebViewArguments('x'))).toEqual({
+      ok: true,
+      args: undefined,
+    });
+    const web = new WebViewArguments('https://example.org', 't');
+    expect(Router.resolveArguments(Router.find('/web-view')!, web)).toEqual({ ok: true, args: web });
+  });
+});

@@ -1,0 +1,91 @@
+import type { ComponentType } from 'react';
+
+import * as P from '../pages/placeholders';
+import { InitPage } from '../pages/init';
+import * as A from './arguments';
+import { guardedRoutes, routePaths, tabPaths, type RoutePath } from './paths';
+
+export type Transition = 'fade' | 'slide';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type ArgClass = new (...args: any[]) => object;
+
+export interface RouteEntry {
+  path: RoutePath;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  page: ComponentType<{ args: any }>;
+  argClass?: ArgClass;
+  required?: boolean;
+  /** The default argument object when an optional one is absent. */
+  makeDefault?: () => object;
+}
+
+const optional = (argClass: ArgClass, make: () => object) => ({ argClass, required: false, makeDefault: make });
+const required = (argClass: ArgClass) => ({ argClass, required: true });
+
+const entries: Record<RoutePath, Omit<RouteEntry, 'path'>> = {
+  '/': { page: InitPage, ...optional(A.InitPageArguments, () => new A.InitPageArguments()) },
+  '/home-page': { page: P.HomePage, ...optional(A.HomePageArguments, () => new A.HomePageArguments()) },
+  '/web-view': { page: P.WebView, ...required(A.WebViewArguments) },
+  '/file-reader-page': { page: P.FileReaderPage, ...required(A.FileReaderPageArguments) },
+  '/live-page': { page: P.LivePage },
+  '/live-video-page': { page: P.LiveVideoPage, ...required(A.LiveVideoPageArguments) },
+  '/people-page': { page: P.PeoplePage, ...required(A.PeoplePageArguments) },
+  '/calendar-page': { page: P.CalendarPage },
+  '/user-page': { page: P.UserPage },
+  '/search-page': { page: P.SearchPage, ...optional(A.SearchPageArguments, () => new A.SearchPageArguments()) },
+  '/company-page': { page: P.CompanyPage, ...required(A.CompanyPageArguments) },
+  '/schedule-page': {
+    page: P.SchedulePage,
+    ...optional(A.SchedulePageArguments, () => new A.SchedulePageArguments()),
+  },
+  '/attention-page': {
+    page: P.AttentionPage,
+    ...optional(A.AttentionPageArguments, () => new A.AttentionPageArguments()),
+  },
+  '/message-page': { page: P.MessagePage, ...optional(A.MessagePageArguments, () => new A.MessagePageArguments()) },
+  '/msg-page': { page: P.MsgPage, ...required(A.MsgPageArguments) },
+  '/approve-show-page': {
+    page: P.ApproveShowPage,
+    ...optional(A.ApproveShowPageArguments, () => new A.ApproveShowPageArguments()),
+  },
+  '/approve-add-page': {
+    page: P.ApproveAddPage,
+    ...optional(A.ApproveAddPageArguments, () => new A.ApproveAddPageArguments()),
+  },
+  '/login-page': { page: P.LoginPage, ...optional(A.LoginPageArguments, () => new A.LoginPageArguments()) },
+  '/set-pwd': { page: P.SetPwd, ...optional(A.SetPwdArguments, () => new A.SetPwdArguments()) },
+  '/reset-pwd-view': { page: P.ResetPwdView, ...required(A.ResetPwdViewArguments) },
+  '/setting-page': { page: P.SettingPage },
+  '/push-page': { page: P.PushPage },
+  '/say-page': { page: P.SayPage },
+  '/contact-page': { page: P.ContactPage },
+  '/user-agreement-page': { page: P.UserAgreementPage },
+  '/privacy-page': { page: P.PrivacyPage },
+};
+
+export type ResolvedArguments =
+  | { ok: true; args: unknown }
+  | { ok: false; expected: string; found: string };
+
+/** The route table: every path with its page, argument class, transition and guards. */
+export const Router = {
+  routes: routePaths.map((path): RouteEntry => ({ path, ...entries[path] })),
+  guardedRoutes,
+
+  find(path: string): RouteEntry | undefined {
+    return Router.routes.find((r) => r.path === path);
+  },
+
+  transitionOf(path: string): Transition {
+    return tabPaths.has(path) ? 'fade' : 'slide';
+  },
+
+  /** Checks a push's argument against the route's class; an absent optional one gets its default. */
+  resolveArguments(entry: RouteEntry, args: unknown): ResolvedArguments {
+    if (!entry.argClass) return { ok: true, args: undefined };
+    if (args instanceof entry.argClass) return { ok: true, args };
+    if (!entry.required && (args === undefined || args === null)) return { ok: true, args: entry.makeDefault!() };
+    return { ok: false, expected: A.className(entry.argClass), found: A.typeNameOf(args) };
+  },
+};

@@ -1,0 +1,102 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { apiAreaCode } from './api';
+import { AM, resetAMForTesting } from './am';
+import { resetPrefsForTesting } from '../platform/prefs';
+import { connectivity } from '../platform/connectivity';
+import { AreaCode } from '../models/areaCode';
+
+jest.mock('./api', () => ({ apiAreaCode: jest.fn() }));
+jest.mock('../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
+jest.mock('../platform/connectivity', () => {
+  const listeners: ((r: string) => void)[] = [];
+  return {
+    connectivity: {
+      check: jest.fn(async () => 'wifi'),
+      onChange: (l: (r: string) => void) => {
+        listeners.push(l);
+        return () => undefined;
+      },
+      emit: (r: string) => listeners.forEach((l) => l(r)),
+    },
+  };
+});
+
+const areaCodes = apiAreaCode as jest.MockedFunction<typeof apiAreaCode>;
+
+async function start(stored: Record<string, unknown> = {}) {
+  await AsyncStorage.clear();
+  for (const [k, v] of Object.entries(stored)) await AsyncStorage.setItem(k, JSON.stringify(v));
+  resetPrefsForTesting();
+  resetAMForTesting();
+  const am = AM();
+  await am.load();
+  await Promise.resolve();
+  return am;
+}
+
+async function storedValue(key: string): Promise<unknown> {
+  await new Promise((r) => setTimeout(r, 0));
+  const raw = await AsyncStorage.getItem(key);
+  return raw == null ? undefined : JSON.parse(raw);
+}
+
+beforeEach(() => {
+  areaCodes.mockReset().mockResolvedValue(undefined);
+});
+
+describe('AM', () => {
+  test('is one instance per run', () => {
+    expect(AM()).toBe(AM());
+  });
+
+  test('a fresh install: first open is true and not written; Wi-Fi-only is false and written', async () => {
+    const am = await start();
+    expect(am.isFirstOpenApp).toBe(true);
+    expect(await storedValue('isFirstOpenApp')).toBeUndefined();
+    expect(am.onlyWifiImage).toBe(false);
+    expect(await storedValue('onlyWifiImage')).toBe(false);
+  });
+
+  test('a user logged in on the last run starts logged out', async () => {
+    const am = await start({ isLogin: true });
+    expect(am.isLogin).toBe(false);
+    expect(await storedValue('isLogin')).toBe(false);
+  });
+
+  test('accepting the agreement is read back at once and on the next start', async () => {
+    let am = await start();
+    am.isFirstOpenApp = false;
+    expect(am.isFirstOpenApp).toBe(false);
+    await storedValue('isFirstOpenApp');
+    am = await start({ isFirstOpenApp: false });
+    expect(am.isFirstOpenApp).toBe(false);
+  });
+
+  test('the caches keep their first reading; the setters update them', async () => {
+    const am = await start({ onlyWifiImage: true });
+    expect(am.onlyWifiImage).toBe(true);
+    void am.prefs!.setBool('onlyWifiImage', false); // a change made behind the accessor is not seen
+    expect(am.onlyWifiImage).toBe(true);
+    am.onlyWifiImage = false;
+    expect(am.onlyWifiImage).toBe(false);
+    expect(await storedValue('onlyWifiImage')).toBe(false);
+  });
+
+  test.each([
+    ['a failed request leaves the list absent', undefined, undefined],
+    ['a loaded list is kept', [AreaCode.fromJson({ code: '86' })], 1],
+  ])('area codes: %s', async (_name, result, length) => {
+    areaCodes.mockResolvedValueOnce(result);
+    const am = await start();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(am.areaCodes?.length).toBe(length);
+  });
+
+  test('connectivity follows the change stream without any screen asking', async () => {
+    const am = await start();
+    expect(am.connectivity).toBe('wifi');
+    (connectivity as unknown as { emit(r: string): void }).emit('mobile');
+    expect(am.connectivity).toBe('mobile');
+  });
+});

@@ -1,0 +1,121 @@
+import type { AreaCode } from '../models/areaCode';
+import type { LimitType } from '../provides/local/liveTypes';
+import { config } from '../config';
+import { connectivity, type ConnectivityResult } from '../platform/connectivity';
+import { resolveDocumentsDir } from '../platform/documents';
+import { openPrefs, type Prefs } from '../platform/prefs';
+import { ShareSdk } from '../platform/shareSdk';
+import { wechat } from '../platform/wechat';
+import { RouteObserver } from '../router/routeObserver';
+import { apiAreaCode } from './api';
+
+/** The application singleton: preferences, connectivity, documents folder, area codes, route observer. */
+export class AppManager {
+  prefs?: Prefs;
+  private cachedOnlyWifiImage?: boolean;
+  connectivity?: ConnectivityResult;
+  private cachedIsFirstOpenApp?: boolean;
+  isShowUpdateDialog = false;
+  documentsDir?: string;
+  shareSdk?: ShareSdk;
+  areaCodes?: AreaCode[];
+  routeObserver = new RouteObserver();
+  limitType?: LimitType;
+
+  /** @internal first creation only */
+  _init(): void {
+    this.isShowUpdateDialog = false;
+    this.routeObserver = new RouteObserver();
+    this.initListen();
+  }
+
+  initListen(): void {
+    connectivity.onChange((result) => {
+      this.connectivity = result;
+    });
+  }
+
+  async load(): Promise<void> {
+    this.prefs = await openPrefs();
+    this.connectivity = await connectivity.check();
+    this.documentsDir = await resolveDocumentsDir();
+    this.isLogin = false;
+    this.shareSdk = new ShareSdk();
+    void this.shareSdk
+      .init({
+        appKey: config.shareAppKey,
+        channel: config.shareChannel,
+        debug: true,
+        collectAdvertisingId: true,
+        production: true,
+        wechatAppId: config.wechatAppId,
+      })
+      .catch(() => undefined);
+    void this.initAreaCode();
+    void wechat.registerApp(config.wechatAppId).catch(() => undefined);
+  }
+
+  async initAreaCode(): Promise<void> {
+    const list = await apiAreaCode();
+    if (list) this.areaCodes = list;
+  }
+
+  private get store(): Prefs {
+    if (!this.prefs) throw new Error('preferences are not open yet');
+    return this.prefs;
+  }
+
+  get isLogin(): boolean | undefined {
+    return this.store.getBool('isLogin');
+  }
+
+  set isLogin(value: boolean) {
+    void this.store.setBool('isLogin', value);
+  }
+
+  get isFirstOpenApp(): boolean {
+    if (this.cachedIsFirstOpenApp === undefined) {
+      this.cachedIsFirstOpenApp = this.store.getBool('isFirstOpenApp') ?? true;
+    }
+    return this.cachedIsFirstOpenApp;
+  }
+
+  /** The first start ends only one way: the agreement was accepted. */
+  set isFirstOpenApp(_value: boolean) {
+    this.cachedIsFirstOpenApp = false;
+    void this.store.setBool('isFirstOpenApp', false);
+  }
+
+  get onlyWifiImage(): boolean {
+    if (this.cachedOnlyWifiImage === undefined) {
+      const stored = this.store.getBool('onlyWifiImage');
+      if (stored === undefined) {
+        this.cachedOnlyWifiImage = false;
+        void this.store.setBool('onlyWifiImage', false);
+      } else {
+        this.cachedOnlyWifiImage = stored;
+      }
+    }
+    return this.cachedOnlyWifiImage;
+  }
+
+  set onlyWifiImage(value: boolean) {
+    this.cachedOnlyWifiImage = value;
+    void this.store.setBool('onlyWifiImage', value);
+  }
+}
+
+let instance: AppManager | undefined;
+
+/** The factory: the one instance of the run, created on the first call. */
+export function AM(): AppManager {
+  if (!instance) {
+    instance = new AppManager();
+    instance._init();
+  }
+  return instance;
+}
+
+export function resetAMForTesting(): void {
+  instance = undefined;
+}
