@@ -1,14 +1,13 @@
 // Size of the exported web JavaScript, against the budget of three empty Expo SDK 57 apps.
 import { execSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { readFileSync } from 'node:fs';
 
 const EMPTY_APP_BYTES = 336_000; // an empty Expo SDK 57 app's web bundle, measured once
 const dir = 'dist/_expo/static/js/web';
 
-if (!existsSync(dir) || process.env.BENCH_EXPORT) {
+if (!process.env.BENCH_NO_EXPORT || !existsSync(dir)) {
   execSync('npx expo export --platform web --output-dir dist', { stdio: 'ignore' });
 }
 let bytes = 0;

@@ -169,7 +169,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     });
   });
 
-  // Body that would not parse: the real server answers such calls inside the envelope too.
+  // A body that will not parse still gets an envelope, so the app shows a message, not a decoding failure.
   app.use((err: unknown, req: Request, res: Response, next: NextFunction) => {
     if (!req.path.startsWith(API_PREFIX) || res.headersSent) return next(err);
     const type = (err as { type?: unknown }).type;

@@ -62,7 +62,8 @@ export function controlRouter({ store, faults, requests, sockets }: ControlDeps)
     const token = typeof phone === 'string' ? store.issueToken(phone) : undefined;
     if (token === undefined) return bad(res, 'no seeded account with that phone');
     const account = store.accounts.get(phone as string);
-    ok(res, { access_token: token, phone, fuser_id: account?.user.fuser_id ?? null });
+    // Both spellings: the login endpoint's own key, and the short one test helpers read.
+    ok(res, { access_token: token, token, phone, fuser_id: account?.user.fuser_id ?? null });
   });
 
   router.post('/fault', (req, res) => {

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastOverlay } from './components/toast';
+import { GestureRoot } from './platform/gestureRoot';
 import { lockPortrait } from './platform/orientation';
 import { registerRoot } from './platform/root';
 import { AnnunciateProvide } from './provides/annunciateProvide';
@@ -42,14 +42,14 @@ export function MyApp() {
     void lockPortrait();
   }, []);
   return (
-    <GestureHandlerRootView style={[styles.fill, { backgroundColor: theme.canvasColor }]}>
+    <GestureRoot style={[styles.fill, { backgroundColor: theme.canvasColor }]}>
       <SafeAreaProvider>
         <View style={styles.fill}>
           <AppNavigation />
           <ToastOverlay />
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useNotifier, type ChangeNotifier } from '../tools/changeNotifier';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+ 
 type HolderType<T> = abstract new (...args: any[]) => T;
 
 interface Entry {

@@ -7,12 +7,12 @@ import { guardedRoutes, routePaths, tabPaths, type RoutePath } from './paths';
 
 export type Transition = 'fade' | 'slide';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+ 
 type ArgClass = new (...args: any[]) => object;
 
 export interface RouteEntry {
   path: RoutePath;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+   
   page: ComponentType<{ args: any }>;
   argClass?: ArgClass;
   required?: boolean;

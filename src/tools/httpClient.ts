@@ -112,11 +112,16 @@ export async function readBodyText(started: StartedRequest): Promise<string> {
   }
 }
 
-function transportText(e: unknown): string {
-  if (e instanceof Error) {
-    const cause = (e as { cause?: unknown }).cause;
-    if (cause instanceof Error && cause.message) return `${e.message}: ${cause.message}`;
-    return e.message;
+// Errors may come from another realm (the platform's fetch), so read them by shape, not by class.
+function messageOf(e: unknown): string {
+  if (typeof e === 'object' && e !== null && typeof (e as { message?: unknown }).message === 'string') {
+    return (e as { message: string }).message;
   }
-  return '';
+  return typeof e === 'string' ? e : '';
+}
+
+function transportText(e: unknown): string {
+  const message = messageOf(e);
+  const cause = messageOf(typeof e === 'object' && e !== null ? (e as { cause?: unknown }).cause : undefined);
+  return cause && message ? `${message}: ${cause}` : message || cause;
 }
