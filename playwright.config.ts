@@ -18,6 +18,7 @@ const webPort = Number(process.env.E2E_WEB_PORT ?? 4311);
 
 export default defineConfig({
   testDir: './e2e',
+  outputDir: 'test-results/playwright',
   fullyParallel: false,
   workers: 1,
   retries: 0,

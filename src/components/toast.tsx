@@ -37,7 +37,7 @@ export function ToastOverlay() {
   }, []);
   if (!text) return null;
   return (
-    <View pointerEvents="none" style={styles.layer}>
+    <View style={[styles.layer, { pointerEvents: 'none' }]}>
       <View style={styles.plate} testID="toast">
         <Text style={styles.text}>{text}</Text>
       </View>

@@ -19,6 +19,7 @@ import { ArgumentsMistypePage, RouteNotFoundPage } from './errorPages';
 import { NOT_FOUND_ROUTE, type RouteParams, type StackDriver, type StackRoute } from './navigator';
 import { navigator } from './navigatorInstance';
 import { routePaths } from './paths';
+import * as A from './arguments';
 import { Router, type Transition } from './router';
 
 const navRef = createNavigationContainerRef();
@@ -96,6 +97,14 @@ function NotFoundHost({ route }: { route: { params?: RouteParams; path?: string 
 }
 
 const Stack = createStackNavigator();
+
+// The browser build lets its tests drive the navigator directly (pushes with argument objects).
+if (Platform.OS === 'web' && typeof window !== 'undefined') {
+  (window as unknown as { __appNavigator?: unknown }).__appNavigator = {
+    navigator,
+    arguments: A,
+  };
+}
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

@@ -1,0 +1,166 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openApp, server } from './helpers';
+
+test.beforeEach(async () => {
+  await server.reset();
+});
+
+/** Runs a push through the app's own navigator; `call` is evaluated in the page. */
+async function push(page: Page, call: string): Promise<void> {
+  await page.evaluate(`(() => { const { navigator: n, arguments: A } = window.__appNavigator;
+    window.__lastPush = { done: false };
+    Promise.resolve(${call}).then((v) => { window.__lastPush = { done: true, value: v === undefined ? '<none>' : v }; });
+  })()`);
+}
+
+async function lastPush(page: Page): Promise<unknown> {
+  return page.evaluate('window.__lastPush');
+}
+
+const visibleTitle = (page: Page, title: string) => page.getByText(title, { exact: true }).last();
+
+const byAddress: [string, string][] = [
+  ['/home-page', '首页'],
+  ['/live-page', '直播间'],
+  ['/calendar-page', '日历'],
+  ['/user-page', '我的'],
+  ['/search-page', '搜索'],
+  ['/login-page', '登录'],
+  ['/set-pwd', '设置密码'],
+  ['/approve-add-page', '投资者认证'],
+  ['/setting-page', '设置'],
+  ['/say-page', '意见反馈'],
+  ['/contact-page', '联系我们'],
+  ['/user-agreement-page', '用户协议'],
+  ['/privacy-page', '隐私政策'],
+];
+
+test('every page without a required argument opens from the address bar', async ({ page }) => {
+  for (const [path, title] of byAddress) {
+    await openApp(page, path);
+    await expect(visibleTitle(page, title)).toBeVisible();
+  }
+});
+
+const withArguments: [string, string, string][] = [
+  ['/web-view', "n.pushNamed('/web-view', new A.WebViewArguments('https://example.org/a', '网页标题'))", '网页标题'],
+  ['/file-reader-page', "n.pushNamed('/file-reader-page', new A.FileReaderPageArguments('https://example.org/a.pdf'))", '文档'],
+  ['/live-video-page', "n.pushNamed('/live-video-page', new A.LiveVideoPageArguments('1001'))", '1001'],
+  ['/people-page', "n.pushNamed('/people-page', new A.PeoplePageArguments('1001'))", '观看用户'],
+  ['/company-page', "n.pushNamed('/company-page', new A.CompanyPageArguments({ stock_id: '2001' }))", '公司详情'],
+  ['/msg-page', "n.pushNamed('/msg-page', new A.MsgPageArguments({ name: '系统消息' }))", '系统消息'],
+  ['/reset-pwd-view', "n.pushNamed('/reset-pwd-view', new A.ResetPwdViewArguments('reset-token'))", '重置密码'],
+];
+
+test('pages that need an argument open with it, and show the mistype page without it', async ({ page }) => {
+  await openApp(page, '/home-page');
+  for (const [path, call, text] of withArguments) {
+    await push(page, call);
+    await expect(visibleTitle(page, text)).toBeVisible();
+    await push(page, `n.pushNamed('${path}')`);
+    await expect(page.getByText('Arguments Mistype!').last()).toBeVisible();
+    const expected = call.match(/new A\.(\w+)/)![1];
+    await expect(page.getByText(`Expected (${expected}),  found (Null)`).last()).toBeVisible();
+    await page.getByText('← Back').last().click();
+    await page.waitForTimeout(400);
+  }
+  await page.screenshot({ path: 'e2e/screenshots/mistype.png' });
+});
+
+test('the mistype page looks like an error page', async ({ page }) => {
+  await openApp(page, '/web-view');
+  await expect(page.getByText('Expected (WebViewArguments),  found (Null)')).toBeVisible();
+  const bg = await page.getByTestId('mistype-page').evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(bg).toBe('rgb(255, 82, 82)');
+  await page.screenshot({ path: 'e2e/screenshots/mistype.png' });
+});
+
+const guarded: [string, string][] = [
+  ['/schedule-page', '我的日程'],
+  ['/attention-page', '我的关注'],
+  ['/message-page', '我的消息'],
+  ['/approve-show-page', '投资者认证'],
+  ['/push-page', '推送设置'],
+];
+
+test('logged out, the five account pages open the login page and the push completes with nothing', async ({ page }) => {
+  await openApp(page, '/home-page');
+  for (const [path, title] of guarded) {
+    await push(page, `n.pushNamed('${path}')`);
+    await expect.poll(() => lastPush(page)).toEqual({ done: true, value: '<none>' });
+    await expect(visibleTitle(page, '登录')).toBeVisible();
+    await expect(page.getByText(title, { exact: true })).toHaveCount(0);
+    await page.waitForTimeout(400); // let the slide finish before tapping its back arrow
+    await page.getByTestId('app-bar-back').last().click();
+    await page.waitForTimeout(400);
+  }
+});
+
+test('an awaited push completes with the value its page closes with', async ({ page }) => {
+  await openApp(page, '/home-page');
+  await push(page, "n.pushNamed('/search-page')");
+  await expect(visibleTitle(page, '搜索')).toBeVisible();
+  await page.evaluate(`window.__appNavigator.navigator.pop({ id: '1001' })`);
+  await expect.poll(() => lastPush(page)).toEqual({ done: true, value: { id: '1001' } });
+});
+
+test('an unknown path shows the not-found page', async ({ page }) => {
+  await openApp(page, '/home-page');
+  await push(page, "n.pushNamed('/nowhere')");
+  await expect(page.getByText('Route name /nowhere is not found!')).toBeVisible();
+});
+
+/** The opacity and horizontal offset of the top page's card, 150 ms into its transition. */
+async function midTransition(page: Page, call: string, testId: string) {
+  await push(page, call);
+  await page.waitForTimeout(150);
+  return page.evaluate(`(() => {
+    const pages = document.querySelectorAll('[data-testid="${testId}"]');
+    let el = pages[pages.length - 1];
+    let opacity = 1, x = 0;
+    while (el && el !== document.body) {
+      const s = getComputedStyle(el);
+      opacity *= Number(s.opacity);
+      if (s.transform && s.transform !== 'none') x += new DOMMatrix(s.transform).m41;
+      el = el.parentElement;
+    }
+    return { opacity, x, width: window.innerWidth };
+  })()`) as Promise<{ opacity: number; x: number; width: number }>;
+}
+
+test('tab pages fade in; other pages slide in from the right', async ({ page }) => {
+  await openApp(page, '/home-page');
+  const fade = await midTransition(page, "n.pushNamed('/live-page')", 'menu-page');
+  expect(fade.opacity).toBeGreaterThan(0.1);
+  expect(fade.opacity).toBeLessThan(0.9);
+  expect(Math.abs(fade.x)).toBeLessThan(1);
+  await page.waitForTimeout(400);
+
+  const slide = await midTransition(page, "n.pushNamed('/search-page')", 'simple-app-bar');
+  expect(slide.opacity).toBeCloseTo(1, 1);
+  expect(slide.x).toBeGreaterThan(slide.width * 0.1);
+  expect(slide.x).toBeLessThan(slide.width * 0.9);
+  await page.waitForTimeout(400);
+  const settled = await midTransition(page, "Promise.resolve()", 'simple-app-bar');
+  expect(Math.abs(settled.x)).toBeLessThan(1);
+});
+
+test('every tab tap pushes a new page, the current tab too; back returns to the page below', async ({ page }) => {
+  await openApp(page, '/home-page');
+  const tabs = page.getByTestId('menu-page').last().getByRole('tab');
+  await tabs.nth(0).click(); // 首页 on the home page
+  await page.waitForTimeout(400);
+  await tabs.nth(2).click(); // 日历
+  await expect(visibleTitle(page, '日历')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'e2e/screenshots/tab-shell.png' });
+  expect(page.url()).toMatch(/\/calendar-page$/);
+  await page.goBack();
+  await page.waitForTimeout(400);
+  expect(page.url()).toMatch(/\/home-page$/);
+  await page.goBack();
+  await page.waitForTimeout(400);
+  expect(page.url()).toMatch(/\/home-page$/);
+  await expect(page.getByTestId('menu-page').last()).toBeVisible();
+});
