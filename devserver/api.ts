@@ -1,4 +1,13 @@
-import type { Account, AreaCodeRecord, InvestorInfoRecord, Store, UserInfoRecord } from './store';
+import {
+  STOCK_MARKETS,
+  type Account,
+  type AreaCodeRecord,
+  type InvestorInfoRecord,
+  type StockMarket,
+  type StockRecord,
+  type Store,
+  type UserInfoRecord,
+} from './store';
 
 export interface Envelope {
   status: 'success' | 'error';
@@ -113,6 +122,34 @@ export function userInfoWire(r: UserInfoRecord) {
   };
 }
 
+/** `followed` sets both flags: "status" for the followed list, "is_fav" for the company page. */
+export function stockWire(r: StockRecord, followed: boolean, origin: string) {
+  const flag = followed ? 1 : 0;
+  return {
+    logo: r.logo_path === '' ? '' : origin + r.logo_path,
+    name: r.name,
+    code: r.code,
+    market: r.market,
+    status: flag,
+    stock_id: r.stock_id,
+    id: r.id,
+    full_name: r.full_name,
+    wesite: r.wesite,
+    tel: r.tel,
+    introduce: r.introduce,
+    address: r.address,
+    is_fav: flag,
+  };
+}
+
+// No key: all markets. "all" is refused too: the app asks for all markets with an empty map.
+function optionalMarket(body: Record<string, unknown>): StockMarket | undefined {
+  const value = body.market;
+  if (value === undefined) return undefined;
+  if (!(STOCK_MARKETS as readonly unknown[]).includes(value)) throw new Refusal('参数错误：market');
+  return value as StockMarket;
+}
+
 function appUpWire(ctx: ApiContext) {
   const seed = ctx.store.appVersion;
   const o = ctx.store.version.overrides;
@@ -185,6 +222,27 @@ const handlers: Record<string, Handler> = {
   },
 
   '/api_v2/frontenduser/info.html': (ctx) => userInfoWire(currentAccount(ctx).user),
+
+  // No login needed. An empty map: the home announcement; {"active_id"}: that meeting's notice. {} means none.
+  '/api_v2/common/annunciate.html': ({ store, body }) => {
+    if (body.active_id === undefined) return store.homeNotice === null ? {} : { ...store.homeNotice };
+    const notice = store.meetingNotices.get(requiredText(body, 'active_id', '会议不存在'));
+    return notice === undefined ? {} : { ...notice };
+  },
+
+  '/api_v2/frontenduser/favor-stock.html': (ctx) => {
+    const account = currentAccount(ctx);
+    const market = optionalMarket(ctx.body);
+    return ctx.store.followedStocks(account, market).map((s) => stockWire(s, true, ctx.origin));
+  },
+
+  '/api_v2/stock/fav.html': (ctx) => {
+    const account = currentAccount(ctx);
+    const stockId = requiredText(ctx.body, 'stock_id', '股票不存在');
+    if (!ctx.store.stockById(stockId)) throw new Refusal('股票不存在');
+    ctx.store.toggleFollow(account, stockId);
+    return null;
+  },
 };
 
 export async function handleApi(path: string, ctx: ApiContext): Promise<Envelope> {

@@ -552,6 +552,123 @@ describe('control routes', () => {
   });
 });
 
+const STOCK: Schema = {
+  logo: 'text',
+  name: 'text',
+  code: 'text',
+  market: 'text',
+  status: 'integer',
+  stock_id: 'text',
+  id: 'text',
+  full_name: 'text',
+  wesite: 'text',
+  tel: 'text',
+  introduce: 'text',
+  address: 'text',
+  is_fav: 'integer',
+};
+const FAVOR = '/api_v2/frontenduser/favor-stock.html';
+const FAV = '/api_v2/stock/fav.html';
+const ANNUNCIATE = '/api_v2/common/annunciate.html';
+const HK_USER = 'devtoken-91234567';
+
+async function followed(token: string, body: unknown = {}): Promise<Record<string, unknown>[]> {
+  const reply = await api(FAVOR, body, token);
+  expect(reply.status).toBe('success');
+  return reply.data as Record<string, unknown>[];
+}
+const followedIds = async (token: string, body: unknown = {}) =>
+  (await followed(token, body)).map((s) => s.stock_id);
+
+describe('followed stocks', () => {
+  it('answers every account with Stock records, flagged followed, as many as its fav_count', async () => {
+    for (const account of server.store.accounts.values()) {
+      const list = await followed(account.token);
+      expect(list.flatMap((r, i) => wireErrors(r, STOCK, `[${i}]`))).toEqual([]);
+      expect(list.every((r) => r.status === 1 && r.is_fav === 1)).toBe(true);
+      expect(String(list.length)).toBe((await userInfo(account.token)).fav_count);
+    }
+    // An unlisted company has an empty code, so the app's "非上市公司" path has data.
+    expect((await followed(VERIFIED)).find((s) => s.code === '')).toMatchObject({ market: 'other' });
+  });
+
+  it.each([
+    [{}, ['2001', '2004', '2008']],
+    [{ market: 'hk' }, ['2001']],
+    [{ market: 'us' }, ['2004']],
+    [{ market: 'other' }, ['2008']],
+  ])('filters %j to %j', async (body, ids) => {
+    expect(await followedIds(VERIFIED, body)).toEqual(ids);
+  });
+
+  it('answers a call without a body like the empty map', async () => {
+    expect((await api(FAVOR, undefined, VERIFIED)).data).toEqual(await followed(VERIFIED));
+  });
+
+  it('toggles a follow for that account only, newest first, and keeps fav_count in step', async () => {
+    expect(await api(FAV, { stock_id: '2001' }, VERIFIED)).toMatchObject({ status: 'success', data: null });
+    expect(await followedIds(VERIFIED)).toEqual(['2004', '2008']);
+    expect((await userInfo(VERIFIED)).fav_count).toBe('2');
+    await api(FAV, { stock_id: '2003' }, VERIFIED);
+    expect(await followedIds(VERIFIED, { market: 'hk' })).toEqual(['2003']);
+    await api(FAV, { stock_id: '2001' }, VERIFIED);
+    expect(await followedIds(VERIFIED)).toEqual(['2001', '2003', '2004', '2008']);
+    expect(await followedIds(HK_USER)).toEqual(['2005', '2001']);
+  });
+
+  it.each<[string, string, unknown, string, string | RegExp]>([
+    ['the list logged out', FAVOR, {}, 'null', '请先登录'],
+    ['the market "all"', FAVOR, { market: 'all' }, VERIFIED, /market/],
+    ['a market in capitals', FAVOR, { market: 'HK' }, VERIFIED, /market/],
+    ['a market as a number', FAVOR, { market: 1 }, VERIFIED, /market/],
+    ['a follow logged out', FAV, { stock_id: '2001' }, 'null', '请先登录'],
+    ['a follow of an unknown company', FAV, { stock_id: '9999' }, VERIFIED, '股票不存在'],
+    ['a follow with a numeric id', FAV, { stock_id: 2001 }, VERIFIED, /stock_id/],
+    ['a follow without an id', FAV, {}, VERIFIED, '股票不存在'],
+  ])('refuses %s', async (_label, path, body, token, msg) => {
+    const reply = await api(path, body, token);
+    expect(reply).toMatchObject({ status: 'error', data: null });
+    expect(reply.msg).toMatch(msg);
+  });
+});
+
+describe('announcements', () => {
+  it('answers the home announcement to an empty map or no body, logged out too', async () => {
+    const home = (await api(ANNUNCIATE, {})).data;
+    expect(wireErrors(home, { content: 'text' })).toEqual([]);
+    expect((await api(ANNUNCIATE)).data).toEqual(home);
+  });
+
+  it.each<[string, Schema]>([
+    ['9001', { content: 'text', en_content: 'text' }],
+    ['9002', { content: 'text', en_content: 'text' }],
+    ['9999', {}],
+  ])('answers meeting %s with its notice or {}', async (activeId, schema) => {
+    const data = (await api(ANNUNCIATE, { active_id: activeId })).data;
+    expect(wireErrors(data, schema)).toEqual([]);
+  });
+
+  it('refuses a numeric meeting id', async () => {
+    expect((await api(ANNUNCIATE, { active_id: 9001 })).status).toBe('error');
+  });
+
+  it('lets a test set or remove the home announcement and a meeting notice', async () => {
+    await control('/annunciate', { notice: null });
+    expect((await api(ANNUNCIATE, {})).data).toEqual({});
+    await control('/annunciate', { notice: { title: '无正文' } });
+    expect((await api(ANNUNCIATE, {})).data).toEqual({ title: '无正文' });
+    await control('/annunciate', { active_id: '9003', notice: { en_content: 'English only' } });
+    expect((await api(ANNUNCIATE, { active_id: '9003' })).data).toEqual({ en_content: 'English only' });
+    await control('/annunciate', { active_id: '9001', notice: null });
+    expect((await api(ANNUNCIATE, { active_id: '9001' })).data).toEqual({});
+
+    expect((await control('/annunciate', { notice: { content: 1 } })).http).toBe(400);
+    expect((await control('/annunciate', {})).http).toBe(400);
+    await control('/reset');
+    expect((await api(ANNUNCIATE, {})).data).toHaveProperty('content');
+  });
+});
+
 /** A bare Socket.IO v4 client over ws, enough to log in to a meeting and hear events. */
 function openMeetingSocket(activeId: string) {
   const events: [string, unknown][] = [];

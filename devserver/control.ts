@@ -3,7 +3,7 @@ import express, { type NextFunction, type Request, type Response, type Router } 
 import { parseFault, type Faults } from './faults';
 import type { RequestLog } from './requestLog';
 import type { MeetingSockets } from './sockets';
-import type { Store, VersionSwitch } from './store';
+import type { NoticeRecord, Store, VersionSwitch } from './store';
 
 export interface ControlDeps {
   store: Store;
@@ -118,6 +118,23 @@ export function controlRouter({ store, faults, requests, sockets }: ControlDeps)
   });
 
   router.get('/meetings', (_req, res) => ok(res, sockets.meetings()));
+
+  // {notice: {...}} sets the home announcement, with active_id that meeting's notice; notice null removes it.
+  router.post('/annunciate', (req, res) => {
+    const { active_id: activeId, notice } = bodyOf(req);
+    if (activeId !== undefined && (typeof activeId !== 'string' || activeId === ''))
+      return bad(res, 'active_id must be a non-empty string');
+    if (notice !== null) {
+      const values = typeof notice === 'object' && !Array.isArray(notice) ? Object.values(notice) : undefined;
+      if (!values?.every((v) => typeof v === 'string'))
+        return bad(res, 'notice must be null or an object of strings');
+    }
+    const record = notice === null ? null : { ...(notice as NoticeRecord) };
+    if (activeId === undefined) store.homeNotice = record;
+    else if (record === null) store.meetingNotices.delete(activeId);
+    else store.meetingNotices.set(activeId, record);
+    ok(res, record);
+  });
 
   router.use((_req, res) => {
     res.status(404).json({ status: 'error', msg: 'unknown control route', data: null });

@@ -55,7 +55,37 @@ export interface Account {
   /** Seeded token, valid from the start so tests can skip the login screens. */
   token: string;
   password_hash: string | null;
+  /** Followed companies, newest first; `user.fav_count` is kept equal to its length. */
+  favor_stock_ids: string[];
   user: UserInfoRecord;
+}
+
+/** A listed (or unlisted) company; the follow flags are per account and added when it is sent. */
+export interface StockRecord {
+  stock_id: string;
+  id: string;
+  /** Joined to the server's origin when not empty. */
+  logo_path: string;
+  name: string;
+  /** Empty for a company that is not listed. */
+  code: string;
+  market: StockMarket;
+  full_name: string;
+  wesite: string;
+  tel: string;
+  introduce: string;
+  address: string;
+}
+
+export const STOCK_MARKETS = ['hk', 'us', 'other'] as const;
+export type StockMarket = (typeof STOCK_MARKETS)[number];
+
+/** A home announcement ({"content"}) or a meeting's notice ({"content", "en_content"}), as sent. */
+export type NoticeRecord = Record<string, string>;
+
+interface AnnouncementSeed {
+  home: NoticeRecord | null;
+  meetings: Record<string, NoticeRecord>;
 }
 
 export interface AppVersionSeed {
@@ -97,6 +127,8 @@ const seeds = {
   areaCodes: readSeed<AreaCodeRecord[]>('areaCodes.json'),
   accounts: readSeed<Account[]>('users.json'),
   appVersion: readSeed<AppVersionSeed>('appVersion.json'),
+  stocks: readSeed<StockRecord[]>('stocks.json'),
+  announcements: readSeed<AnnouncementSeed>('announcements.json'),
 };
 
 const FIRST_QUESTION_ID = 1001;
@@ -108,6 +140,10 @@ export class Store {
   accounts = new Map<string, Account>();
   questions: QuestionRecord[] = [];
   feedback: FeedbackRecord[] = [];
+  stocks: StockRecord[] = [];
+  /** Null: no home announcement, the endpoint answers {}. */
+  homeNotice: NoticeRecord | null = null;
+  meetingNotices = new Map<string, NoticeRecord>();
   private tokens = new Map<string, string>();
   private subscriptions = new Map<string, Set<string>>();
   private nextQuestionId = FIRST_QUESTION_ID;
@@ -127,6 +163,30 @@ export class Store {
     this.questions = [];
     this.feedback = [];
     this.nextQuestionId = FIRST_QUESTION_ID;
+    this.stocks = structuredClone(seeds.stocks);
+    this.homeNotice = structuredClone(seeds.announcements.home);
+    this.meetingNotices = new Map(Object.entries(structuredClone(seeds.announcements.meetings)));
+  }
+
+  stockById(stockId: string): StockRecord | undefined {
+    return this.stocks.find((s) => s.stock_id === stockId);
+  }
+
+  /** The account's followed companies, newest first, of one market or all. */
+  followedStocks(account: Account, market?: StockMarket): StockRecord[] {
+    return account.favor_stock_ids
+      .map((id) => this.stockById(id))
+      .filter((s): s is StockRecord => s !== undefined && (market === undefined || s.market === market));
+  }
+
+  /** Follows or unfollows; true when the company is followed afterwards. */
+  toggleFollow(account: Account, stockId: string): boolean {
+    const ids = account.favor_stock_ids;
+    const at = ids.indexOf(stockId);
+    if (at >= 0) ids.splice(at, 1);
+    else ids.unshift(stockId);
+    account.user.fav_count = String(ids.length);
+    return at < 0;
   }
 
   accountByToken(token: string): Account | undefined {

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastOverlay } from './components/toast';
+import { chineseLocale, IntlLocalizationsDelegate } from './i10n/localizationIntl';
 import { GestureRoot } from './platform/gestureRoot';
 import { lockPortrait } from './platform/orientation';
 import { registerRoot } from './platform/root';
@@ -70,6 +71,8 @@ function boot(): Promise<void> {
   if (!booting) {
     booting = AM()
       .load()
+      // The room's labels are Chinese before any holder or screen reads them.
+      .then(() => new IntlLocalizationsDelegate().load(chineseLocale))
       .then(() => registerRootHolders());
   }
   return booting;

@@ -26,9 +26,9 @@ export function SimpleAppBar({ title, actions, bottom, backEvent, isAutoHeight =
           style={[styles.side, { width: w(88) }]}
           onPress={() => (backEvent ? backEvent() : navigator.pop())}
         >
-          <Text style={{ fontSize: w(44), color: theme.iconColor, lineHeight: w(48) }}>‹</Text>
+          <Text style={{ fontSize: w(44), color: theme.appBarIconColor, lineHeight: w(48) }}>‹</Text>
         </Pressable>
-        <View style={styles.titleBox} pointerEvents="none">
+        <View style={[styles.titleBox, { pointerEvents: 'none' }]}>
           <Text numberOfLines={1} style={{ fontSize: sp(36), color: theme.appBarTextColor, fontWeight: '500' }}>
             {title ?? ''}
           </Text>
