@@ -9,6 +9,7 @@ import type {
   ResetPwdViewArguments,
   WebViewArguments,
 } from '../router/arguments';
+import { RoomPreview } from './live/roomPreview';
 import { PlaceholderPage } from './placeholder';
 
 // Pages of the later screens: each shows its own title until its real screen replaces it.
@@ -26,9 +27,7 @@ export const WebView = ({ args }: { args: WebViewArguments }) => (
 export const FileReaderPage = ({ args }: { args: FileReaderPageArguments }) => (
   <PlaceholderPage title="文档" detail={args.url} />
 );
-export const LiveVideoPage = ({ args }: { args: LiveVideoPageArguments }) => (
-  <PlaceholderPage title="直播间" detail={args.id} />
-);
+export const LiveVideoPage = ({ args }: { args: LiveVideoPageArguments }) => <RoomPreview id={args.id} />;
 export const PeoplePage = ({ args }: { args: PeoplePageArguments }) => (
   <PlaceholderPage title="观看用户" detail={args.activeId} />
 );
