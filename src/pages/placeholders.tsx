@@ -7,7 +7,6 @@ import type {
   MsgPageArguments,
   PeoplePageArguments,
   ResetPwdViewArguments,
-  WebViewArguments,
 } from '../router/arguments';
 import { RoomPreview } from './live/roomPreview';
 import { PlaceholderPage } from './placeholder';
@@ -20,9 +19,6 @@ export const UserPage = () => <PlaceholderPage title="我的" tabIndex={3} />;
 export const SearchPage = () => <PlaceholderPage title="搜索" />;
 export const CompanyPage = ({ args }: { args: CompanyPageArguments }) => (
   <PlaceholderPage title="公司详情" detail={String(args.map.stock_id ?? '')} />
-);
-export const WebView = ({ args }: { args: WebViewArguments }) => (
-  <PlaceholderPage title={args.title ?? ''} detail={args.url} />
 );
 export const FileReaderPage = ({ args }: { args: FileReaderPageArguments }) => (
   <PlaceholderPage title="文档" detail={args.url} />

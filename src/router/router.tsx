@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import * as P from '../pages/placeholders';
 import { InitPage } from '../pages/init';
+import { WebView } from '../pages/webview/webView';
 import * as A from './arguments';
 import { guardedRoutes, routePaths, tabPaths, type RoutePath } from './paths';
 
@@ -26,7 +27,7 @@ const required = (argClass: ArgClass) => ({ argClass, required: true });
 const entries: Record<RoutePath, Omit<RouteEntry, 'path'>> = {
   '/': { page: InitPage, ...optional(A.InitPageArguments, () => new A.InitPageArguments()) },
   '/home-page': { page: P.HomePage, ...optional(A.HomePageArguments, () => new A.HomePageArguments()) },
-  '/web-view': { page: P.WebView, ...required(A.WebViewArguments) },
+  '/web-view': { page: WebView, ...required(A.WebViewArguments) },
   '/file-reader-page': { page: P.FileReaderPage, ...required(A.FileReaderPageArguments) },
   '/live-page': { page: P.LivePage },
   '/live-video-page': { page: P.LiveVideoPage, ...required(A.LiveVideoPageArguments) },

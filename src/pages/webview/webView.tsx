@@ -1,0 +1,41 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { simpleAppBar } from '../../components/simpleAppBar';
+import { config } from '../../config';
+import { PlatformWebView } from '../../platform/webView';
+import type { WebViewArguments } from '../../router/arguments';
+import { RouterNavigationHelperMethods as R } from '../../router/helpers';
+
+/** A document address the app will open: http(s) only. */
+export function isDocumentAddress(text: string): boolean {
+  return /^https?:\/\/[^\s]+$/i.test(text.trim());
+}
+
+/** Shows one web address; a page on our own sites can ask for a document on the "pdfUrl" channel. */
+export function WebView({ args }: { args: WebViewArguments }) {
+  const [visible, setVisible] = useState(true);
+
+  const jsPdfChannel = async (message: string) => {
+    if (!isDocumentAddress(message)) return;
+    setVisible(false);
+    await R.pushFileReaderPage(message.trim());
+    setVisible(true);
+  };
+
+  return (
+    <View style={styles.page} testID="web-view-page">
+      {simpleAppBar(args.title ?? '')}
+      <PlatformWebView
+        url={args.url}
+        channels={{ pdfUrl: (m) => void jsPdfChannel(m) }}
+        allowedOrigins={[config.siteBaseUrl, config.apiBaseUrl]}
+        visible={visible}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+});
