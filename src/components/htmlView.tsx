@@ -1,0 +1,242 @@
+import type { ChildNode, Element } from 'domhandler';
+import { parseDocument } from 'htmlparser2';
+import { Fragment, useMemo, type ReactNode } from 'react';
+import { Image, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+
+export type HtmlStyleMap = Partial<Record<string, TextStyle & ViewStyle>>;
+
+export interface HtmlViewProps {
+  html: string | null | undefined;
+  /** Styles by tag name ("p", "h1", "a", ...) and "body" for the whole text. */
+  styles?: HtmlStyleMap;
+  /** Called for a tapped link; without it links are plain text. */
+  onLinkPress?: (href: string) => void;
+  /** The width pictures are fitted to. */
+  contentWidth?: number;
+}
+
+// Server HTML is never injected: only these elements are drawn; scripts, styles and frames are dropped.
+const BLOCK = new Set([
+  'p',
+  'div',
+  'section',
+  'article',
+  'header',
+  'footer',
+  'blockquote',
+  'ul',
+  'ol',
+  'li',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'table',
+  'tbody',
+  'thead',
+  'tr',
+  'td',
+  'th',
+  'figure',
+  'figcaption',
+  'pre',
+]);
+const DROPPED = new Set([
+  'script',
+  'style',
+  'iframe',
+  'object',
+  'embed',
+  'noscript',
+  'template',
+  'head',
+  'title',
+  'link',
+  'meta',
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
+  'svg',
+  'video',
+  'audio',
+]);
+const HEADINGS: Record<string, number> = { h1: 2, h2: 1.5, h3: 1.25, h4: 1.1, h5: 1, h6: 0.9 };
+
+const COLOR = /^(#[0-9a-f]{3,8}|rgba?\([\d\s.,%]+\)|[a-z]{3,20})$/i;
+
+/** The few inline declarations kept from a "style" attribute. */
+export function inlineStyle(css: string | undefined): TextStyle {
+  const out: TextStyle = {};
+  if (!css) return out;
+  for (const decl of css.split(';')) {
+    const i = decl.indexOf(':');
+    if (i < 0) continue;
+    const prop = decl.slice(0, i).trim().toLowerCase();
+    const value = decl.slice(i + 1).trim();
+    if (prop === 'color' && COLOR.test(value)) out.color = value;
+    else if (prop === 'font-weight' && /^(bold|[5-9]00)$/.test(value)) out.fontWeight = 'bold';
+    else if (prop === 'font-style' && value === 'italic') out.fontStyle = 'italic';
+    else if (prop === 'text-align' && /^(left|right|center|justify)$/.test(value))
+      out.textAlign = value as TextStyle['textAlign'];
+    else if (prop === 'font-size') {
+      const px = /^(\d+(?:\.\d+)?)px$/.exec(value);
+      if (px) out.fontSize = Number(px[1]);
+    }
+  }
+  return out;
+}
+
+function isElement(node: ChildNode): node is Element {
+  return node.type === 'tag';
+}
+
+function safeHref(href: string | undefined): string | undefined {
+  return href && /^(https?:|mailto:|tel:)/i.test(href.trim()) ? href.trim() : undefined;
+}
+
+function safeSrc(src: string | undefined): string | undefined {
+  return src && /^https?:\/\//i.test(src.trim()) ? src.trim() : undefined;
+}
+
+interface Ctx {
+  styles: HtmlStyleMap;
+  onLinkPress?: (href: string) => void;
+  contentWidth?: number;
+  baseSize: number;
+}
+
+function renderInline(nodes: ChildNode[], ctx: Ctx, key: string): ReactNode[] {
+  return nodes.map((node, i) => {
+    const k = `${key}.${i}`;
+    if (node.type === 'text') return node.data.replace(/\s+/g, ' ');
+    if (!isElement(node) || DROPPED.has(node.name)) return null;
+    if (node.name === 'br') return '\n';
+    if (node.name === 'img') return null;
+    const style: TextStyle = { ...ctx.styles[node.name], ...inlineStyle(node.attribs.style) };
+    if (node.name === 'b' || node.name === 'strong') style.fontWeight = 'bold';
+    if (node.name === 'i' || node.name === 'em') style.fontStyle = 'italic';
+    if (node.name === 'u') style.textDecorationLine = 'underline';
+    const href = node.name === 'a' ? safeHref(node.attribs.href) : undefined;
+    const children = renderInline(node.children, ctx, k);
+    if (href && ctx.onLinkPress) {
+      const press = ctx.onLinkPress;
+      return (
+        <Text key={k} style={[{ color: '#0066FF' }, style]} onPress={() => press(href)}>
+          {children}
+        </Text>
+      );
+    }
+    return (
+      <Text key={k} style={style}>
+        {children}
+      </Text>
+    );
+  });
+}
+
+function hasContent(parts: ReactNode[]): boolean {
+  return parts.some((p) => (typeof p === 'string' ? p.trim() !== '' : p !== null));
+}
+
+function renderBlocks(nodes: ChildNode[], ctx: Ctx, key: string, listKind?: 'ul' | 'ol'): ReactNode[] {
+  const out: ReactNode[] = [];
+  let run: ChildNode[] = [];
+  let n = 0;
+  const flush = () => {
+    if (run.length === 0) return;
+    const parts = renderInline(run, ctx, `${key}.t${n}`);
+    if (hasContent(parts)) {
+      out.push(
+        <Text key={`${key}.t${n}`} style={ctx.styles.body}>
+          {parts}
+        </Text>,
+      );
+    }
+    run = [];
+    n++;
+  };
+  let index = 0;
+  for (const node of nodes) {
+    const k = `${key}.${n++}`;
+    if (isElement(node) && node.name === 'img') {
+      flush();
+      const src = safeSrc(node.attribs.src);
+      if (src) {
+        const width = ctx.contentWidth;
+        out.push(
+          <Image
+            key={k}
+            source={{ uri: src }}
+            accessibilityLabel={node.attribs.alt ?? ''}
+            resizeMode="contain"
+            style={{ width: width ?? '100%', height: width ? width * 0.6 : 200 }}
+          />,
+        );
+      }
+    } else if (isElement(node) && (BLOCK.has(node.name) || node.name === 'hr')) {
+      flush();
+      if (node.name === 'hr') {
+        out.push(<View key={k} style={styles.hr} />);
+        continue;
+      }
+      const scale = HEADINGS[node.name];
+      const textStyle: TextStyle = {
+        ...(scale ? { fontSize: ctx.baseSize * scale, fontWeight: 'bold' } : null),
+        ...ctx.styles[node.name],
+        ...inlineStyle(node.attribs.style),
+      };
+      const inner = renderBlocks(
+        node.children,
+        { ...ctx, styles: { ...ctx.styles, body: { ...ctx.styles.body, ...textStyle } } },
+        k,
+        node.name === 'ul' || node.name === 'ol' ? node.name : undefined,
+      );
+      if (node.name === 'li') {
+        index++;
+        out.push(
+          <View key={k} style={styles.li}>
+            <Text style={ctx.styles.body}>{listKind === 'ol' ? `${index}. ` : '• '}</Text>
+            <View style={styles.fill}>{inner}</View>
+          </View>,
+        );
+      } else {
+        out.push(
+          <View key={k} style={[styles.block, ctx.styles[node.name] as ViewStyle]}>
+            {inner}
+          </View>,
+        );
+      }
+    } else if (isElement(node) && DROPPED.has(node.name)) {
+      continue;
+    } else {
+      run.push(node);
+    }
+  }
+  flush();
+  return out;
+}
+
+/** Renders an HTML text with an allow-list of elements into native text and pictures. */
+export function HtmlView({ html, styles: styleMap = {}, onLinkPress, contentWidth }: HtmlViewProps) {
+  const tree = useMemo(() => parseDocument(html ?? '', { decodeEntities: true }), [html]);
+  const baseSize = Number(styleMap.body?.fontSize ?? 14);
+  const body = renderBlocks(tree.children, { styles: styleMap, onLinkPress, contentWidth, baseSize }, 'h');
+  return (
+    <View testID="html-view">
+      {body.map((b, i) => (
+        <Fragment key={i}>{b}</Fragment>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginVertical: 2 },
+  li: { flexDirection: 'row' },
+  fill: { flex: 1 },
+  hr: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginVertical: 6 },
+});
