@@ -4,6 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 const apiPort = Number(process.env.E2E_API_PORT ?? 4310);
 const webPort = Number(process.env.E2E_WEB_PORT ?? 4311);
 const api = `http://127.0.0.1:${apiPort}`;
+const distDir = process.env.E2E_DIST ?? 'dist';
 const env = {
   ...process.env,
   EXPO_PUBLIC_API_BASE_URL: api,
@@ -17,7 +18,7 @@ function run(cmd, args, extraEnv = {}) {
 }
 
 if (!process.env.E2E_SKIP_EXPORT) {
-  const code = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear']);
+  const code = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear']);
   if (code !== 0) process.exit(code);
 }
 
@@ -25,7 +26,7 @@ const server = spawn('npx', ['tsx', 'devserver/main.ts'], {
   env: {
     ...env,
     DEVSERVER_PORT: String(apiPort),
-    DEVSERVER_WEB_DIR: 'dist',
+    DEVSERVER_WEB_DIR: distDir,
     DEVSERVER_WEB_PORT: String(webPort),
     DEVSERVER_CONTROL: '1',
     DEVSERVER_QUIET: '1',
