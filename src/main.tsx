@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DialogHost } from './components/dialogHost';
 import { ToastOverlay } from './components/toast';
 import { chineseLocale, IntlLocalizationsDelegate } from './i10n/localizationIntl';
 import { GestureRoot } from './platform/gestureRoot';
@@ -47,6 +48,7 @@ export function MyApp() {
       <SafeAreaProvider>
         <View style={styles.fill}>
           <AppNavigation />
+          <DialogHost />
           <ToastOverlay />
         </View>
       </SafeAreaProvider>

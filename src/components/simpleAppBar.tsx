@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Fragment, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigator } from '../router/navigatorInstance';
 import { ZuvThemeProvide } from '../provides/zuvThemeProvide';
+import { assetSource } from '../tools/assets';
 import { sp, w } from '../tools/screenUtil';
 
 export interface SimpleAppBarOptions {
@@ -10,6 +11,8 @@ export interface SimpleAppBarOptions {
   bottom?: ReactNode;
   backEvent?: () => void;
   isAutoHeight?: boolean;
+  /** Accepted for the callers' sake: the bar always draws its own back arrow. */
+  automaticallyImplyLeading?: boolean;
 }
 
 /** The top bar of secondary pages: back arrow, centred title, actions, an optional row beneath. */
@@ -26,14 +29,21 @@ export function SimpleAppBar({ title, actions, bottom, backEvent, isAutoHeight =
           style={[styles.side, { width: w(88) }]}
           onPress={() => (backEvent ? backEvent() : navigator.pop())}
         >
-          <Text style={{ fontSize: w(44), color: theme.appBarIconColor, lineHeight: w(48) }}>‹</Text>
+          <Image
+            source={assetSource('assets/icons/back.png')}
+            style={{ width: w(30), height: w(30), tintColor: theme.appBarIconColor }}
+          />
         </Pressable>
-        <View style={[styles.titleBox, { pointerEvents: 'none' }]}>
-          <Text numberOfLines={1} style={{ fontSize: sp(36), color: theme.appBarTextColor, fontWeight: '500' }}>
+        <View style={[styles.titleBox, { paddingHorizontal: w(100), pointerEvents: 'none' }]}>
+          <Text numberOfLines={1} style={{ fontSize: sp(36), color: theme.appBarTextColor, fontWeight: '400' }}>
             {title ?? ''}
           </Text>
         </View>
-        <View style={[styles.actions, { minWidth: w(88) }]}>{actions}</View>
+        <View style={[styles.actions, { minWidth: w(88) }]}>
+          {actions?.map((action, i) => (
+            <Fragment key={i}>{action}</Fragment>
+          ))}
+        </View>
       </View>
       {bottom ? <View style={isAutoHeight ? undefined : { height: w(88) }}>{bottom}</View> : null}
     </View>

@@ -7,6 +7,22 @@ const assets: Record<string, ImageSourcePropType> = {
   'assets/images/placeholder_list.png': require('../../assets/images/placeholder_list.png'),
   'assets/images/placeholder_carousel.png': require('../../assets/images/placeholder_carousel.png'),
   'assets/images/avatar.png': require('../../assets/images/avatar.png'),
+  'assets/images/loading.png': require('../../assets/images/loading.png'),
+  'assets/images/loading_dark.png': require('../../assets/images/loading_dark.png'),
+  'assets/images/error_net.png': require('../../assets/images/error_net.png'),
+  'assets/images/empty.png': require('../../assets/images/empty.png'),
+  'assets/images/empty1.png': require('../../assets/images/empty1.png'),
+  'assets/icons/back.png': require('../../assets/icons/back.png'),
+  'assets/icons/chat.png': require('../../assets/icons/chat.png'),
+  'assets/icons/search_day.png': require('../../assets/icons/search_day.png'),
+  'assets/icons/navbar/home.png': require('../../assets/icons/navbar/home.png'),
+  'assets/icons/navbar/unhome.png': require('../../assets/icons/navbar/unhome.png'),
+  'assets/icons/navbar/live.png': require('../../assets/icons/navbar/live.png'),
+  'assets/icons/navbar/unlive.png': require('../../assets/icons/navbar/unlive.png'),
+  'assets/icons/navbar/schedule.png': require('../../assets/icons/navbar/schedule.png'),
+  'assets/icons/navbar/unschedule.png': require('../../assets/icons/navbar/unschedule.png'),
+  'assets/icons/navbar/user.png': require('../../assets/icons/navbar/user.png'),
+  'assets/icons/navbar/unuser.png': require('../../assets/icons/navbar/unuser.png'),
 };
 
 export function registerAssets(entries: Record<string, ImageSourcePropType>): void {

@@ -1,0 +1,23 @@
+/** The browser has no back key for us to consume: Escape stands in for it. Latest subscriber first. */
+const handlers: (() => boolean)[] = [];
+
+function onKey(e: KeyboardEvent): void {
+  if (e.key !== 'Escape') return;
+  for (let i = handlers.length - 1; i >= 0; i--) {
+    if (handlers[i]!()) {
+      e.preventDefault();
+      return;
+    }
+  }
+}
+
+export function onSystemBack(handler: () => boolean): () => void {
+  if (handlers.length === 0 && typeof document !== 'undefined') document.addEventListener('keydown', onKey);
+  handlers.push(handler);
+  return () => {
+    const i = handlers.lastIndexOf(handler);
+    if (i >= 0) handlers.splice(i, 1);
+    if (handlers.length === 0 && typeof document !== 'undefined')
+      document.removeEventListener('keydown', onKey);
+  };
+}
