@@ -8,6 +8,7 @@ import type { Server as SocketServer } from 'socket.io';
 import { handleApi, refusal, type Envelope } from './api';
 import { controlRouter } from './control';
 import { Faults, type Fault } from './faults';
+import { createFileRoutes } from './files';
 import { RequestLog } from './requestLog';
 import { attachSockets } from './sockets';
 import { Store } from './store';
@@ -18,6 +19,8 @@ export interface ServerOptions {
   host?: string;
   /** Mounts the /__control/ routes (still loopback only). Off unless asked for. */
   control?: boolean;
+  /** Receives each SMS text; the console by default, as a development SMS gateway prints them. */
+  smsOut?: (line: string) => void;
 }
 
 export interface RunningServer {
@@ -60,16 +63,38 @@ function bodyObject(body: unknown): Record<string, unknown> {
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? { ...(body as object) } : {};
 }
 
+// Passwords and SMS codes never reach the log; the key still shows, so tests can check a form's keys.
+const SECRET_KEYS: Record<string, readonly string[]> = {
+  '/api_v2/common/app-login.html': ['code', 'psw'],
+  '/api_v2/common/validate-mobile-code.html': ['code'],
+  '/api_v2/common/reset-psw.html': ['psw', 'repsw'],
+  '/api_v2/frontenduser/respsw.html': ['psw', 'repsw'],
+};
+const MAX_LOGGED_TEXT = 1024;
+
+function loggable(path: string, body: unknown): unknown {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
+  const secrets = (Object.hasOwn(SECRET_KEYS, path) ? SECRET_KEYS[path] : undefined) ?? [];
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (secrets.includes(key) && typeof value === 'string') out[key] = '***';
+    else if (typeof value === 'string' && value.length > MAX_LOGGED_TEXT)
+      out[key] = `${value.slice(0, 64)}… (${value.length} characters)`;
+    else out[key] = value;
+  }
+  return out;
+}
+
 function recordedBody(req: Request): unknown {
   const file = req.file;
-  if (!file) return req.body;
+  if (!file) return loggable(req.path, req.body);
   const meta = {
     fieldname: file.fieldname,
     originalname: file.originalname,
     mimetype: file.mimetype,
     size: file.size,
   };
-  return { ...bodyObject(req.body), file: meta };
+  return { ...(loggable(req.path, bodyObject(req.body)) as object), file: meta };
 }
 
 export async function createServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -78,6 +103,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const faults = new Faults();
   const requests = new RequestLog();
   const pending = new Pending();
+  const smsOut = options.smsOut ?? ((line: string) => console.log(line));
 
   const app = express();
   app.disable('x-powered-by');
@@ -100,6 +126,17 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   });
 
   if (options.control) app.use('/__control', controlRouter({ store, faults, requests, sockets }));
+  const files = createFileRoutes({ store, requests });
+  app.use(files.router);
+
+  app.get('/avatars/:name', (req, res) => {
+    const avatar = store.avatars.get(req.params.name);
+    if (!avatar) {
+      res.status(404).end();
+      return;
+    }
+    res.type(avatar.type).send(avatar.bytes);
+  });
 
   const upload = multer({
     storage: multer.memoryStorage(),
@@ -159,12 +196,15 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     const origin = `${req.protocol}://${req.get('host') ?? ''}`;
     await send(req, res, fault, async () => {
       if (req.method !== 'POST') return refusal('请使用 POST 请求');
+      const fileReply = files.handle(path, req, origin);
+      if (fileReply) return fileReply;
       return handleApi(path, {
         store,
         body: bodyObject(req.body),
         authorization: req.get('authorization'),
         file: req.file,
         origin,
+        sms: smsOut,
       });
     });
   });

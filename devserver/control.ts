@@ -1,5 +1,6 @@
 import express, { type NextFunction, type Request, type Response, type Router } from 'express';
 
+import type { CodePurpose } from './accounts';
 import { parseFault, type Faults } from './faults';
 import type { RequestLog } from './requestLog';
 import type { MeetingSockets } from './sockets';
@@ -115,6 +116,40 @@ export function controlRouter({ store, faults, requests, sockets }: ControlDeps)
       return bad(res, 'active_id must be a non-empty string');
     if (typeof event !== 'string' || event === '') return bad(res, 'event must be a non-empty string');
     ok(res, { sockets: sockets.emit(activeId, event, payload ?? null) });
+  });
+
+  // The newest SMS code sent to ?phone=, narrowed by ?phone_areacode= and ?scenario= (login | respsw).
+  router.get('/sms', (req, res) => {
+    const { phone, phone_areacode: area, scenario } = req.query;
+    if (typeof phone !== 'string' || phone === '') return bad(res, 'phone is required');
+    if (scenario !== undefined && scenario !== 'login' && scenario !== 'respsw')
+      return bad(res, 'scenario must be "login" or "respsw"');
+    const found = store.smsCodes.find(
+      phone,
+      typeof area === 'string' && area !== '' ? area : undefined,
+      scenario as CodePurpose | undefined,
+    );
+    if (!found) {
+      res.status(404).json({ status: 'error', msg: 'no code was sent to that phone', data: null });
+      return;
+    }
+    ok(res, {
+      phone: found.phone,
+      phone_areacode: found.phone_areacode,
+      scenario: found.purpose,
+      code: found.code,
+      expires_at: found.expires_at,
+      used: found.used,
+    });
+  });
+
+  // Moves the server's clock forward, so codes and reset tokens can expire without waiting.
+  router.post('/clock', (req, res) => {
+    const { advance_ms: advance } = bodyOf(req);
+    if (typeof advance !== 'number' || !Number.isFinite(advance) || advance < 0)
+      return bad(res, 'advance_ms must be a non-negative number');
+    store.clockOffsetMs += advance;
+    ok(res, { offset_ms: store.clockOffsetMs });
   });
 
   router.get('/meetings', (_req, res) => ok(res, sockets.meetings()));

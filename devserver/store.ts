@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { normalizeArea, ResetTokens, SmsCodes, type StoredAvatar } from './accounts';
+
 // Records are kept in their wire form: every id and counter a JSON string, as the app's readers demand.
 
 export interface AreaCodeRecord {
@@ -32,7 +34,7 @@ export interface InvestorInfoRecord {
   audit_status: string | null;
   audit_remark: string | null;
   investor_type_name: string | null;
-  ext: { ext_name: string; ext_value: string }[] | null;
+  ext: { ext_name: string; ext_value: string | null }[] | null;
 }
 
 export interface UserInfoRecord {
@@ -133,6 +135,15 @@ const seeds = {
 
 const FIRST_QUESTION_ID = 1001;
 
+// What an account created by its first SMS login starts with, like the seeded new user.
+const NEW_USER_SETTING: PushSetting[] = [
+  { key: 'system', name: '系统消息', type: 'switch', value: '1' },
+  { key: 'dynamic', name: '公司动态', type: 'switch', value: '1' },
+  { key: 'activity', name: '活动推送', type: 'switch', value: '1' },
+  { key: 'schedule', name: '日程提醒', type: 'switch', value: '1' },
+  { key: 'remind_time', name: '提醒时间', type: 'time', value: 'thirty' },
+];
+
 export class Store {
   areaCodes: AreaCodeRecord[] = [];
   appVersion!: AppVersionSeed;
@@ -144,6 +155,13 @@ export class Store {
   /** Null: no home announcement, the endpoint answers {}. */
   homeNotice: NoticeRecord | null = null;
   meetingNotices = new Map<string, NoticeRecord>();
+  smsCodes = new SmsCodes();
+  resetTokens = new ResetTokens();
+  /** Uploaded avatars by file name, served under /avatars/. */
+  avatars = new Map<string, StoredAvatar>();
+  /** Added to the wall clock, so tests can let codes and reset tokens expire. */
+  clockOffsetMs = 0;
+  /** Access token to the key of its account in `accounts`. */
   private tokens = new Map<string, string>();
   private subscriptions = new Map<string, Set<string>>();
   private nextQuestionId = FIRST_QUESTION_ID;
@@ -158,7 +176,7 @@ export class Store {
     this.appVersion = structuredClone(seeds.appVersion);
     this.version = { mode: 'current', overrides: {} };
     this.accounts = new Map(structuredClone(seeds.accounts).map((a) => [a.phone, a]));
-    this.tokens = new Map([...this.accounts.values()].map((a) => [a.token, a.phone]));
+    this.tokens = new Map([...this.accounts].map(([key, a]) => [a.token, key]));
     this.subscriptions = new Map();
     this.questions = [];
     this.feedback = [];
@@ -166,6 +184,53 @@ export class Store {
     this.stocks = structuredClone(seeds.stocks);
     this.homeNotice = structuredClone(seeds.announcements.home);
     this.meetingNotices = new Map(Object.entries(structuredClone(seeds.announcements.meetings)));
+    this.smsCodes = new SmsCodes();
+    this.resetTokens = new ResetTokens();
+    this.avatars = new Map();
+    this.clockOffsetMs = 0;
+  }
+
+  now(): number {
+    return Date.now() + this.clockOffsetMs;
+  }
+
+  /** The key under which `accounts` holds the account of that area and number. */
+  accountKey(area: string, phone: string): string | undefined {
+    const wanted = normalizeArea(area);
+    for (const [key, a] of this.accounts) {
+      if (a.phone === phone && normalizeArea(a.phone_areacode) === wanted) return key;
+    }
+    return undefined;
+  }
+
+  /** A first SMS login registers the number: no password, no verification record. */
+  createAccount(area: string, phone: string): string {
+    const ids = [...this.accounts.values()].map((a) => Number(a.user.fuser_id)).filter(Number.isFinite);
+    const fuserId = String(Math.max(10000, ...ids) + 1);
+    const areaCode = normalizeArea(area);
+    // Seeds are keyed by number alone; the same number in another area gets its own key.
+    const key = this.accounts.has(phone) ? `${areaCode} ${phone}` : phone;
+    this.accounts.set(key, {
+      phone,
+      phone_areacode: areaCode,
+      token: '',
+      password_hash: null,
+      favor_stock_ids: [],
+      user: {
+        fuser_id: fuserId,
+        openid: '',
+        headimgurl: '',
+        nickname: `用户${phone.slice(-4)}`,
+        mobile: phone,
+        fav_count: '0',
+        schedule: '0',
+        audit_status: '-1',
+        setting: structuredClone(NEW_USER_SETTING),
+        noread_message_count: '0',
+        investor_info: null,
+      },
+    });
+    return key;
   }
 
   stockById(stockId: string): StockRecord | undefined {
@@ -190,21 +255,22 @@ export class Store {
   }
 
   accountByToken(token: string): Account | undefined {
-    const phone = this.tokens.get(token);
-    return phone === undefined ? undefined : this.accounts.get(phone);
+    const key = this.tokens.get(token);
+    return key === undefined ? undefined : this.accounts.get(key);
   }
 
-  issueToken(phone: string): string | undefined {
-    if (!this.accounts.has(phone)) return undefined;
+  /** A fresh random token for the account under that key; every earlier token stays valid. */
+  issueToken(key: string): string | undefined {
+    if (!this.accounts.has(key)) return undefined;
     const token = randomBytes(16).toString('hex');
-    this.tokens.set(token, phone);
+    this.tokens.set(token, key);
     return token;
   }
 
   /** True when the meeting was not yet on the user's schedule. */
   subscribe(account: Account, activeId: string): boolean {
-    const set = this.subscriptions.get(account.phone) ?? new Set<string>();
-    this.subscriptions.set(account.phone, set);
+    const set = this.subscriptions.get(account.user.fuser_id) ?? new Set<string>();
+    this.subscriptions.set(account.user.fuser_id, set);
     if (set.has(activeId)) return false;
     set.add(activeId);
     account.user.schedule = String(Number(account.user.schedule) + 1);

@@ -6,6 +6,7 @@ import { HttpClientError, readBodyText, resolveUrl, setHeaders, startRequest } f
 import { tokenStore } from './tokenStore';
 
 export { ApiError } from './apiError';
+export * from './apiFiles';
 
 export type ApiData = Record<string, unknown> | FormData | undefined;
 

@@ -1,0 +1,160 @@
+// File endpoints: uploads kept in memory, the business-card recognition, and sample documents generated at
+// start (one with a length, one gzip-encoded without, fixtures: gzip with its packed length, a body that
+// stalls, one that breaks off).
+import express, { type Request, type Response, type Router } from 'express';
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { createGzip, gzipSync } from 'node:zlib';
+
+import { NOT_LOGGED_IN, refusal, success, type Envelope } from './api';
+import { makePdf, type PdfDocument } from './pdf';
+import type { RequestLog } from './requestLog';
+import type { Store } from './store';
+
+export const UPLOAD_PATH = '/api_v2/common/upload.html';
+export const CARD_PATH = '/api_v2/frontenduser/discern-name-card.html';
+export const DOCS_PREFIX = '/static/docs/';
+export const UPLOADS_PREFIX = '/uploads/';
+
+/** The body of the stall fixture waits this long unless ?ms= says otherwise: past the app's 10 s. */
+const DEFAULT_STALL_MS = 15000;
+// Bounded, so a long dev session does not grow without end.
+const MAX_UPLOADS = 200;
+
+interface Upload {
+  name: string;
+  bytes: Buffer;
+}
+
+interface CardSeed {
+  info: Record<string, unknown>;
+  ext: { ext_name: string; ext_value: string }[];
+}
+
+function readSeed<T>(file: string): T {
+  return JSON.parse(readFileSync(path.join(__dirname, 'data', file), 'utf8')) as T;
+}
+
+export interface FileRoutesDeps {
+  store: Store;
+  /** Document downloads are logged beside the API calls, so tests can see what was fetched and with which headers. */
+  requests: RequestLog;
+}
+
+export interface FileRoutes {
+  /** GET routes for the documents and the uploaded files. */
+  router: Router;
+  /** The reply for an upload endpoint, or undefined for any other path. */
+  handle(apiPath: string, req: Request, origin: string): Envelope | undefined;
+}
+
+export function createFileRoutes({ store, requests }: FileRoutesDeps): FileRoutes {
+  const docs = new Map<string, Buffer>();
+  for (const doc of readSeed<(PdfDocument & { file: string })[]>('documents.json'))
+    docs.set(doc.file, makePdf(doc));
+  const cards = readSeed<Record<'mainland' | 'hongkong' | 'unreadable', CardSeed>>('nameCards.json');
+  const uploads = new Map<string, Upload>();
+
+  const keep = (file: Express.Multer.File, origin: string): string => {
+    const id = randomBytes(8).toString('hex');
+    uploads.set(id, { name: file.originalname, bytes: file.buffer });
+    if (uploads.size > MAX_UPLOADS) uploads.delete(uploads.keys().next().value!);
+    return `${origin}${UPLOADS_PREFIX}${id}/${encodeURIComponent(file.originalname)}`;
+  };
+
+  const handle = (apiPath: string, req: Request, origin: string): Envelope | undefined => {
+    if (apiPath !== UPLOAD_PATH && apiPath !== CARD_PATH) return undefined;
+    const file = req.file;
+    if (apiPath === UPLOAD_PATH) {
+      if (!file) return refusal('请选择文件');
+      return success({ file_url: keep(file, origin) });
+    }
+    const token = req.get('authorization')?.trim();
+    if (!token || token === 'null' || !store.accountByToken(token)) return refusal(NOT_LOGGED_IN);
+    if (!file) return refusal('请上传名片图片');
+    // A canned recognition, picked by the file name: "hk" a Hong Kong card, "blank" one with nothing legible.
+    const name = file.originalname;
+    const card = /blank/i.test(name) ? cards.unreadable : /hk/i.test(name) ? cards.hongkong : cards.mainland;
+    return success({
+      info: structuredClone(card.info),
+      ext: structuredClone(card.ext),
+      visiting_card: keep(file, origin),
+    });
+  };
+
+  const router = express.Router();
+
+  router.use(DOCS_PREFIX, (req, res, next) => {
+    requests.record(req, DOCS_PREFIX + req.path.replace(/^\//, ''), null);
+    // Cross-origin readers on web may see these, so progress can tell a compressed body.
+    res.set('Access-Control-Expose-Headers', 'Content-Length, Content-Encoding');
+    next();
+  });
+
+  const briefing = () => docs.get('briefing.pdf')!;
+
+  router.get(`${DOCS_PREFIX}briefing-gzip.pdf`, (_req, res) => {
+    // Chunked and compressed: no content-length reaches the client.
+    res.status(200).set({ 'Content-Type': 'application/pdf', 'Content-Encoding': 'gzip' });
+    const gzip = createGzip();
+    gzip.pipe(res);
+    gzip.end(briefing());
+  });
+
+  let packed: Buffer | undefined;
+  router.get(`${DOCS_PREFIX}briefing-gzip-sized.pdf`, (_req, res) => {
+    // Compressed with the compressed length announced: not what the client counts once decoded.
+    packed ??= gzipSync(briefing());
+    res.writeHead(200, {
+      'Content-Type': 'application/pdf',
+      'Content-Encoding': 'gzip',
+      'Content-Length': packed.length,
+    });
+    res.end(packed);
+  });
+
+  router.get(`${DOCS_PREFIX}stall.pdf`, (req, res) => {
+    const bytes = briefing();
+    const ms = Number(req.query.ms ?? DEFAULT_STALL_MS);
+    const half = Math.floor(bytes.length / 2);
+    res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': bytes.length });
+    res.write(bytes.subarray(0, half));
+    const timer = setTimeout(
+      () => res.end(bytes.subarray(half)),
+      Number.isFinite(ms) ? ms : DEFAULT_STALL_MS,
+    );
+    res.on('close', () => clearTimeout(timer));
+  });
+
+  router.get(`${DOCS_PREFIX}cut.pdf`, (req, res) => {
+    const bytes = briefing();
+    res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': bytes.length });
+    res.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => {
+      setTimeout(() => req.socket.destroy(), 20);
+    });
+  });
+
+  router.get(`${DOCS_PREFIX}:name`, (req: Request<{ name: string }>, res: Response) => {
+    const bytes = docs.get(req.params.name);
+    if (!bytes) {
+      res.status(404).type('text/plain').send('no such document');
+      return;
+    }
+    res.status(200).type('application/pdf').send(bytes);
+  });
+
+  router.get(`${UPLOADS_PREFIX}:id/:name`, (req: Request<{ id: string; name: string }>, res: Response) => {
+    const upload = uploads.get(req.params.id);
+    if (!upload || upload.name !== req.params.name) {
+      res.status(404).type('text/plain').send('no such upload');
+      return;
+    }
+    res
+      .status(200)
+      .type(path.extname(upload.name) || 'application/octet-stream')
+      .send(upload.bytes);
+  });
+
+  return { router, handle };
+}

@@ -1,0 +1,248 @@
+import { sha1 } from '@noble/hashes/legacy';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
+
+import { InvestorInfo } from '../models/investorInfo';
+import { resolveDocumentsDir } from '../platform/documents';
+import { files } from '../platform/files';
+import { uploadFileName, type FileSink, type PickedFile } from '../platform/filesTypes';
+import { apiPost } from './api';
+import { ReplyFormatError } from './apiError';
+import {
+  HttpClientError,
+  httpSettings,
+  receiveTimeoutText,
+  resolveUrl,
+  startRequest,
+  type StartedRequest,
+} from './httpClient';
+import { tokenStore } from './tokenStore';
+
+export type { PickedFile } from '../platform/filesTypes';
+
+export type DownloadProgress = (received: number, total: number) => void;
+
+export interface DownloadOptions {
+  /** A folder under the documents directory; surrounding blanks are dropped. */
+  cate?: string;
+  loading?: DownloadProgress;
+  /** Only look: the path when the file is there, else undefined. Nothing is downloaded. */
+  onlyExists?: boolean;
+  /** The base name; the digest of the address when absent. */
+  savename?: string;
+}
+
+const UPLOAD_PATH = '/api_v2/common/upload.html';
+const CARD_PATH = '/api_v2/frontenduser/discern-name-card.html';
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+async function fileForm(file: PickedFile): Promise<FormData> {
+  const form = new FormData();
+  await files.appendToForm(form, 'file', file, uploadFileName(file));
+  return form;
+}
+
+/** Uploads one local file and answers the address the server gave it. */
+export async function apiUpFIle(file: PickedFile): Promise<string> {
+  const data = await apiPost(UPLOAD_PATH, await fileForm(file));
+  const url = isObject(data) ? data.file_url : undefined;
+  if (typeof url !== 'string') throw new ReplyFormatError();
+  return url;
+}
+
+/** Uploads a photographed business card and answers the investor record recognised on it. */
+export async function apiOcrCard(file: PickedFile): Promise<InvestorInfo> {
+  const data = await apiPost(CARD_PATH, await fileForm(file));
+  if (!isObject(data) || !isObject(data.info)) throw new ReplyFormatError();
+  const info = InvestorInfo.fromJson({ ...data.info, ext: data.ext, visiting_card: data.visiting_card });
+  if (info.phoneAreacode === undefined || info.phoneAreacode === '') info.phoneAreacode = '86';
+  return info;
+}
+
+/** A file name from server data must stay one folder entry: no separators, no "." or "..". */
+function segment(raw: string, what: string): string {
+  const cleaned = raw.replace(/[/\\\0]/g, '_');
+  if (cleaned === '' || cleaned === '.' || cleaned === '..') {
+    throw new Error(`invalid ${what} for a download: ${JSON.stringify(raw)}`);
+  }
+  return cleaned;
+}
+
+function normalised(path: string): string {
+  const scheme = /^[a-z][a-z0-9+.-]*:\/*/i.exec(path)?.[0] ?? '';
+  const out: string[] = [];
+  for (const part of path.slice(scheme.length).split(/[/\\]/)) {
+    if (part === '' || part === '.') continue;
+    if (part === '..') out.pop();
+    else out.push(part);
+  }
+  return scheme + out.join('/');
+}
+
+export interface DownloadTarget {
+  folder: string;
+  path: string;
+}
+
+/**
+ * Where a download of `url` goes: the documents directory or its folder `cate`, the base name, ".", and
+ * the text after the last "." of the whole address (a query stays in it). Fails for a name that is not
+ * one folder entry, or a path that would leave the documents directory.
+ */
+export function downloadTarget(
+  documentsDir: string,
+  url: string,
+  cate?: string,
+  savename?: string,
+): DownloadTarget {
+  const extension = segment(url.slice(url.lastIndexOf('.') + 1), 'extension');
+  const base = segment(savename ?? bytesToHex(sha1(utf8ToBytes(url))), 'file name');
+  const root = documentsDir.endsWith('/') ? documentsDir : `${documentsDir}/`;
+  const folder = cate === undefined ? root : `${root}${segment(cate.trim(), 'folder')}/`;
+  const path = `${folder}${base}.${extension}`;
+  if (!`${normalised(path)}/`.startsWith(`${normalised(root)}/`)) {
+    throw new Error(`download path leaves the documents directory: ${path}`);
+  }
+  return { folder, path };
+}
+
+function sameOrigin(a: string, b: string): boolean {
+  try {
+    const origin = new URL(a).origin;
+    // Opaque origins all read "null": never take two of them for the same host.
+    return origin !== 'null' && origin === new URL(b).origin;
+  } catch {
+    return false;
+  }
+}
+
+/** Our own API gets the account's headers; any other host gets none, so the token never leaks. */
+async function downloadHeaders(url: string): Promise<Record<string, string>> {
+  if (!sameOrigin(url, httpSettings.baseUrl)) return {};
+  const token = await tokenStore.read();
+  return { Authorization: token ?? 'null', platform: 'android' };
+}
+
+interface Running {
+  done: Promise<void>;
+  listeners: Set<DownloadProgress>;
+}
+
+// One download per target: a second caller waits for the first instead of writing the same file.
+const running = new Map<string, Running>();
+
+function messageOf(e: unknown): string {
+  const m = typeof e === 'object' && e !== null ? (e as { message?: unknown }).message : e;
+  return typeof m === 'string' ? m : '';
+}
+
+/** A failure while the body streams in, as the HTTP client reports it. */
+function bodyFailure(started: StartedRequest, e: unknown): HttpClientError {
+  if (started.receiveTimedOut())
+    return new HttpClientError(receiveTimeoutText(started.receiveMs), 'receiveTimeout');
+  const cause = messageOf(typeof e === 'object' && e !== null ? (e as { cause?: unknown }).cause : undefined);
+  const message = messageOf(e);
+  return new HttpClientError(cause && message ? `${message}: ${cause}` : message || cause, 'transport');
+}
+
+async function readPieces(
+  started: StartedRequest,
+  piece: (chunk: Uint8Array) => Promise<void>,
+): Promise<void> {
+  const { response } = started;
+  const reader = response.body?.getReader();
+  if (!reader) {
+    // A fetch that cannot stream: the whole body is one piece.
+    let whole: ArrayBuffer;
+    try {
+      whole = await response.arrayBuffer();
+    } catch (e) {
+      throw bodyFailure(started, e);
+    }
+    await piece(new Uint8Array(whole));
+    return;
+  }
+  try {
+    for (;;) {
+      let result: ReadableStreamReadResult<Uint8Array>;
+      try {
+        result = await reader.read();
+      } catch (e) {
+        throw bodyFailure(started, e);
+      }
+      if (result.done) return;
+      if (result.value.byteLength > 0) await piece(result.value);
+    }
+  } finally {
+    reader.cancel().catch(() => undefined);
+  }
+}
+
+/** Streams the body into a temporary sibling and gives it the final name only once it is complete. */
+async function fetchTo(url: string, path: string, listeners: Set<DownloadProgress>): Promise<void> {
+  const address = resolveUrl(url);
+  const started = await startRequest(address, { method: 'GET', headers: await downloadHeaders(address) });
+  const temp = `${path}.part`;
+  let sink: FileSink | undefined;
+  try {
+    const headers = started.response.headers;
+    const length = Number(headers.get('content-length') ?? NaN);
+    // A compressed body arrives decoded, so its announced length does not count what we receive.
+    let total = headers.get('content-encoding') || !(length >= 0) ? -1 : length;
+    const out = await files.openWrite(temp);
+    sink = out;
+    let received = 0;
+    await readPieces(started, async (chunk) => {
+      await out.write(chunk);
+      received += chunk.byteLength;
+      // A length that the body overruns was not the body's (an encoding we could not see).
+      if (total >= 0 && received > total) total = -1;
+      for (const listener of listeners) listener(received, total);
+    });
+    sink = undefined;
+    await out.close();
+    await files.rename(temp, path);
+  } catch (e) {
+    await sink?.abort().catch(() => undefined);
+    await files.delete(temp).catch(() => undefined);
+    throw e;
+  } finally {
+    started.done();
+  }
+}
+
+/**
+ * Downloads `url` into the documents directory and answers the local path; a file already there is reused.
+ * Failures are the HTTP client's own (never ApiError), and leave no file at the path.
+ */
+export async function apiDown(url: string, options: DownloadOptions = {}): Promise<string | undefined> {
+  const { cate, loading, onlyExists = false, savename } = options;
+  const root = await resolveDocumentsDir();
+  const { folder, path } = downloadTarget(root, url, cate, savename);
+
+  await files.createDir(root, { intermediates: true });
+  await files.createDir(folder);
+
+  const exists = await files.exists(path);
+  if (onlyExists) return exists ? path : undefined;
+
+  // From here to registering the download nothing awaits, so two callers cannot both start one.
+  const current = running.get(path);
+  if (current) {
+    if (loading) current.listeners.add(loading);
+    await current.done;
+    return path;
+  }
+  if (exists) {
+    loading?.(1, 1);
+    return path;
+  }
+
+  const listeners = new Set<DownloadProgress>(loading ? [loading] : []);
+  const done = fetchTo(url, path, listeners).finally(() => running.delete(path));
+  running.set(path, { done, listeners });
+  await done;
+  return path;
+}
