@@ -9,6 +9,7 @@ import { handleApi, refusal, type Envelope } from './api';
 import { controlRouter } from './control';
 import { Faults, type Fault } from './faults';
 import { createFileRoutes } from './files';
+import { createPageRoutes } from './pages';
 import { RequestLog } from './requestLog';
 import { attachSockets } from './sockets';
 import { Store } from './store';
@@ -128,6 +129,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   if (options.control) app.use('/__control', controlRouter({ store, faults, requests, sockets }));
   const files = createFileRoutes({ store, requests });
   app.use(files.router);
+  app.use(createPageRoutes());
 
   app.get('/avatars/:name', (req, res) => {
     const avatar = store.avatars.get(req.params.name);

@@ -1,7 +1,6 @@
 import type {
   ApproveShowPageArguments,
   CompanyPageArguments,
-  FileReaderPageArguments,
   LiveVideoPageArguments,
   LoginPageArguments,
   MsgPageArguments,
@@ -19,9 +18,6 @@ export const UserPage = () => <PlaceholderPage title="我的" tabIndex={3} />;
 export const SearchPage = () => <PlaceholderPage title="搜索" />;
 export const CompanyPage = ({ args }: { args: CompanyPageArguments }) => (
   <PlaceholderPage title="公司详情" detail={String(args.map.stock_id ?? '')} />
-);
-export const FileReaderPage = ({ args }: { args: FileReaderPageArguments }) => (
-  <PlaceholderPage title="文档" detail={args.url} />
 );
 export const LiveVideoPage = ({ args }: { args: LiveVideoPageArguments }) => <RoomPreview id={args.id} />;
 export const PeoplePage = ({ args }: { args: PeoplePageArguments }) => (

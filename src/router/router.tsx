@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import * as P from '../pages/placeholders';
 import { InitPage } from '../pages/init';
+import { FileReaderPage } from '../pages/fileReader/fileReaderPage';
 import { WebView } from '../pages/webview/webView';
 import * as A from './arguments';
 import { guardedRoutes, routePaths, tabPaths, type RoutePath } from './paths';
@@ -28,7 +29,7 @@ const entries: Record<RoutePath, Omit<RouteEntry, 'path'>> = {
   '/': { page: InitPage, ...optional(A.InitPageArguments, () => new A.InitPageArguments()) },
   '/home-page': { page: P.HomePage, ...optional(A.HomePageArguments, () => new A.HomePageArguments()) },
   '/web-view': { page: WebView, ...required(A.WebViewArguments) },
-  '/file-reader-page': { page: P.FileReaderPage, ...required(A.FileReaderPageArguments) },
+  '/file-reader-page': { page: FileReaderPage, ...required(A.FileReaderPageArguments) },
   '/live-page': { page: P.LivePage },
   '/live-video-page': { page: P.LiveVideoPage, ...required(A.LiveVideoPageArguments) },
   '/people-page': { page: P.PeoplePage, ...required(A.PeoplePageArguments) },
