@@ -15,6 +15,7 @@ import {
 import { createContext, useContext, useMemo } from 'react';
 import { Easing, Platform } from 'react-native';
 
+import { ImagePreview } from '../components/imagePreview';
 import { ArgumentsMistypePage, RouteNotFoundPage } from './errorPages';
 import { NOT_FOUND_ROUTE, type RouteParams, type StackDriver, type StackRoute } from './navigator';
 import { navigator } from './navigatorInstance';
@@ -103,6 +104,7 @@ if (Platform.OS === 'web' && typeof window !== 'undefined') {
   (window as unknown as { __appNavigator?: unknown }).__appNavigator = {
     navigator,
     arguments: A,
+    showImagePreview: ImagePreview.showImagePreview,
   };
 }
 

@@ -2,6 +2,13 @@ import type { ComponentType } from 'react';
 
 import * as P from '../pages/placeholders';
 import { InitPage } from '../pages/init';
+import { LoginPage } from '../pages/login/loginPage';
+import { PrivacyPage } from '../pages/settings/privacyPage';
+import { UserAgreementPage } from '../pages/settings/userAgreementPage';
+import { ResetPwdView } from '../pages/user/login/resetPwdView';
+import { SetPwd } from '../pages/user/login/setPwd';
+import { ApproveAddPage } from '../pages/user/approve/approveAddPage';
+import { ApproveShowPage } from '../pages/user/approve/approveShowPage';
 import { FileReaderPage } from '../pages/fileReader/fileReaderPage';
 import { WebView } from '../pages/webview/webView';
 import * as A from './arguments';
@@ -48,22 +55,22 @@ const entries: Record<RoutePath, Omit<RouteEntry, 'path'>> = {
   '/message-page': { page: P.MessagePage, ...optional(A.MessagePageArguments, () => new A.MessagePageArguments()) },
   '/msg-page': { page: P.MsgPage, ...required(A.MsgPageArguments) },
   '/approve-show-page': {
-    page: P.ApproveShowPage,
+    page: ApproveShowPage,
     ...optional(A.ApproveShowPageArguments, () => new A.ApproveShowPageArguments()),
   },
   '/approve-add-page': {
-    page: P.ApproveAddPage,
+    page: ApproveAddPage,
     ...optional(A.ApproveAddPageArguments, () => new A.ApproveAddPageArguments()),
   },
-  '/login-page': { page: P.LoginPage, ...optional(A.LoginPageArguments, () => new A.LoginPageArguments()) },
-  '/set-pwd': { page: P.SetPwd, ...optional(A.SetPwdArguments, () => new A.SetPwdArguments()) },
-  '/reset-pwd-view': { page: P.ResetPwdView, ...required(A.ResetPwdViewArguments) },
+  '/login-page': { page: LoginPage, ...optional(A.LoginPageArguments, () => new A.LoginPageArguments()) },
+  '/set-pwd': { page: SetPwd, ...optional(A.SetPwdArguments, () => new A.SetPwdArguments()) },
+  '/reset-pwd-view': { page: ResetPwdView, ...required(A.ResetPwdViewArguments) },
   '/setting-page': { page: P.SettingPage },
   '/push-page': { page: P.PushPage },
   '/say-page': { page: P.SayPage },
   '/contact-page': { page: P.ContactPage },
-  '/user-agreement-page': { page: P.UserAgreementPage },
-  '/privacy-page': { page: P.PrivacyPage },
+  '/user-agreement-page': { page: UserAgreementPage },
+  '/privacy-page': { page: PrivacyPage },
 };
 
 export type ResolvedArguments =

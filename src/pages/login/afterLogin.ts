@@ -1,0 +1,24 @@
+import { LimitType } from '../../provides/local/liveTypes';
+import type { UserProvide } from '../../provides/userProvide';
+import { ApproveShowPageArguments } from '../../router/arguments';
+import { RouterNavigationHelperMethods as R } from '../../router/helpers';
+import { navigator } from '../../router/navigatorInstance';
+import { AM } from '../../tools/am';
+
+/**
+ * Where a successful login leads, for both login views. Without a password the set-password page goes
+ * on top and the login page stays below. With one: a meeting below that admits verified investors only
+ * sends an unverified user on to the verification wizard in place of the login page; everyone else
+ * returns to the page that opened the login page.
+ */
+export function afterLogin(hasPassword: boolean, user: UserProvide): void {
+  if (!hasPassword) {
+    void R.pushSetPwd();
+    return;
+  }
+  if (AM().limitType === LimitType.approve && !user.isVerified) {
+    void navigator.popAndPushNamed('/approve-show-page', new ApproveShowPageArguments());
+    return;
+  }
+  navigator.pop();
+}

@@ -1,0 +1,249 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextStyle,
+} from 'react-native';
+
+import type { AreaCode } from '../../../models/areaCode';
+import { useProvide } from '../../../provides/registry';
+import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
+import { sp, w } from '../../../tools/screenUtil';
+import { codeButtonLabel } from './loginShared';
+
+export const LINK_BLUE = '#0066FF';
+export const SECONDARY_GREY = '#A1A1A1';
+
+// The browser's own focus ring would draw over the row's underline; the types know no 'none'.
+const webNoFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
+
+/** The heading of a form screen, with an optional small grey line below it. */
+export function FormTitle({ title, subtitle }: { title: string; subtitle?: string }) {
+  const theme = useProvide(ZuvThemeProvide).theme;
+  return (
+    <View style={{ marginTop: w(60), marginBottom: w(50) }}>
+      <Text
+        accessibilityRole="header"
+        style={{ fontSize: sp(48), lineHeight: sp(64), fontWeight: '600', color: theme.textTheme.headline1 }}
+      >
+        {title}
+      </Text>
+      {subtitle ? (
+        <Text style={{ marginTop: w(16), fontSize: sp(26), lineHeight: sp(36), color: theme.textTheme.headline3 }}>
+          {subtitle}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** A form row with its one-pixel underline: the focus colour while the row is being edited. */
+export function LineRow({ focused, testID, children }: { focused: boolean; testID?: string; children: ReactNode }) {
+  const theme = useProvide(ZuvThemeProvide).theme;
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.row,
+        { height: w(100), borderBottomColor: focused ? theme.focusColor : theme.dividerColor },
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+export interface FieldProps {
+  testID: string;
+  hint: string;
+  onChangeText: (text: string) => void;
+  onFocus: () => void;
+  onBlur: () => void;
+  /** Given: the field shows it (controlled); absent: the field keeps its own text. */
+  value?: string;
+  keyboardType?: KeyboardTypeOptions;
+  /** Obscured, never prefilled, kept out of autofill. */
+  secret?: boolean;
+}
+
+export function FormField({ testID, hint, onChangeText, onFocus, onBlur, value, keyboardType, secret }: FieldProps) {
+  const theme = useProvide(ZuvThemeProvide).theme;
+  return (
+    <TextInput
+      testID={testID}
+      accessibilityLabel={hint}
+      placeholder={hint}
+      placeholderTextColor={theme.inputHintColor}
+      value={value}
+      onChangeText={onChangeText}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      keyboardType={keyboardType ?? 'default'}
+      // secureTextEntry already takes copy and cut out of the edit menu on Android, iOS and in browsers,
+      // leaving paste and select-all; contextMenuHidden would take paste away as well.
+      secureTextEntry={secret}
+      autoComplete={secret ? 'off' : undefined}
+      importantForAutofill={secret ? 'no' : undefined}
+      autoCorrect={false}
+      autoCapitalize="none"
+      spellCheck={false}
+      multiline={false}
+      numberOfLines={1}
+      cursorColor={theme.cursorColor}
+      selectionColor={theme.cursorColor}
+      style={[styles.input, { fontSize: sp(30), color: theme.textTheme.headline1 }]}
+    />
+  );
+}
+
+/** The picked country's name; a tap opens the picker. */
+export function CountryName({ country, onPress, testID }: { country: AreaCode | undefined; onPress: () => void; testID: string }) {
+  const theme = useProvide(ZuvThemeProvide).theme;
+  const name = country?.countryName ?? '';
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={`国家或地区：${name}`}
+      onPress={onPress}
+      style={[styles.country, { paddingRight: w(20) }]}
+    >
+      <Text numberOfLines={1} style={{ fontSize: sp(30), color: theme.textTheme.headline1, maxWidth: w(200) }}>
+        {name}
+      </Text>
+      <View
+        style={[
+          styles.caret,
+          { marginLeft: w(10), borderLeftWidth: w(8), borderRightWidth: w(8), borderTopWidth: w(10) },
+          { borderTopColor: theme.textTheme.headline1 },
+        ]}
+      />
+      <View style={{ marginLeft: w(20), width: 1, height: w(32), backgroundColor: theme.dividerColor }} />
+    </Pressable>
+  );
+}
+
+/** The send-code button: blue while a code may be asked for, grey with the seconds left during a cool-down. */
+export function CodeButton({ secondsLeft, onPress, testID }: { secondsLeft: number; onPress: () => void; testID: string }) {
+  const label = codeButtonLabel(secondsLeft);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={[styles.trailing, { paddingLeft: w(20) }]}
+    >
+      <Text style={{ fontSize: sp(28), color: secondsLeft < 1 ? LINK_BLUE : SECONDARY_GREY }}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The form's main action, full width: white label while enabled, the theme's button text colour while not. */
+export function MainButton({
+  label,
+  enabled,
+  onPress,
+  testID,
+}: {
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useProvide(ZuvThemeProvide).theme;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.main,
+        {
+          marginTop: w(80),
+          height: w(88),
+          borderRadius: w(44),
+          backgroundColor: enabled ? theme.buttonColor : theme.disabledButtonColor,
+          opacity: pressed ? 0.85 : 1,
+        },
+      ]}
+    >
+      <Text style={{ fontSize: sp(32), color: enabled ? '#FFFFFF' : theme.textTheme.button }}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A secondary action: grey text across the full width. */
+export function GreyButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.main, { marginTop: w(20), height: w(80) }]}
+    >
+      <Text style={{ fontSize: sp(28), color: SECONDARY_GREY }}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A small text link at a row's end. */
+export function RowLink({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={[styles.trailing, { paddingLeft: w(20) }]}
+    >
+      <Text style={{ fontSize: sp(28), color: SECONDARY_GREY }}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The padded column of a form screen. */
+export function FormBody({ children }: { children: ReactNode }) {
+  return <View style={{ paddingHorizontal: w(60) }}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1 },
+  input: { flex: 1, height: '100%', paddingVertical: 0, paddingHorizontal: 0, ...webNoFocusRing },
+  country: { flexDirection: 'row', alignItems: 'center', height: '100%' },
+  caret: { width: 0, height: 0, borderLeftColor: 'transparent', borderRightColor: 'transparent' },
+  trailing: { height: '100%', justifyContent: 'center' },
+  main: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+});
+
+/**
+ * Which row is being edited, for its underline. The keyboard closing ends the editing: the focus leaves
+ * the fields and no row stays highlighted.
+ */
+export function useFocusRow() {
+  const [focused, setFocused] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    const sub = Keyboard.addListener('keyboardDidHide', () => {
+      Keyboard.dismiss();
+      setFocused(undefined);
+    });
+    return () => sub.remove();
+  }, []);
+  return {
+    focused,
+    focus: (key: string) => setFocused(key),
+    blur: (key: string) => setFocused((current) => (current === key ? undefined : current)),
+  };
+}

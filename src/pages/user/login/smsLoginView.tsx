@@ -1,0 +1,98 @@
+import { Keyboard, ScrollView } from 'react-native';
+
+import { showToast } from '../../../components/toast';
+import type { AreaCode } from '../../../models/areaCode';
+import { readProvide, useProvide } from '../../../provides/registry';
+import { SmsCodeProvide } from '../../../provides/smsCodeProvide';
+import { UserProvide } from '../../../provides/userProvide';
+import { afterLogin } from '../../login/afterLogin';
+import {
+  CodeButton,
+  CountryName,
+  FormBody,
+  FormField,
+  FormTitle,
+  GreyButton,
+  LineRow,
+  MainButton,
+  useFocusRow,
+} from './loginForm';
+import { areaCodeOf, bothFilled, messageOf, useFormText, useFormValue, type FormMap } from './loginShared';
+
+export interface LoginViewProps {
+  /** The login page's form, shared by both login views. */
+  form: FormMap;
+  /** Shows the other login view. */
+  onSwitchTab: () => void;
+  /** Opens the country picker; the page stores the pick under "country". */
+  onSelectCountry: () => void;
+}
+
+/** Logging in (or signing up) with a code texted to the phone. */
+export function SmsLoginView({ form, onSwitchTab, onSelectCountry }: LoginViewProps) {
+  const sms = useProvide(SmsCodeProvide);
+  const country = useFormValue(form, 'country') as AreaCode | undefined;
+  const phone = useFormText(form, 'phone');
+  const code = useFormText(form, 'code');
+  const rows = useFocusRow();
+  const canLogin = bothFilled(phone, code);
+
+  const sendCode = async () => {
+    // Only a field never typed into is refused here; an emptied one goes to the server to judge.
+    if (!form.has('phone')) {
+      showToast('请输入手机号');
+      return;
+    }
+    if (!sms.isCanLoginCodeClick) return;
+    try {
+      await sms.getSmsCode(areaCodeOf(country), form.text('phone') ?? '');
+      sms.startLoginCodeTimer(60);
+    } catch (e) {
+      showToast(messageOf(e));
+    }
+  };
+
+  const login = async () => {
+    const request = { phone: form.text('phone'), phone_areacode: areaCodeOf(country), code: form.text('code') };
+    Keyboard.dismiss();
+    const user = readProvide(UserProvide);
+    try {
+      afterLogin(await user.login(request), user);
+    } catch (e) {
+      showToast(messageOf(e));
+    }
+  };
+
+  return (
+    <ScrollView testID="sms-login-view" keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
+      <FormBody>
+        <FormTitle title="短信验证登录" />
+        <LineRow focused={rows.focused === 'phone'} testID="sms-phone-row">
+          <CountryName testID="sms-country" country={country} onPress={onSelectCountry} />
+          <FormField
+            testID="sms-phone"
+            hint="手机号码"
+            keyboardType="number-pad"
+            value={phone ?? ''}
+            onChangeText={(text) => form.set('phone', text)}
+            onFocus={() => rows.focus('phone')}
+            onBlur={() => rows.blur('phone')}
+          />
+        </LineRow>
+        <LineRow focused={rows.focused === 'code'} testID="sms-code-row">
+          <FormField
+            testID="sms-code"
+            hint="输入6位验证码"
+            keyboardType="number-pad"
+            onChangeText={(text) => form.set('code', text)}
+            onFocus={() => rows.focus('code')}
+            onBlur={() => rows.blur('code')}
+          />
+          <CodeButton testID="sms-code-button" secondsLeft={sms.loginCodeTotal} onPress={() => void sendCode()} />
+        </LineRow>
+        <MainButton testID="sms-login" label="登录" enabled={canLogin} onPress={() => void login()} />
+        <GreyButton testID="sms-to-pwd" label="帐号密码登录" onPress={onSwitchTab} />
+      </FormBody>
+    </ScrollView>
+  );
+}
