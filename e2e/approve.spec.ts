@@ -66,9 +66,11 @@ test.beforeEach(async () => {
 
 async function openWizard(page: Page, phone: string, source?: string): Promise<void> {
   await startLoggedIn(page, `devtoken-${phone}`);
-  // Our own unguarded page underneath: the wizard's guard needs the profile loaded first.
-  await openApp(page, '/approve-add-page');
+  // A real start: the home page after the splash is the first screen that reads the login state, and the
+  // wizard's guard needs the profile loaded first.
+  await openApp(page, '/');
   await waitForLogin(page);
+  await expect(page.getByTestId('menu-page')).toBeVisible();
   const args = source === undefined ? '' : JSON.stringify(source);
   await pushRoute(page, `n.pushNamed('/approve-show-page', new A.ApproveShowPageArguments(${args}))`);
   await expect(page.getByTestId('approve-show-page')).toBeVisible();

@@ -62,6 +62,8 @@ export async function smsCode(phone: string, scenario: 'login' | 'respsw', areaC
   const query = new URLSearchParams({ phone, phone_areacode: areaCode, scenario });
   const res = await fetch(`${apiUrl}/__control/sms?${query}`);
   const envelope = (await res.json()) as { status: string; msg: string; data: { code?: string } | null };
-  if (envelope.status !== 'success' || !envelope.data?.code) throw new Error(`no ${scenario} code for ${phone}: ${envelope.msg}`);
+  if (envelope.status !== 'success' || !envelope.data?.code) {
+    throw new Error(`no ${scenario} code for ${phone}: ${envelope.msg}`);
+  }
   return envelope.data.code;
 }

@@ -39,7 +39,9 @@ test('a new user logs in by SMS code, is offered a password and skips it for the
   page,
 }) => {
   await openLogin(page);
-  await expect(page.getByTestId('login-agreement')).toHaveText('新用户登录即注册，登录即代表您已同意用户协议与隐私政策');
+  await expect(page.getByTestId('login-agreement')).toHaveText(
+    '新用户登录即注册，登录即代表您已同意用户协议与隐私政策',
+  );
   await page.screenshot({ path: 'e2e/screenshots/login-sms.png' });
 
   const button = page.getByTestId('sms-code-button');
@@ -213,7 +215,9 @@ test('a forgotten password is reset through the panel and the reset page, then t
   expect(Object.keys(reset!.body as object)).toEqual(['token', 'psw', 'repsw']);
 });
 
-test('a reload keeps the login through the stored token; "isLogin" waits for the profile', async ({ page }) => {
+test('a reload keeps the login through the stored token; "isLogin" waits for the profile', async ({
+  page,
+}) => {
   await openLogin(page, 1);
   await page.getByTestId('pwd-phone').fill('13800000001');
   await page.getByTestId('pwd-psw').fill('Invest#0001');

@@ -27,8 +27,8 @@ const byAddress: [string, string][] = [
   ['/user-page', '我的'],
   ['/search-page', '搜索'],
   ['/login-page', '登录'],
-  ['/set-pwd', '设置密码'],
-  ['/approve-add-page', '投资者认证'],
+  ['/set-pwd', '设置登录密码'],
+  ['/approve-add-page', '实名认证'],
   ['/setting-page', '设置'],
   ['/say-page', '意见反馈'],
   ['/contact-page', '联系我们'],
@@ -50,7 +50,7 @@ const withArguments: [string, string, string][] = [
   ['/people-page', "n.pushNamed('/people-page', new A.PeoplePageArguments('1001'))", '观看用户'],
   ['/company-page', "n.pushNamed('/company-page', new A.CompanyPageArguments({ stock_id: '2001' }))", '公司详情'],
   ['/msg-page', "n.pushNamed('/msg-page', new A.MsgPageArguments({ name: '系统消息' }))", '系统消息'],
-  ['/reset-pwd-view', "n.pushNamed('/reset-pwd-view', new A.ResetPwdViewArguments('reset-token'))", '重置密码'],
+  ['/reset-pwd-view', "n.pushNamed('/reset-pwd-view', new A.ResetPwdViewArguments('reset-token'))", '重置登录密码'],
 ];
 
 test('pages that need an argument open with it, and show the mistype page without it', async ({ page }) => {

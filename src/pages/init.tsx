@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { setStatusBarDark } from '../platform/statusBar';
+import { useCurrentRoute } from '../router/routeContext';
 import { navigator } from '../router/navigatorInstance';
 import { initScreenUtil } from '../tools/screenUtil';
 
@@ -14,6 +15,9 @@ export function InitPage() {
   const source = Image.resolveAssetSource?.(logo) as { width?: number; height?: number } | undefined;
   const ratio = source?.width && source?.height ? source.height / source.width : 0.5;
 
+  const route = useCurrentRoute();
+  const routeKey = route?.key;
+
   useEffect(() => {
     setStatusBarDark();
     let left = 1;
@@ -23,10 +27,11 @@ export function InitPage() {
         return;
       }
       clearInterval(timer);
-      void navigator.popAndPushNamed('/home-page');
+      // Replace only the splash itself; never a page that came on top of it.
+      if (!routeKey || navigator.topRoute()?.key === routeKey) void navigator.popAndPushNamed('/home-page');
     }, 1000);
     return () => clearInterval(timer);
-  }, []);
+  }, [routeKey]);
 
   return (
     <View style={styles.page} testID="init-page">

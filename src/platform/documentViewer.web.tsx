@@ -36,9 +36,11 @@ export function DocumentViewer({ path }: { path: string }) {
   if (state.kind === 'ready') {
     return (
       <View style={styles.fill} testID="document-viewer">
-        {createElement('iframe', {
-          src: state.uri,
-          title: 'document',
+        {/* An object, not an iframe: a frame's own navigations would join the tab's history and upset back. */}
+        {createElement('object', {
+          data: state.uri,
+          type: mimeOf(path),
+          'aria-label': 'document',
           'data-testid': 'document-frame',
           style: { border: 0, width: '100%', height: '100%', flex: 1 },
         })}

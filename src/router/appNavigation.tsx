@@ -12,7 +12,7 @@ import {
   type StackCardInterpolatedStyle,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { createContext, useContext, useMemo } from 'react';
+import { useMemo } from 'react';
 import { Easing, Platform } from 'react-native';
 
 import { ImagePreview } from '../components/imagePreview';
@@ -21,6 +21,7 @@ import { NOT_FOUND_ROUTE, type RouteParams, type StackDriver, type StackRoute } 
 import { navigator } from './navigatorInstance';
 import { routePaths } from './paths';
 import * as A from './arguments';
+import { RouteContext } from './routeContext';
 import { Router, type Transition } from './router';
 
 const navRef = createNavigationContainerRef();
@@ -66,17 +67,7 @@ export function transitionOptions(transition: Transition): StackNavigationOption
   };
 }
 
-export interface CurrentRoute {
-  key: string;
-  name: string;
-}
-
-const RouteContext = createContext<CurrentRoute | undefined>(undefined);
-
-/** The route of the page the caller is rendered in (for route-observer subscriptions). */
-export function useCurrentRoute(): CurrentRoute | undefined {
-  return useContext(RouteContext);
-}
+export { useCurrentRoute, type CurrentRoute } from './routeContext';
 
 function RouteHost({ route }: { route: { key: string; name: string; params?: RouteParams } }) {
   const entry = Router.find(route.name);
@@ -115,7 +106,7 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 const linking: LinkingOptions<Record<string, object | undefined>> = {
   prefixes: [],
   config: {
-    initialRouteName: '/',
+    // No initial route under a page opened by its address: the splash must never sit under another page.
     screens: {
       ...Object.fromEntries(routePaths.map((p) => [p, p === '/' ? '' : p.slice(1)])),
       [NOT_FOUND_ROUTE]: '*',

@@ -44,10 +44,16 @@ jest.mock('../../platform/systemBack', () => {
         if (i >= 0) handlers.splice(i, 1);
       };
     },
-    pressSystemBack: () => handlers.slice().reverse().some((h) => h()),
+    pressSystemBack: () =>
+      handlers
+        .slice()
+        .reverse()
+        .some((h) => h()),
   };
 });
-const { pressSystemBack } = jest.requireMock('../../platform/systemBack') as { pressSystemBack: () => boolean };
+const { pressSystemBack } = jest.requireMock('../../platform/systemBack') as {
+  pressSystemBack: () => boolean;
+};
 const nav = navigator as unknown as { pop: jest.Mock; popAndPushNamed: jest.Mock; topRoute: jest.Mock };
 
 const codes = [
@@ -187,24 +193,27 @@ describe('the main buttons', () => {
     ],
   ];
 
-  test.each(forms)('%s: enabled only while both fields hold a character', async (_n, show, first, second, button) => {
-    open();
-    await show();
-    const steps: [string, string, boolean][] = [
-      [first, '1', false],
-      [second, '1', true],
-      [first, '', false],
-      [first, '13800000001', true],
-      [second, '', false],
-      // No length rule: the server judges the code and the password.
-      [second, '1234567890', true],
-    ];
-    expect(enabled(button)).toBe(false);
-    for (const [field, text, expected] of steps) {
-      type(field, text);
-      expect({ field, text, enabled: enabled(button) }).toEqual({ field, text, enabled: expected });
-    }
-  });
+  test.each(forms)(
+    '%s: enabled only while both fields hold a character',
+    async (_n, show, first, second, button) => {
+      open();
+      await show();
+      const steps: [string, string, boolean][] = [
+        [first, '1', false],
+        [second, '1', true],
+        [first, '', false],
+        [first, '13800000001', true],
+        [second, '', false],
+        // No length rule: the server judges the code and the password.
+        [second, '1234567890', true],
+      ];
+      expect(enabled(button)).toBe(false);
+      for (const [field, text, expected] of steps) {
+        type(field, text);
+        expect({ field, text, enabled: enabled(button) }).toEqual({ field, text, enabled: expected });
+      }
+    },
+  );
 });
 
 describe('the SMS code button', () => {
@@ -443,7 +452,9 @@ test('the row being edited is underlined in the focus colour until the keyboard 
   const { focusColor, dividerColor } = ZuvThemeProvide.dayTheme;
   open();
   const lines = () =>
-    ['sms-phone-row', 'sms-code-row'].map((id) => StyleSheet.flatten(screen.getByTestId(id).props.style).borderBottomColor);
+    ['sms-phone-row', 'sms-code-row'].map(
+      (id) => StyleSheet.flatten(screen.getByTestId(id).props.style).borderBottomColor,
+    );
   expect(lines()).toEqual([dividerColor, dividerColor]);
   fireEvent(screen.getByTestId('sms-phone'), 'focus');
   expect(lines()).toEqual([focusColor, dividerColor]);
@@ -461,5 +472,7 @@ test('the agreement links open the two text pages', async () => {
   fireEvent.press(screen.getByTestId('login-agreement-privacy'));
   expect(R.pushUserAgreementPage).toHaveBeenCalledTimes(1);
   expect(R.pushPrivacyPage).toHaveBeenCalledTimes(1);
-  expect(screen.getByTestId('login-agreement')).toHaveTextContent('新用户登录即注册，登录即代表您已同意用户协议与隐私政策');
+  expect(screen.getByTestId('login-agreement')).toHaveTextContent(
+    '新用户登录即注册，登录即代表您已同意用户协议与隐私政策',
+  );
 });

@@ -54,7 +54,12 @@ export function LoginPage({ args }: { args: LoginPageArguments }) {
         page={page}
         onSettle={onSettle}
         pages={[
-          <SmsLoginView key="sms" form={form} onSwitchTab={() => setPage(1)} onSelectCountry={pickForLogin} />,
+          <SmsLoginView
+            key="sms"
+            form={form}
+            onSwitchTab={() => setPage(1)}
+            onSelectCountry={pickForLogin}
+          />,
           <PwdLoginView
             key="pwd"
             form={form}

@@ -6,7 +6,8 @@ export interface LegalBlock {
 
 export const heading = (text: string): LegalBlock => ({ kind: 'heading', text });
 export const subheading = (text: string): LegalBlock => ({ kind: 'subheading', text });
-export const paragraphs = (...texts: string[]): LegalBlock[] => texts.map((text) => ({ kind: 'paragraph', text }));
+export const paragraphs = (...texts: string[]): LegalBlock[] =>
+  texts.map((text) => ({ kind: 'paragraph', text }));
 
 /** How the texts name the operator and where to reach it; the product owner supplies the final values. */
 export const OPERATOR = {

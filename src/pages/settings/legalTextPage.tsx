@@ -9,12 +9,23 @@ import type { LegalBlock } from './legalBlocks';
 const SIZE: Record<LegalBlock['kind'], number> = { heading: 32, subheading: 28, paragraph: 28 };
 
 /** A titled page of fixed text blocks, each followed by the same gap; nothing in it is a link. */
-export function LegalTextPage({ title, blocks, testID }: { title: string; blocks: readonly LegalBlock[]; testID: string }) {
+export function LegalTextPage({
+  title,
+  blocks,
+  testID,
+}: {
+  title: string;
+  blocks: readonly LegalBlock[];
+  testID: string;
+}) {
   const theme = useProvide(ZuvThemeProvide).theme;
   return (
     <View testID={testID} style={{ flex: 1, backgroundColor: theme.canvasColor }}>
       <SimpleAppBar title={title} />
-      <ScrollView testID={`${testID}-scroll`} contentContainerStyle={{ paddingHorizontal: w(32), paddingTop: w(20) }}>
+      <ScrollView
+        testID={`${testID}-scroll`}
+        contentContainerStyle={{ paddingHorizontal: w(32), paddingTop: w(20) }}
+      >
         {blocks.map((block, i) => (
           <Text
             key={i}

@@ -54,7 +54,9 @@ test('the privacy policy has its headings, sub-headings and paragraphs in order'
   expect(opening[3]).toMatch(/^联系邮箱：\S+@\S+$/);
   expect(opening[4]).toMatch(/^联系地址：\S+/);
   const mails = PRIVACY_BLOCKS.map((b) => b.text);
-  const numbered = ['1.邮件和信息推送', '2.与服务有关的公告', '3.隐私政策的适用例外'].map((t) => mails.indexOf(t));
+  const numbered = ['1.邮件和信息推送', '2.与服务有关的公告', '3.隐私政策的适用例外'].map((t) =>
+    mails.indexOf(t),
+  );
   expect(numbered.map((i) => i - numbered[0]!)).toEqual([0, 2, 4]);
 });
 

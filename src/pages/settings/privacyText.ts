@@ -24,7 +24,9 @@ export const PRIVACY_BLOCKS: readonly LegalBlock[] = [
   ),
 
   subheading('其他方分享的您的信息'),
-  ...paragraphs('其他方使用本服务时所提供的有关您的共享信息，例如您的同事或合作伙伴在为您报名会议时填写的联系信息。'),
+  ...paragraphs(
+    '其他方使用本服务时所提供的有关您的共享信息，例如您的同事或合作伙伴在为您报名会议时填写的联系信息。',
+  ),
 
   subheading('我们获取的您的信息'),
   ...paragraphs(

@@ -75,7 +75,11 @@ export function ForgetView({ onSelectCountry, onClose }: ForgetViewProps) {
         <FormBody>
           <FormTitle title="验证绑定手机" subtitle="为了确保账号安全与数据互通，请绑定手机号码" />
           <LineRow focused={rows.focused === 'phone'} testID="forget-phone-row">
-            <CountryName testID="forget-country" country={country} onPress={() => onSelectCountry(setCountry)} />
+            <CountryName
+              testID="forget-country"
+              country={country}
+              onPress={() => onSelectCountry(setCountry)}
+            />
             <FormField
               testID="forget-phone"
               hint="手机号码"
@@ -95,9 +99,18 @@ export function ForgetView({ onSelectCountry, onClose }: ForgetViewProps) {
               onFocus={() => rows.focus('code')}
               onBlur={() => rows.blur('code')}
             />
-            <CodeButton testID="forget-code-button" secondsLeft={sms.respswCodeTotal} onPress={() => void sendCode()} />
+            <CodeButton
+              testID="forget-code-button"
+              secondsLeft={sms.respswCodeTotal}
+              onPress={() => void sendCode()}
+            />
           </LineRow>
-          <MainButton testID="forget-submit" label="修改密码" enabled={canSubmit} onPress={() => void submit()} />
+          <MainButton
+            testID="forget-submit"
+            label="修改密码"
+            enabled={canSubmit}
+            onPress={() => void submit()}
+          />
           <GreyButton testID="forget-cancel" label="放弃修改" onPress={onClose} />
         </FormBody>
       </ScrollView>

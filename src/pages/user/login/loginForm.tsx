@@ -35,7 +35,9 @@ export function FormTitle({ title, subtitle }: { title: string; subtitle?: strin
         {title}
       </Text>
       {subtitle ? (
-        <Text style={{ marginTop: w(16), fontSize: sp(26), lineHeight: sp(36), color: theme.textTheme.headline3 }}>
+        <Text
+          style={{ marginTop: w(16), fontSize: sp(26), lineHeight: sp(36), color: theme.textTheme.headline3 }}
+        >
           {subtitle}
         </Text>
       ) : null}
@@ -44,7 +46,15 @@ export function FormTitle({ title, subtitle }: { title: string; subtitle?: strin
 }
 
 /** A form row with its one-pixel underline: the focus colour while the row is being edited. */
-export function LineRow({ focused, testID, children }: { focused: boolean; testID?: string; children: ReactNode }) {
+export function LineRow({
+  focused,
+  testID,
+  children,
+}: {
+  focused: boolean;
+  testID?: string;
+  children: ReactNode;
+}) {
   const theme = useProvide(ZuvThemeProvide).theme;
   return (
     <View
@@ -72,7 +82,16 @@ export interface FieldProps {
   secret?: boolean;
 }
 
-export function FormField({ testID, hint, onChangeText, onFocus, onBlur, value, keyboardType, secret }: FieldProps) {
+export function FormField({
+  testID,
+  hint,
+  onChangeText,
+  onFocus,
+  onBlur,
+  value,
+  keyboardType,
+  secret,
+}: FieldProps) {
   const theme = useProvide(ZuvThemeProvide).theme;
   return (
     <TextInput
@@ -103,7 +122,15 @@ export function FormField({ testID, hint, onChangeText, onFocus, onBlur, value, 
 }
 
 /** The picked country's name; a tap opens the picker. */
-export function CountryName({ country, onPress, testID }: { country: AreaCode | undefined; onPress: () => void; testID: string }) {
+export function CountryName({
+  country,
+  onPress,
+  testID,
+}: {
+  country: AreaCode | undefined;
+  onPress: () => void;
+  testID: string;
+}) {
   const theme = useProvide(ZuvThemeProvide).theme;
   const name = country?.countryName ?? '';
   return (
@@ -114,7 +141,10 @@ export function CountryName({ country, onPress, testID }: { country: AreaCode | 
       onPress={onPress}
       style={[styles.country, { paddingRight: w(20) }]}
     >
-      <Text numberOfLines={1} style={{ fontSize: sp(30), color: theme.textTheme.headline1, maxWidth: w(200) }}>
+      <Text
+        numberOfLines={1}
+        style={{ fontSize: sp(30), color: theme.textTheme.headline1, maxWidth: w(200) }}
+      >
         {name}
       </Text>
       <View
@@ -130,7 +160,15 @@ export function CountryName({ country, onPress, testID }: { country: AreaCode | 
 }
 
 /** The send-code button: blue while a code may be asked for, grey with the seconds left during a cool-down. */
-export function CodeButton({ secondsLeft, onPress, testID }: { secondsLeft: number; onPress: () => void; testID: string }) {
+export function CodeButton({
+  secondsLeft,
+  onPress,
+  testID,
+}: {
+  secondsLeft: number;
+  onPress: () => void;
+  testID: string;
+}) {
   const label = codeButtonLabel(secondsLeft);
   return (
     <Pressable
@@ -184,7 +222,15 @@ export function MainButton({
 }
 
 /** A secondary action: grey text across the full width. */
-export function GreyButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+export function GreyButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <Pressable
       testID={testID}

@@ -19,7 +19,9 @@ import { SetPwd } from './setPwd';
 jest.mock('../../../tools/api', () => ({ apiAreaCode: async () => undefined, apiPost: jest.fn() }));
 jest.mock('../../../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
 jest.mock('../../../tools/assets', () => ({ assetSource: (path: string) => ({ uri: path }) }));
-jest.mock('../../../router/navigatorInstance', () => ({ navigator: { pop: jest.fn(), popUntil: jest.fn() } }));
+jest.mock('../../../router/navigatorInstance', () => ({
+  navigator: { pop: jest.fn(), popUntil: jest.fn() },
+}));
 jest.mock('../../../router/helpers', () => ({
   RouterNavigationHelperMethods: {
     pushUserPage: jest.fn(async () => undefined),
@@ -59,7 +61,11 @@ const press = (id: string) =>
 const enabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled !== true;
 
 const pages: [string, () => void, string][] = [
-  ['reset page "提交"', () => render(<ResetPwdView args={new ResetPwdViewArguments('tok-1')} />), 'reset-pwd-view'],
+  [
+    'reset page "提交"',
+    () => render(<ResetPwdView args={new ResetPwdViewArguments('tok-1')} />),
+    'reset-pwd-view',
+  ],
   ['set page "登录"', () => render(<SetPwd />), 'set-pwd'],
 ];
 
@@ -90,7 +96,10 @@ describe.each(pages)('%s', (_name, show, id) => {
 
   test('both fields are obscured and start empty; the back arrow opens the personal page', () => {
     show();
-    for (const field of [screen.getByPlaceholderText(PASSWORD_HINT), screen.getByPlaceholderText(CONFIRM_HINT)]) {
+    for (const field of [
+      screen.getByPlaceholderText(PASSWORD_HINT),
+      screen.getByPlaceholderText(CONFIRM_HINT),
+    ]) {
       expect(field.props.secureTextEntry).toBe(true);
       expect(field.props.value).toBeUndefined();
     }

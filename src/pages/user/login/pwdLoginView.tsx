@@ -20,7 +20,12 @@ import { areaCodeOf, bothFilled, messageOf, useFormText, useFormValue } from './
 import type { LoginViewProps } from './smsLoginView';
 
 /** Logging in with the phone number and the account's password. */
-export function PwdLoginView({ form, onSwitchTab, onSelectCountry, onForget }: LoginViewProps & { onForget: () => void }) {
+export function PwdLoginView({
+  form,
+  onSwitchTab,
+  onSelectCountry,
+  onForget,
+}: LoginViewProps & { onForget: () => void }) {
   const country = useFormValue(form, 'country') as AreaCode | undefined;
   const phone = useFormText(form, 'phone');
   const psw = useFormText(form, 'psw');
@@ -39,7 +44,11 @@ export function PwdLoginView({ form, onSwitchTab, onSelectCountry, onForget }: L
   };
 
   return (
-    <ScrollView testID="pwd-login-view" keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
+    <ScrollView
+      testID="pwd-login-view"
+      keyboardShouldPersistTaps="handled"
+      showsVerticalScrollIndicator={false}
+    >
       <FormBody>
         <FormTitle title="帐号密码登录" />
         <LineRow focused={rows.focused === 'phone'} testID="pwd-phone-row">

@@ -53,7 +53,11 @@ export function SmsLoginView({ form, onSwitchTab, onSelectCountry }: LoginViewPr
   };
 
   const login = async () => {
-    const request = { phone: form.text('phone'), phone_areacode: areaCodeOf(country), code: form.text('code') };
+    const request = {
+      phone: form.text('phone'),
+      phone_areacode: areaCodeOf(country),
+      code: form.text('code'),
+    };
     Keyboard.dismiss();
     const user = readProvide(UserProvide);
     try {
@@ -64,7 +68,11 @@ export function SmsLoginView({ form, onSwitchTab, onSelectCountry }: LoginViewPr
   };
 
   return (
-    <ScrollView testID="sms-login-view" keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
+    <ScrollView
+      testID="sms-login-view"
+      keyboardShouldPersistTaps="handled"
+      showsVerticalScrollIndicator={false}
+    >
       <FormBody>
         <FormTitle title="短信验证登录" />
         <LineRow focused={rows.focused === 'phone'} testID="sms-phone-row">
@@ -88,7 +96,11 @@ export function SmsLoginView({ form, onSwitchTab, onSelectCountry }: LoginViewPr
             onFocus={() => rows.focus('code')}
             onBlur={() => rows.blur('code')}
           />
-          <CodeButton testID="sms-code-button" secondsLeft={sms.loginCodeTotal} onPress={() => void sendCode()} />
+          <CodeButton
+            testID="sms-code-button"
+            secondsLeft={sms.loginCodeTotal}
+            onPress={() => void sendCode()}
+          />
         </LineRow>
         <MainButton testID="sms-login" label="登录" enabled={canLogin} onPress={() => void login()} />
         <GreyButton testID="sms-to-pwd" label="帐号密码登录" onPress={onSwitchTab} />
