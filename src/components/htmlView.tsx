@@ -16,7 +16,8 @@ export interface HtmlViewProps {
 }
 
 // Server HTML is never injected: only these elements are drawn; scripts, styles and frames are dropped.
-const BLOCK = new Set([
+/** The block elements the renderer draws as their own boxes. */
+export const HTML_BLOCK_TAGS: readonly string[] = [
   'p',
   'div',
   'section',
@@ -42,7 +43,8 @@ const BLOCK = new Set([
   'figure',
   'figcaption',
   'pre',
-]);
+];
+const BLOCK = new Set(HTML_BLOCK_TAGS);
 const DROPPED = new Set([
   'script',
   'style',

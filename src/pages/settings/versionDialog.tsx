@@ -1,7 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showDialog, type DialogHandle } from '../../components/dialogHost';
-import { HtmlView, type HtmlStyleMap } from '../../components/htmlView';
+import { HTML_BLOCK_TAGS, HtmlView, type HtmlStyleMap } from '../../components/htmlView';
 import { showToast } from '../../components/toast';
 import type { AppUp } from '../../models/appUp';
 import { appUpdater } from '../../platform/appUpdater';
@@ -18,34 +18,7 @@ const HEADER = 'assets/images/v_img.png';
 const HEADER_RATIO = 280 / 640;
 
 const NO_SPACING = { margin: 0, marginVertical: 0, marginHorizontal: 0, padding: 0 };
-const ZERO_SPACED_TAGS = [
-  'body',
-  'p',
-  'div',
-  'section',
-  'article',
-  'header',
-  'footer',
-  'blockquote',
-  'ul',
-  'ol',
-  'li',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'table',
-  'tbody',
-  'thead',
-  'tr',
-  'td',
-  'th',
-  'figure',
-  'figcaption',
-  'pre',
-];
+const ZERO_SPACED_TAGS = ['body', ...HTML_BLOCK_TAGS];
 
 export interface VersionDialogProps {
   appUp: AppUp;
