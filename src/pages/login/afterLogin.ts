@@ -1,9 +1,14 @@
 import { LimitType } from '../../provides/local/liveTypes';
-import type { UserProvide } from '../../provides/userProvide';
+import { Keyboard } from 'react-native';
+
+import { showToast } from '../../components/toast';
+import { readProvide } from '../../provides/registry';
+import { UserProvide, type AccountForm } from '../../provides/userProvide';
 import { ApproveShowPageArguments } from '../../router/arguments';
 import { RouterNavigationHelperMethods as R } from '../../router/helpers';
 import { navigator } from '../../router/navigatorInstance';
 import { AM } from '../../tools/am';
+import { messageOf } from '../user/login/loginShared';
 
 /**
  * Where a successful login leads, for both login views. Without a password the set-password page goes
@@ -21,4 +26,15 @@ export function afterLogin(hasPassword: boolean, user: UserProvide): void {
     return;
   }
   navigator.pop();
+}
+
+/** Logs in with a filled form and goes where a login leads; a failure is toasted and the form kept. */
+export async function submitLogin(request: AccountForm): Promise<void> {
+  Keyboard.dismiss();
+  const user = readProvide(UserProvide);
+  try {
+    afterLogin(await user.login(request), user);
+  } catch (e) {
+    showToast(messageOf(e));
+  }
 }

@@ -11,8 +11,8 @@ import { UserProvide } from '../../../provides/userProvide';
 import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
 import { RouterNavigationHelperMethods as R } from '../../../router/helpers';
 import {
+  PhoneRow,
   CodeButton,
-  CountryName,
   FormBody,
   FormField,
   FormTitle,
@@ -74,22 +74,16 @@ export function ForgetView({ onSelectCountry, onClose }: ForgetViewProps) {
       <ScrollView keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
         <FormBody>
           <FormTitle title="验证绑定手机" subtitle="为了确保账号安全与数据互通，请绑定手机号码" />
-          <LineRow focused={rows.focused === 'phone'} testID="forget-phone-row">
-            <CountryName
-              testID="forget-country"
-              country={country}
-              onPress={() => onSelectCountry(setCountry)}
-            />
-            <FormField
-              testID="forget-phone"
-              hint="手机号码"
-              keyboardType="number-pad"
-              value={phone ?? ''}
-              onChangeText={(text) => form.set('phone', text)}
-              onFocus={() => rows.focus('phone')}
-              onBlur={() => rows.blur('phone')}
-            />
-          </LineRow>
+          <PhoneRow
+            prefix="forget"
+            country={country}
+            phone={phone}
+            focused={rows.focused === 'phone'}
+            onSelectCountry={() => onSelectCountry(setCountry)}
+            onChangePhone={(text) => form.set('phone', text)}
+            onFocus={() => rows.focus('phone')}
+            onBlur={() => rows.blur('phone')}
+          />
           <LineRow focused={rows.focused === 'code'} testID="forget-code-row">
             <FormField
               testID="forget-code"

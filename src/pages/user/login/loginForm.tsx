@@ -159,6 +159,43 @@ export function CountryName({
   );
 }
 
+/** The country and mobile-number row shared by the login and forgotten-password forms. */
+export function PhoneRow({
+  prefix,
+  country,
+  phone,
+  focused,
+  onSelectCountry,
+  onChangePhone,
+  onFocus,
+  onBlur,
+}: {
+  /** The testID prefix of the form ("sms", "pwd", "forget"). */
+  prefix: string;
+  country: AreaCode | undefined;
+  phone: string | undefined;
+  focused: boolean;
+  onSelectCountry: () => void;
+  onChangePhone: (text: string) => void;
+  onFocus: () => void;
+  onBlur: () => void;
+}) {
+  return (
+    <LineRow focused={focused} testID={`${prefix}-phone-row`}>
+      <CountryName testID={`${prefix}-country`} country={country} onPress={onSelectCountry} />
+      <FormField
+        testID={`${prefix}-phone`}
+        hint="手机号码"
+        keyboardType="number-pad"
+        value={phone ?? ''}
+        onChangeText={onChangePhone}
+        onFocus={onFocus}
+        onBlur={onBlur}
+      />
+    </LineRow>
+  );
+}
+
 /** The send-code button: blue while a code may be asked for, grey with the seconds left during a cool-down. */
 export function CodeButton({
   secondsLeft,

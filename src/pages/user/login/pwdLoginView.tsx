@@ -1,12 +1,9 @@
-import { Keyboard, ScrollView } from 'react-native';
+import { ScrollView } from 'react-native';
 
-import { showToast } from '../../../components/toast';
 import type { AreaCode } from '../../../models/areaCode';
-import { readProvide } from '../../../provides/registry';
-import { UserProvide } from '../../../provides/userProvide';
-import { afterLogin } from '../../login/afterLogin';
+import { submitLogin } from '../../login/afterLogin';
 import {
-  CountryName,
+  PhoneRow,
   FormBody,
   FormField,
   FormTitle,
@@ -16,7 +13,7 @@ import {
   RowLink,
   useFocusRow,
 } from './loginForm';
-import { areaCodeOf, bothFilled, messageOf, useFormText, useFormValue } from './loginShared';
+import { areaCodeOf, bothFilled, useFormText, useFormValue } from './loginShared';
 import type { LoginViewProps } from './smsLoginView';
 
 /** Logging in with the phone number and the account's password. */
@@ -32,15 +29,9 @@ export function PwdLoginView({
   const rows = useFocusRow();
   const canLogin = bothFilled(phone, psw);
 
-  const login = async () => {
+  const login = () => {
     const request = { phone: form.text('phone'), phone_areacode: areaCodeOf(country), psw: form.text('psw') };
-    Keyboard.dismiss();
-    const user = readProvide(UserProvide);
-    try {
-      afterLogin(await user.login(request), user);
-    } catch (e) {
-      showToast(messageOf(e));
-    }
+    void submitLogin(request);
   };
 
   return (
@@ -51,18 +42,16 @@ export function PwdLoginView({
     >
       <FormBody>
         <FormTitle title="帐号密码登录" />
-        <LineRow focused={rows.focused === 'phone'} testID="pwd-phone-row">
-          <CountryName testID="pwd-country" country={country} onPress={onSelectCountry} />
-          <FormField
-            testID="pwd-phone"
-            hint="手机号码"
-            keyboardType="number-pad"
-            value={phone ?? ''}
-            onChangeText={(text) => form.set('phone', text)}
-            onFocus={() => rows.focus('phone')}
-            onBlur={() => rows.blur('phone')}
-          />
-        </LineRow>
+        <PhoneRow
+          prefix="pwd"
+          country={country}
+          phone={phone}
+          focused={rows.focused === 'phone'}
+          onSelectCountry={onSelectCountry}
+          onChangePhone={(text) => form.set('phone', text)}
+          onFocus={() => rows.focus('phone')}
+          onBlur={() => rows.blur('phone')}
+        />
         <LineRow focused={rows.focused === 'pwd'} testID="pwd-psw-row">
           <FormField
             testID="pwd-psw"

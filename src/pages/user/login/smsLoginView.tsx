@@ -1,14 +1,13 @@
-import { Keyboard, ScrollView } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { showToast } from '../../../components/toast';
 import type { AreaCode } from '../../../models/areaCode';
-import { readProvide, useProvide } from '../../../provides/registry';
+import { useProvide } from '../../../provides/registry';
 import { SmsCodeProvide } from '../../../provides/smsCodeProvide';
-import { UserProvide } from '../../../provides/userProvide';
-import { afterLogin } from '../../login/afterLogin';
+import { submitLogin } from '../../login/afterLogin';
 import {
+  PhoneRow,
   CodeButton,
-  CountryName,
   FormBody,
   FormField,
   FormTitle,
@@ -52,19 +51,13 @@ export function SmsLoginView({ form, onSwitchTab, onSelectCountry }: LoginViewPr
     }
   };
 
-  const login = async () => {
+  const login = () => {
     const request = {
       phone: form.text('phone'),
       phone_areacode: areaCodeOf(country),
       code: form.text('code'),
     };
-    Keyboard.dismiss();
-    const user = readProvide(UserProvide);
-    try {
-      afterLogin(await user.login(request), user);
-    } catch (e) {
-      showToast(messageOf(e));
-    }
+    void submitLogin(request);
   };
 
   return (
@@ -75,18 +68,16 @@ export function SmsLoginView({ form, onSwitchTab, onSelectCountry }: LoginViewPr
     >
       <FormBody>
         <FormTitle title="短信验证登录" />
-        <LineRow focused={rows.focused === 'phone'} testID="sms-phone-row">
-          <CountryName testID="sms-country" country={country} onPress={onSelectCountry} />
-          <FormField
-            testID="sms-phone"
-            hint="手机号码"
-            keyboardType="number-pad"
-            value={phone ?? ''}
-            onChangeText={(text) => form.set('phone', text)}
-            onFocus={() => rows.focus('phone')}
-            onBlur={() => rows.blur('phone')}
-          />
-        </LineRow>
+        <PhoneRow
+          prefix="sms"
+          country={country}
+          phone={phone}
+          focused={rows.focused === 'phone'}
+          onSelectCountry={onSelectCountry}
+          onChangePhone={(text) => form.set('phone', text)}
+          onFocus={() => rows.focus('phone')}
+          onBlur={() => rows.blur('phone')}
+        />
         <LineRow focused={rows.focused === 'code'} testID="sms-code-row">
           <FormField
             testID="sms-code"
