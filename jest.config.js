@@ -9,12 +9,6 @@ const esmPackages = [
   '@noble/.*',
   'socket.io-client',
   'engine.io-client',
-  'htmlparser2',
-  'domhandler',
-  'domutils',
-  'entities',
-  'dom-serializer',
-  'domelementtype',
   'date-fns',
 ];
 

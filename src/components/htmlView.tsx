@@ -1,7 +1,7 @@
-import type { ChildNode, Element } from 'domhandler';
-import { parseDocument } from 'htmlparser2';
 import { Fragment, useMemo, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+
+import { parseHtml, type HtmlElement, type HtmlNode } from './htmlParse';
 
 export type HtmlStyleMap = Partial<Record<string, TextStyle & ViewStyle>>;
 
@@ -92,7 +92,7 @@ export function inlineStyle(css: string | undefined): TextStyle {
   return out;
 }
 
-function isElement(node: ChildNode): node is Element {
+function isElement(node: HtmlNode): node is HtmlElement {
   return node.type === 'tag';
 }
 
@@ -111,7 +111,7 @@ interface Ctx {
   baseSize: number;
 }
 
-function renderInline(nodes: ChildNode[], ctx: Ctx, key: string): ReactNode[] {
+function renderInline(nodes: HtmlNode[], ctx: Ctx, key: string): ReactNode[] {
   return nodes.map((node, i) => {
     const k = `${key}.${i}`;
     if (node.type === 'text') return node.data.replace(/\s+/g, ' ');
@@ -144,9 +144,9 @@ function hasContent(parts: ReactNode[]): boolean {
   return parts.some((p) => (typeof p === 'string' ? p.trim() !== '' : p !== null));
 }
 
-function renderBlocks(nodes: ChildNode[], ctx: Ctx, key: string, listKind?: 'ul' | 'ol'): ReactNode[] {
+function renderBlocks(nodes: HtmlNode[], ctx: Ctx, key: string, listKind?: 'ul' | 'ol'): ReactNode[] {
   const out: ReactNode[] = [];
-  let run: ChildNode[] = [];
+  let run: HtmlNode[] = [];
   let n = 0;
   const flush = () => {
     if (run.length === 0) return;
@@ -224,9 +224,9 @@ function renderBlocks(nodes: ChildNode[], ctx: Ctx, key: string, listKind?: 'ul'
 
 /** Renders an HTML text with an allow-list of elements into native text and pictures. */
 export function HtmlView({ html, styles: styleMap = {}, onLinkPress, contentWidth }: HtmlViewProps) {
-  const tree = useMemo(() => parseDocument(html ?? '', { decodeEntities: true }), [html]);
+  const tree = useMemo(() => parseHtml(html ?? ''), [html]);
   const baseSize = Number(styleMap.body?.fontSize ?? 14);
-  const body = renderBlocks(tree.children, { styles: styleMap, onLinkPress, contentWidth, baseSize }, 'h');
+  const body = renderBlocks(tree, { styles: styleMap, onLinkPress, contentWidth, baseSize }, 'h');
   return (
     <View testID="html-view">
       {body.map((b, i) => (
