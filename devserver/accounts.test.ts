@@ -1,5 +1,6 @@
 import { createServer, type RunningServer } from './app';
 import { CODE_LIFETIME_MS, RESET_TOKEN_LIFETIME_MS } from './accounts';
+import { callControl, postApi, type Reply } from './testClient';
 
 // Test fixtures only: the seed data holds nothing but their scrypt hashes.
 const PASSWORDS = { '13800000001': 'Invest#0001', '91234567': 'Invest#0852' };
@@ -15,33 +16,15 @@ const INFO = '/api_v2/frontenduser/info.html';
 
 const NEW_USER = 'devtoken-13800000004';
 
-interface Envelope {
-  status: string;
-  msg: string;
-  data: unknown;
-}
-
 let server: RunningServer;
 const smsLines: string[] = [];
 
-async function api(path: string, body?: unknown, token = 'null'): Promise<Envelope> {
-  const headers: Record<string, string> = { Authorization: token, platform: 'android' };
-  if (body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
-  const res = await fetch(server.url + path, {
-    method: 'POST',
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as Envelope;
+function api(path: string, body?: unknown, token = 'null'): Promise<Reply> {
+  return postApi(server.url, path, body, token);
 }
 
-async function control(path: string, body?: unknown): Promise<Envelope & { http: number }> {
-  const res = await fetch(`${server.url}/__control${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { http: res.status, ...((await res.json()) as Envelope) };
+function control(path: string, body?: unknown): Promise<Reply> {
+  return callControl(server.url, path, body, body === undefined ? 'GET' : 'POST');
 }
 
 async function ok(path: string, body?: unknown, token?: string): Promise<unknown> {

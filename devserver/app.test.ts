@@ -5,6 +5,7 @@ import path from 'node:path';
 import WebSocket from 'ws';
 
 import { createServer, type RunningServer } from './app';
+import { callControl, postApi, type Reply } from './testClient';
 import { isLoopbackAddress, loopbackOnly } from './control';
 import { hashPassword, verifyPassword } from './passwords';
 import { createWebServer } from './web';
@@ -87,31 +88,12 @@ const NEW_USER = 'devtoken-13800000004';
 
 let server: RunningServer;
 
-interface Envelope {
-  status: string;
-  msg: string;
-  data: unknown;
+function api(path: string, body?: unknown, token = 'null'): Promise<Reply> {
+  return postApi(server.url, path, body, token);
 }
 
-/** Posts the way the app does: both headers always, JSON only when there is data. */
-async function api(path: string, body?: unknown, token = 'null'): Promise<Envelope & { http: number }> {
-  const headers: Record<string, string> = { Authorization: token, platform: 'android' };
-  if (body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
-  const res = await fetch(server.url + path, {
-    method: 'POST',
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { http: res.status, ...((await res.json()) as Envelope) };
-}
-
-async function control(path: string, body?: unknown, method = 'POST'): Promise<Envelope & { http: number }> {
-  const res = await fetch(`${server.url}/__control${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { http: res.status, ...((await res.json()) as Envelope) };
+function control(path: string, body?: unknown, method = 'POST'): Promise<Reply> {
+  return callControl(server.url, path, body, method);
 }
 
 async function userInfo(token: string): Promise<Record<string, unknown>> {

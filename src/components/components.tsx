@@ -22,23 +22,28 @@ function useTheme(): AppTheme {
 
 const isOpaqueWhite = (color: string) => /^#FFFFFF(FF)?$/i.test(color);
 
-/** A spinner in the middle of the space it is given; it turns only while it is on screen. */
-export function Loading() {
-  const theme = useTheme();
+/** A rotation that turns once per period, for as long as the calling view is on screen. */
+export function useTurning(periodMs: number): Animated.AnimatedInterpolation<string> {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(turn, {
         toValue: 1,
-        duration: 900,
+        duration: periodMs,
         easing: Easing.linear,
         useNativeDriver: Platform.OS !== 'web',
       }),
     );
     loop.start();
     return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  }, [turn, periodMs]);
+  return turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+}
+
+/** A spinner in the middle of the space it is given; it turns only while it is on screen. */
+export function Loading() {
+  const theme = useTheme();
+  const rotate = useTurning(900);
   const picture = theme.brightness === 'light' ? LOADING_PICTURE : LOADING_DARK_PICTURE;
   return (
     <View style={styles.center} testID="loading">

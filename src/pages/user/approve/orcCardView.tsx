@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTurning } from '../../../components/components';
 import { showDialog } from '../../../components/dialogHost';
 import { showToast } from '../../../components/toast';
 import type { InvestorInfo } from '../../../models/investorInfo';
@@ -39,20 +40,7 @@ export const EDIT_HINT = '修改信息需要重新审核，审核期间部分功
 
 /** The recognition's progress panel: a turning icon and the text, over a dark barrier. */
 function RecognisingPanel() {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1000,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const rotate = useTurning(1000);
   return (
     <View testID="approve-recognising" style={styles.recognising}>
       {/* White, not the heading colour: the panel is transparent over a near-black barrier. */}

@@ -10,17 +10,7 @@ import { SmsCodeProvide } from '../../../provides/smsCodeProvide';
 import { UserProvide } from '../../../provides/userProvide';
 import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
 import { RouterNavigationHelperMethods as R } from '../../../router/helpers';
-import {
-  PhoneRow,
-  CodeButton,
-  FormBody,
-  FormField,
-  FormTitle,
-  GreyButton,
-  LineRow,
-  MainButton,
-  useFocusRow,
-} from './loginForm';
+import { PhoneRow, CodeRow, FormBody, FormTitle, GreyButton, MainButton, useFocusRow } from './loginForm';
 import { areaCodeOf, bothFilled, FormMap, messageOf, useFormText } from './loginShared';
 
 export interface ForgetViewProps {
@@ -84,21 +74,15 @@ export function ForgetView({ onSelectCountry, onClose }: ForgetViewProps) {
             onFocus={() => rows.focus('phone')}
             onBlur={() => rows.blur('phone')}
           />
-          <LineRow focused={rows.focused === 'code'} testID="forget-code-row">
-            <FormField
-              testID="forget-code"
-              hint="输入6位验证码"
-              keyboardType="number-pad"
-              onChangeText={(text) => form.set('code', text)}
-              onFocus={() => rows.focus('code')}
-              onBlur={() => rows.blur('code')}
-            />
-            <CodeButton
-              testID="forget-code-button"
-              secondsLeft={sms.respswCodeTotal}
-              onPress={() => void sendCode()}
-            />
-          </LineRow>
+          <CodeRow
+            prefix="forget"
+            focused={rows.focused === 'code'}
+            secondsLeft={sms.respswCodeTotal}
+            onChangeCode={(text) => form.set('code', text)}
+            onSendCode={() => void sendCode()}
+            onFocus={() => rows.focus('code')}
+            onBlur={() => rows.blur('code')}
+          />
           <MainButton
             testID="forget-submit"
             label="修改密码"

@@ -196,6 +196,40 @@ export function PhoneRow({
   );
 }
 
+/** The SMS-code row with its send button, shared by the SMS login and the forgotten-password forms. */
+export function CodeRow({
+  prefix,
+  focused,
+  secondsLeft,
+  onChangeCode,
+  onSendCode,
+  onFocus,
+  onBlur,
+}: {
+  /** The testID prefix of the form ("sms", "forget"). */
+  prefix: string;
+  focused: boolean;
+  secondsLeft: number;
+  onChangeCode: (text: string) => void;
+  onSendCode: () => void;
+  onFocus: () => void;
+  onBlur: () => void;
+}) {
+  return (
+    <LineRow focused={focused} testID={`${prefix}-code-row`}>
+      <FormField
+        testID={`${prefix}-code`}
+        hint="输入6位验证码"
+        keyboardType="number-pad"
+        onChangeText={onChangeCode}
+        onFocus={onFocus}
+        onBlur={onBlur}
+      />
+      <CodeButton testID={`${prefix}-code-button`} secondsLeft={secondsLeft} onPress={onSendCode} />
+    </LineRow>
+  );
+}
+
 /** The send-code button: blue while a code may be asked for, grey with the seconds left during a cool-down. */
 export function CodeButton({
   secondsLeft,

@@ -5,17 +5,7 @@ import type { AreaCode } from '../../../models/areaCode';
 import { useProvide } from '../../../provides/registry';
 import { SmsCodeProvide } from '../../../provides/smsCodeProvide';
 import { submitLogin } from '../../login/afterLogin';
-import {
-  PhoneRow,
-  CodeButton,
-  FormBody,
-  FormField,
-  FormTitle,
-  GreyButton,
-  LineRow,
-  MainButton,
-  useFocusRow,
-} from './loginForm';
+import { PhoneRow, CodeRow, FormBody, FormTitle, GreyButton, MainButton, useFocusRow } from './loginForm';
 import { areaCodeOf, bothFilled, messageOf, useFormText, useFormValue, type FormMap } from './loginShared';
 
 export interface LoginViewProps {
@@ -78,21 +68,15 @@ export function SmsLoginView({ form, onSwitchTab, onSelectCountry }: LoginViewPr
           onFocus={() => rows.focus('phone')}
           onBlur={() => rows.blur('phone')}
         />
-        <LineRow focused={rows.focused === 'code'} testID="sms-code-row">
-          <FormField
-            testID="sms-code"
-            hint="输入6位验证码"
-            keyboardType="number-pad"
-            onChangeText={(text) => form.set('code', text)}
-            onFocus={() => rows.focus('code')}
-            onBlur={() => rows.blur('code')}
-          />
-          <CodeButton
-            testID="sms-code-button"
-            secondsLeft={sms.loginCodeTotal}
-            onPress={() => void sendCode()}
-          />
-        </LineRow>
+        <CodeRow
+          prefix="sms"
+          focused={rows.focused === 'code'}
+          secondsLeft={sms.loginCodeTotal}
+          onChangeCode={(text) => form.set('code', text)}
+          onSendCode={() => void sendCode()}
+          onFocus={() => rows.focus('code')}
+          onBlur={() => rows.blur('code')}
+        />
         <MainButton testID="sms-login" label="登录" enabled={canLogin} onPress={() => void login()} />
         <GreyButton testID="sms-to-pwd" label="帐号密码登录" onPress={onSwitchTab} />
       </FormBody>

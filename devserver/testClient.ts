@@ -1,0 +1,34 @@
+// Calls for the stand-in server's own tests: the API the way the app posts, and the control routes.
+export interface Envelope {
+  status: string;
+  msg: string;
+  data: unknown;
+}
+
+export type Reply = Envelope & { http: number };
+
+/** Posts the way the app does: both headers always, JSON only when there is data. */
+export async function postApi(baseUrl: string, path: string, body?: unknown, token = 'null'): Promise<Reply> {
+  const headers: Record<string, string> = { Authorization: token, platform: 'android' };
+  if (body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
+  const res = await fetch(baseUrl + path, {
+    method: 'POST',
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { http: res.status, ...((await res.json()) as Envelope) };
+}
+
+export async function callControl(
+  baseUrl: string,
+  path: string,
+  body: unknown,
+  method: string,
+): Promise<Reply> {
+  const res = await fetch(`${baseUrl}/__control${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { http: res.status, ...((await res.json()) as Envelope) };
+}
