@@ -15,15 +15,17 @@ function chromiumPath(): string | undefined {
 }
 
 const webPort = Number(process.env.E2E_WEB_PORT ?? 4311);
+// Separate result folders let two runs with their own ports go side by side.
+const results = process.env.E2E_RESULTS ?? 'test-results';
 
 export default defineConfig({
   testDir: './e2e',
-  outputDir: 'test-results/playwright',
+  outputDir: `${results}/playwright`,
   fullyParallel: false,
   workers: 1,
   retries: 0,
   timeout: 60_000,
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: `${results}/e2e.json` }]],
   use: {
     baseURL: `http://127.0.0.1:${webPort}`,
     viewport: { width: 375, height: 667 },
