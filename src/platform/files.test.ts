@@ -72,6 +72,17 @@ describe.each(faces)('files adapter, %s face', (_face, setup) => {
     expect(await read(files, `${root}doc.pdf`)).toEqual([2]);
   });
 
+  test('a finished download moves from the temporary folder into its own folder, replacing an old copy', async () => {
+    await files.createDir(`${root}.tmp`);
+    await files.createDir(`${root}1001`);
+    await files.writeFile(`${root}1001/路演.pdf`, bytes(1));
+    await files.writeFile(`${root}.tmp/0a1b.part`, bytes(2, 3));
+    await files.rename(`${root}.tmp/0a1b.part`, `${root}1001/路演.pdf`);
+    expect(await read(files, `${root}1001/路演.pdf`)).toEqual([2, 3]);
+    expect(await files.exists(`${root}.tmp/0a1b.part`)).toBe(false);
+    expect(await files.dirExists(`${root}.tmp`)).toBe(true);
+  });
+
   test('the cache clearing: size of the whole tree, then it is gone and can be made again', async () => {
     await files.createDir(`${root}1001`);
     await files.writeFile(`${root}1001/a.pdf`, bytes(1, 2, 3));
@@ -88,5 +99,27 @@ describe.each(faces)('files adapter, %s face', (_face, setup) => {
   test('deleting what is not there is fine', async () => {
     await files.delete(`${root}nothing.pdf`);
     await files.deleteTree(`${root}nowhere`);
+  });
+});
+
+describe('files adapter, store face', () => {
+  test.each([
+    ['255 bytes of ASCII', `${'a'.repeat(251)}.pdf`, true],
+    ['256 bytes of ASCII', `${'a'.repeat(252)}.pdf`, false],
+    ['85 Chinese characters (255 bytes)', '纪'.repeat(85), true],
+    ['100 Chinese characters (300 bytes)', '纪'.repeat(100), false],
+  ])('takes a name of %s only when a device would', async (_what, name, taken) => {
+    const files = createMemoryFiles();
+    const root = 'mem:/app/files/';
+    for (const dir of ['f', 'd', 'w']) await files.createDir(`${root}${dir}`, { intermediates: true });
+    const writes = [
+      files.writeFile(`${root}f/${name}`, bytes(1)),
+      files.createDir(`${root}d/${name}`),
+      files.openWrite(`${root}w/${name}`).then((sink) => sink.abort()),
+    ];
+    for (const write of writes) {
+      if (taken) await expect(write).resolves.toBeUndefined();
+      else await expect(write).rejects.toThrow(/too long/);
+    }
   });
 });

@@ -63,3 +63,32 @@ export function uploadFileName(file: PickedFile): string {
 function afterLastSlash(text: string): string {
   return text.slice(text.lastIndexOf('/') + 1);
 }
+
+/** The longest name of one file or folder that Android's file systems take, counted in UTF-8 bytes. */
+export const NAME_MAX_BYTES = 255;
+
+function codePointBytes(cp: number): number {
+  if (cp < 0x80) return 1;
+  if (cp < 0x800) return 2;
+  // A lone surrogate is written as U+FFFD, three bytes.
+  return cp < 0x10000 ? 3 : 4;
+}
+
+/** Bytes of the text in UTF-8. */
+export function utf8Length(text: string): number {
+  let n = 0;
+  for (const ch of text) n += codePointBytes(ch.codePointAt(0)!);
+  return n;
+}
+
+/** The longest head of the text that fits in `maxBytes` of UTF-8; whole characters only (a pair stays whole). */
+export function cutUtf8(text: string, maxBytes: number): string {
+  let used = 0;
+  let end = 0;
+  for (const ch of text) {
+    used += codePointBytes(ch.codePointAt(0)!);
+    if (used > maxBytes) break;
+    end += ch.length;
+  }
+  return text.slice(0, end);
+}

@@ -1,4 +1,4 @@
-import type { FileSink, FilesAdapter, PickedFile } from './filesTypes';
+import { NAME_MAX_BYTES, utf8Length, type FileSink, type FilesAdapter, type PickedFile } from './filesTypes';
 
 /** One stored entry; a folder has no content. */
 export interface StoreEntry {
@@ -60,12 +60,19 @@ function parentKey(key: string): string | undefined {
   return parent === '' || /^[a-z][a-z0-9+.-]*:\/*$/i.test(parent) ? undefined : keyOf(parent);
 }
 
+/** Refuses a name a device's file system would refuse, so the browser and the tests fail where a phone does. */
+function requireShortName(key: string): void {
+  const name = key.slice(key.lastIndexOf('/') + 1);
+  if (utf8Length(name) > NAME_MAX_BYTES) throw new Error(`file name too long: ${name}`);
+}
+
 /** The files adapter over a key-value store: the web face's, and the fake the node tests use. */
 export function createStoreFiles(open: () => Promise<StoreBackend>): FilesAdapter & {
   /** Every key in the store, for tests that check nothing was left behind. */
   keys(): Promise<string[]>;
 } {
   const requireFolder = async (db: StoreBackend, key: string) => {
+    requireShortName(key);
     const parent = parentKey(key);
     if (parent === undefined) return;
     const entry = await db.get(parent);

@@ -6,6 +6,7 @@ import { files as filesAdapter } from '../platform/files';
 import { resetPrefsForTesting } from '../platform/prefs';
 import type { createMemoryFiles } from '../platform/storeFiles';
 import { ApiError, apiDown, apiOcrCard, apiPost, apiUpFIle } from './api';
+import { downloadTarget } from './apiFiles';
 import { HttpClientError, httpSettings } from './httpClient';
 import { resetTokenStoreForTesting, tokenStore } from './tokenStore';
 
@@ -122,12 +123,116 @@ describe('apiDown names its file after the address', () => {
     ['an empty save name', { savename: '' }, NOTICE],
     ['the save name "."', { savename: '.' }, NOTICE],
     ['an address ending in "." (no extension)', {}, `${NOTICE}?v.`],
+    ['the category of the temporary folder', { cate: ' .tmp ' }, NOTICE],
   ])('refuses %s before creating or requesting anything', async (_name, options, url) => {
     const e = await failure(apiDown(url, options));
     expect(e).toBeInstanceOf(Error);
     expect(e).not.toBeInstanceOf(ApiError);
     expect(await files.keys()).toEqual([]);
     expect(await documentRequests()).toEqual([]);
+  });
+});
+
+describe('long names fit the file system', () => {
+  const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+  const url = 'https://cdn.example.org/docs/briefing.pdf';
+  const nameOf = (path: string, folder = ROOT) => path.slice(folder.length);
+  const chinese = '澜汀科技二零二六年度业绩路演纪要及投资者问答'.repeat(5).slice(0, 100);
+  const emoji = '📈'.repeat(70);
+
+  test.each([
+    ['ASCII under the limit', 'a'.repeat(200), 'unchanged'],
+    ['ASCII exactly at the limit', 'a'.repeat(251), 'unchanged'],
+    ['ASCII one byte over', 'a'.repeat(252), 'cut'],
+    ['Chinese exactly at the limit', `ab${'纪'.repeat(83)}`, 'unchanged'],
+    ['Chinese one byte over', `abc${'纪'.repeat(83)}`, 'cut'],
+    ['a 100-character Chinese name (300 bytes)', chinese, 'cut'],
+    ['emoji (surrogate pairs)', emoji, 'cut'],
+    ['a cut that falls inside a character', `a${'纪'.repeat(100)}`, 'cut'],
+  ])('%s', (_name, savename, outcome) => {
+    const name = nameOf(downloadTarget(ROOT, url, undefined, savename).path);
+    if (outcome === 'unchanged') {
+      expect(name).toBe(`${savename}.pdf`);
+      return;
+    }
+    expect(bytes(name)).toBeLessThanOrEqual(255);
+    // Whole characters only: at most one character's bytes short of the limit, and still well-formed.
+    expect(bytes(name)).toBeGreaterThan(255 - 4);
+    expect(name.isWellFormed()).toBe(true);
+    const [head, tail] = name.split('~');
+    expect(savename.startsWith(head!)).toBe(true);
+    expect(tail).toMatch(/^[0-9a-f]{12}\.pdf$/);
+    // The same address and name give the same file again.
+    expect(downloadTarget(ROOT, url, undefined, savename).path).toBe(ROOT + name);
+  });
+
+  test('two long names stay apart when they differ only past the cut, or only in the address', () => {
+    const long = chinese + chinese;
+    const paths = [
+      downloadTarget(ROOT, url, '1001', `${long}一`).path,
+      downloadTarget(ROOT, url, '1001', `${long}二`).path,
+      downloadTarget(ROOT, `${url}?v=2.pdf`, '1001', `${long}一`).path,
+    ];
+    expect(new Set(paths).size).toBe(3);
+  });
+
+  test('a long query after the extension is cut too; the extension comes first', () => {
+    const queried = `${url}?sign=${'x'.repeat(400)}`;
+    const name = nameOf(downloadTarget(ROOT, queried).path);
+    expect(bytes(name)).toBeLessThanOrEqual(255);
+    expect(name).toMatch(/^[0-9a-f]{40}~[0-9a-f]{12}\.pdf\?sign=x+$/);
+  });
+
+  test('a long meeting folder is cut and tagged; a short one stays as it is', () => {
+    const folder = downloadTarget(ROOT, url, chinese, 'a').folder;
+    expect(bytes(nameOf(folder).slice(0, -1))).toBeLessThanOrEqual(255);
+    expect(nameOf(folder)).toMatch(/^澜汀.*~[0-9a-f]{12}\/$/);
+    expect(downloadTarget(ROOT, url, ` ${chinese.slice(0, 85)} `, 'a').folder).toBe(
+      `${ROOT}${chinese.slice(0, 85)}/`,
+    );
+  });
+
+  test('a document with a 100-character Chinese name and meeting folder is stored and found again', async () => {
+    const path = await apiDown(doc('notice.pdf'), { cate: chinese, savename: chinese });
+    expect(await files.exists(path!)).toBe(true);
+    expect(await apiDown(doc('notice.pdf'), { cate: chinese, savename: chinese, onlyExists: true })).toBe(path);
+    const loading = jest.fn();
+    expect(await apiDown(doc('notice.pdf'), { cate: chinese, savename: chinese, loading })).toBe(path);
+    expect(loading).toHaveBeenCalledWith(1, 1);
+    expect(await requestsTo(NOTICE)).toHaveLength(1);
+  });
+
+  test('the test store refuses what a device refuses: a name over 255 bytes', async () => {
+    await files.createDir(ROOT, { intermediates: true });
+    await expect(files.writeFile(`${ROOT}${chinese}.pdf`, new Uint8Array([1]))).rejects.toThrow(/too long/);
+  });
+});
+
+describe('the temporary file of a download', () => {
+  test('is never another file\'s name: a failing "a.pdf" leaves a finished "a.pdf.part" alone', async () => {
+    const part = await apiDown(`${doc('notice.pdf')}?v=.part`, { cate: 'm1', savename: 'a.pdf' });
+    expect(part).toBe(`${ROOT}m1/a.pdf.part`);
+    const before = await bytesAt(part!);
+
+    httpSettings.receiveTimeout = 300;
+    // A refused status, a cut body, a stalled body; the fragment gives each the extension "pdf".
+    for (const name of ['missing.pdf', 'cut.pdf', 'stall.pdf?ms=3000']) {
+      await failure(apiDown(`${doc(name)}#.pdf`, { cate: 'm1', savename: 'a' }));
+    }
+    expect(Buffer.from(await bytesAt(part!)).equals(Buffer.from(before))).toBe(true);
+    expect((await files.keys()).filter((k) => k.startsWith(`${ROOT}m1/`))).toEqual([part]);
+  });
+
+  test('lives in the temporary folder while the body streams, and is moved into place', async () => {
+    const url = doc('stall.pdf?ms=400');
+    const running = apiDown(url, { cate: 'm1', savename: 'a' });
+    await new Promise((r) => setTimeout(r, 150));
+    const { path, temp } = downloadTarget(ROOT, url, 'm1', 'a');
+    expect(temp.startsWith(`${ROOT}.tmp/`)).toBe(true);
+    expect(await files.exists(path)).toBe(false);
+    expect(await running).toBe(path);
+    expect(await holdsBriefing(path)).toBe(true);
+    expect((await files.keys()).filter((k) => k.startsWith(`${ROOT}.tmp/`))).toEqual([]);
   });
 });
 
@@ -189,6 +294,7 @@ describe('apiDown failures leave nothing behind', () => {
     // The category folder stays; no file, finished or partial, does.
     expect(await files.dirExists(`${ROOT}m1`)).toBe(true);
     expect((await files.keys()).filter((k) => k.startsWith(`${ROOT}m1/`))).toEqual([]);
+    expect((await files.keys()).filter((k) => k.startsWith(`${ROOT}.tmp/`))).toEqual([]);
   });
 
   test('after a stalled download the next call downloads again', async () => {

@@ -4,7 +4,14 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 import { InvestorInfo } from '../models/investorInfo';
 import { resolveDocumentsDir } from '../platform/documents';
 import { files } from '../platform/files';
-import { uploadFileName, type FileSink, type PickedFile } from '../platform/filesTypes';
+import {
+  cutUtf8,
+  NAME_MAX_BYTES,
+  uploadFileName,
+  utf8Length,
+  type FileSink,
+  type PickedFile,
+} from '../platform/filesTypes';
 import { apiPost } from './api';
 import { ReplyFormatError } from './apiError';
 import {
@@ -70,6 +77,36 @@ function segment(raw: string, what: string): string {
   return cleaned;
 }
 
+/**
+ * Downloads are written here and moved to their name once complete. No target can be this folder: a file
+ * name always has a base before its ".", and a folder of this name is refused.
+ */
+export const TEMP_FOLDER = '.tmp';
+
+// Kept of an over-long name's extension (with the query that follows it): enough for the type.
+const EXTENSION_KEEP_BYTES = 64;
+
+function shortHash(text: string): string {
+  return `~${bytesToHex(sha1(utf8ToBytes(text))).slice(0, 12)}`;
+}
+
+/** The name as it is when it fits; else its head cut by bytes, a short hash of the whole and the extension. */
+function fittedFileName(url: string, base: string, extension: string): string {
+  const name = `${base}.${extension}`;
+  if (utf8Length(name) <= NAME_MAX_BYTES) return name;
+  const tag = shortHash(`${url}\n${name}`);
+  const ext = cutUtf8(extension, EXTENSION_KEEP_BYTES);
+  return `${cutUtf8(base, NAME_MAX_BYTES - tag.length - 1 - utf8Length(ext))}${tag}.${ext}`;
+}
+
+function fittedFolderName(raw: string): string {
+  const name = segment(raw, 'folder');
+  if (name === TEMP_FOLDER) throw new Error(`invalid folder for a download: ${JSON.stringify(raw)}`);
+  if (utf8Length(name) <= NAME_MAX_BYTES) return name;
+  const tag = shortHash(name);
+  return `${cutUtf8(name, NAME_MAX_BYTES - tag.length)}${tag}`;
+}
+
 function normalised(path: string): string {
   const scheme = /^[a-z][a-z0-9+.-]*:\/*/i.exec(path)?.[0] ?? '';
   const out: string[] = [];
@@ -84,12 +121,15 @@ function normalised(path: string): string {
 export interface DownloadTarget {
   folder: string;
   path: string;
+  /** Where the body is written until it is complete: in our temporary folder, named by the path's digest. */
+  temp: string;
 }
 
 /**
  * Where a download of `url` goes: the documents directory or its folder `cate`, the base name, ".", and
- * the text after the last "." of the whole address (a query stays in it). Fails for a name that is not
- * one folder entry, or a path that would leave the documents directory.
+ * the text after the last "." of the whole address (a query stays in it). A name longer than the file
+ * system takes is cut and tagged with a hash (see fittedFileName). Fails for a name that is not one
+ * folder entry, or a path that would leave the documents directory.
  */
 export function downloadTarget(
   documentsDir: string,
@@ -100,12 +140,13 @@ export function downloadTarget(
   const extension = segment(url.slice(url.lastIndexOf('.') + 1), 'extension');
   const base = segment(savename ?? bytesToHex(sha1(utf8ToBytes(url))), 'file name');
   const root = documentsDir.endsWith('/') ? documentsDir : `${documentsDir}/`;
-  const folder = cate === undefined ? root : `${root}${segment(cate.trim(), 'folder')}/`;
-  const path = `${folder}${base}.${extension}`;
+  const folder = cate === undefined ? root : `${root}${fittedFolderName(cate.trim())}/`;
+  const path = `${folder}${fittedFileName(url, base, extension)}`;
   if (!`${normalised(path)}/`.startsWith(`${normalised(root)}/`)) {
     throw new Error(`download path leaves the documents directory: ${path}`);
   }
-  return { folder, path };
+  const temp = `${root}${TEMP_FOLDER}/${bytesToHex(sha1(utf8ToBytes(path)))}.part`;
+  return { folder, path, temp };
 }
 
 function sameOrigin(a: string, b: string): boolean {
@@ -180,17 +221,24 @@ async function readPieces(
   }
 }
 
-/** Streams the body into a temporary sibling and gives it the final name only once it is complete. */
-async function fetchTo(url: string, path: string, listeners: Set<DownloadProgress>): Promise<void> {
+/**
+ * Streams the body into the temporary folder and gives it the final name only once it is complete; the
+ * temporary file is never a name another download could be stored under.
+ */
+async function fetchTo(
+  url: string,
+  { path, temp }: DownloadTarget,
+  listeners: Set<DownloadProgress>,
+): Promise<void> {
   const address = resolveUrl(url);
   const started = await startRequest(address, { method: 'GET', headers: await downloadHeaders(address) });
-  const temp = `${path}.part`;
   let sink: FileSink | undefined;
   try {
     const headers = started.response.headers;
     const length = Number(headers.get('content-length') ?? NaN);
     // A compressed body arrives decoded, so its announced length does not count what we receive.
     let total = headers.get('content-encoding') || !(length >= 0) ? -1 : length;
+    await files.createDir(temp.slice(0, temp.lastIndexOf('/')));
     const out = await files.openWrite(temp);
     sink = out;
     let received = 0;
@@ -220,7 +268,8 @@ async function fetchTo(url: string, path: string, listeners: Set<DownloadProgres
 export async function apiDown(url: string, options: DownloadOptions = {}): Promise<string | undefined> {
   const { cate, loading, onlyExists = false, savename } = options;
   const root = await resolveDocumentsDir();
-  const { folder, path } = downloadTarget(root, url, cate, savename);
+  const target = downloadTarget(root, url, cate, savename);
+  const { folder, path } = target;
 
   await files.createDir(root, { intermediates: true });
   await files.createDir(folder);
@@ -241,7 +290,7 @@ export async function apiDown(url: string, options: DownloadOptions = {}): Promi
   }
 
   const listeners = new Set<DownloadProgress>(loading ? [loading] : []);
-  const done = fetchTo(url, path, listeners).finally(() => running.delete(path));
+  const done = fetchTo(url, target, listeners).finally(() => running.delete(path));
   running.set(path, { done, listeners });
   await done;
   return path;
