@@ -15,7 +15,15 @@ export const secureStore = {
   },
   async set(key: string, value: string): Promise<void> {
     memory.set(key, value);
-    session()?.setItem(`secure:${key}`, value);
+    const store = session();
+    try {
+      store?.setItem(`secure:${key}`, value);
+    } catch (e) {
+      // A full or refused store must not leave an older value there to shadow the new one; the caller
+      // hears of the failure.
+      store?.removeItem(`secure:${key}`);
+      throw e;
+    }
   },
   async remove(key: string): Promise<void> {
     memory.delete(key);

@@ -107,11 +107,47 @@ describe('getSmsCode', () => {
     post.mockResolvedValue(undefined);
     await expect(holder.getSmsCode('852', '91234567', options)).resolves.toBe(true);
     expect(post).toHaveBeenCalledWith(SEND_CODE_PATH, { phone_areacode: '852', phone: '91234567', scenario });
-    expect([holder.isCanLoginCodeClick, holder.isCanRespswCodeClick, heard.length]).toEqual([true, true, 0]);
+    // Heard twice, when the send starts and ends (for the button's progress), with no count moving.
+    expect([holder.isCanLoginCodeClick, holder.isCanRespswCodeClick, heard]).toEqual([
+      true,
+      true,
+      [
+        [0, 0],
+        [0, 0],
+      ],
+    ]);
   });
 
-  test('a refusal reaches the caller with the server message', async () => {
+  test.each([
+    ['login', undefined, (h: SmsCodeProvide) => h.isSendingLoginCode],
+    ['password-reset', 'respsw', (h: SmsCodeProvide) => h.isSendingRespswCode],
+  ])('a %s code asked again while one is on its way sends one request', async (_l, scenario, sending) => {
+    let answer!: () => void;
+    post.mockImplementation(() => new Promise((resolve) => (answer = () => resolve(undefined))));
+    const first = holder.getSmsCode('86', '13800000001', { scenario });
+    const second = holder.getSmsCode('86', '13800000001', { scenario });
+    expect([post.mock.calls.length, sending(holder)]).toEqual([1, true]);
+    answer();
+    await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+    expect(sending(holder)).toBe(false);
+
+    // Over: the next ask goes out again.
+    post.mockResolvedValue(undefined);
+    await holder.getSmsCode('86', '13800000001', { scenario });
+    expect(post).toHaveBeenCalledTimes(2);
+  });
+
+  test('a login code and a reset code on their way at once are two requests', async () => {
+    post.mockImplementation(() => new Promise(() => undefined));
+    void holder.getSmsCode('86', '13800000001');
+    void holder.getSmsCode('86', '13800000001', { scenario: 'respsw' });
+    expect(post).toHaveBeenCalledTimes(2);
+    expect([holder.isSendingLoginCode, holder.isSendingRespswCode]).toEqual([true, true]);
+  });
+
+  test('a refusal reaches the caller with the server message and ends the send', async () => {
     post.mockRejectedValue(new ApiError('手机号格式不正确'));
     await expect(holder.getSmsCode('86', '138')).rejects.toEqual(new ApiError('手机号格式不正确'));
+    expect(holder.isSendingLoginCode).toBe(false);
   });
 });

@@ -31,13 +31,39 @@ export class SmsCodeProvide extends ChangeNotifier {
   respswCodeTotal = 0;
   respswCodeTimer?: CountdownTimer;
 
+  private readonly sending = new Map<string, Promise<true>>();
+
   /**
    * Asks the server to text a code: no scenario for a login code, "respsw" for a reset code.
-   * Starts no cool-down; failures (ApiError) reach the caller.
+   * Starts no cool-down; failures (ApiError) reach the caller. While a code of the same kind is on its
+   * way, another call sends nothing and shares that request's outcome: a double tap texts one code.
    */
-  async getSmsCode(areaCode: string, phone: string, { scenario }: { scenario?: string } = {}): Promise<true> {
-    await apiPost(SEND_CODE_PATH, { phone_areacode: areaCode, phone, scenario });
-    return true;
+  getSmsCode(areaCode: string, phone: string, { scenario }: { scenario?: string } = {}): Promise<true> {
+    const kind = scenario ?? '';
+    const running = this.sending.get(kind);
+    if (running) return running;
+    const request = (async (): Promise<true> => {
+      try {
+        await apiPost(SEND_CODE_PATH, { phone_areacode: areaCode, phone, scenario });
+        return true;
+      } finally {
+        this.sending.delete(kind);
+        this.notifyListeners();
+      }
+    })();
+    this.sending.set(kind, request);
+    this.notifyListeners();
+    return request;
+  }
+
+  /** A login code is on its way. */
+  get isSendingLoginCode(): boolean {
+    return this.sending.has('');
+  }
+
+  /** A password-reset code is on its way. */
+  get isSendingRespswCode(): boolean {
+    return this.sending.has('respsw');
   }
 
   get isCanLoginCodeClick(): boolean {

@@ -14,6 +14,25 @@ export const SET_PSW_PATH = '/api_v2/frontenduser/respsw.html';
 export const SUBMIT_AUTH_PATH = '/api_v2/frontenduser/submitauthinfo.html';
 export const EDIT_AVATAR_PATH = '/api_v2/frontenduser/edit-avatar.html';
 
+/** Said when a logout could not delete the stored token; the next start deletes it again. */
+export const LOGOUT_NOT_CLEARED_TEXT = '已退出登录，但本机保存的登录信息未能清除，下次启动时将再次清除';
+/** Said when a login could not be kept on the device: it holds for this run only. */
+export const LOGIN_NOT_SAVED_TEXT = '登录信息未能保存到本机，下次启动需要重新登录';
+
+/**
+ * The device's keystore refused a write or delete of the token. The state in memory has changed all the
+ * same; after a login, `hasPassword` carries the login's answer.
+ */
+export class TokenStoreError extends Error {
+  constructor(
+    message: string,
+    readonly hasPassword?: boolean,
+  ) {
+    super(message);
+    this.name = 'TokenStoreError';
+  }
+}
+
 /** A form map keyed by wire names, built by a screen and sent as it is. */
 export type AccountForm = Readonly<Record<string, unknown>>;
 
@@ -85,16 +104,20 @@ export class UserProvide extends ChangeNotifier {
   /**
    * True when the record loaded; false, without a request, when no token is held; undefined when the
    * fetch failed. Never throws: a failure forgets the token in memory only (the stored one stays).
+   * A reply that arrives after a logout or another login is dropped (undefined): it belongs to a login
+   * that is no longer held and must neither log anyone back in nor forget the current token.
    */
   async getUserInfo(): Promise<boolean | undefined> {
-    if (this.loginToken === undefined) return false;
+    const asked = this.loginToken;
+    if (asked === undefined) return false;
     try {
       const data = await apiPost(USER_INFO_PATH);
+      if (this.loginToken !== asked) return undefined;
       if (!isObject(data)) throw new ReplyFormatError();
       this.userInfo = UserInfo.fromJson(data);
       AM().isLogin = true;
     } catch {
-      this.loginToken = undefined;
+      if (this.loginToken === asked) this.loginToken = undefined;
       return undefined;
     }
     // Outside the catch: a listener's own fault is no failed fetch and must not drop the token.
@@ -105,7 +128,8 @@ export class UserProvide extends ChangeNotifier {
   /**
    * Logs in with {"phone", "phone_areacode", "code" | "psw"}; true when the account has a password.
    * A refusal (ApiError) or an unreadable reply changes nothing; a failed profile fetch afterwards does
-   * not fail the login.
+   * not fail the login. A keystore that refuses the token fails it with a TokenStoreError that carries
+   * the answer: the login holds for this run only.
    */
   async login(form: AccountForm): Promise<boolean> {
     const data = await apiPost(LOGIN_PATH, { ...form });
@@ -116,12 +140,20 @@ export class UserProvide extends ChangeNotifier {
     if (hasPsw !== undefined && !Number.isInteger(hasPsw)) throw new ReplyFormatError();
 
     this.loginToken = token;
-    void (token === undefined ? tokenStore.remove() : tokenStore.write(token));
+    // Started at once, waited for only after the profile: a failure is told, not taken for a success.
+    const saved = (token === undefined ? tokenStore.remove() : tokenStore.write(token)).then(
+      () => true,
+      () => false,
+    );
     await this.getUserInfo();
+    if (!(await saved)) throw new TokenStoreError(LOGIN_NOT_SAVED_TEXT, hasPsw === 1);
     return hasPsw === 1;
   }
 
-  /** Local only: forgets the token (memory and store) and the record, and clears "isLogin". */
+  /**
+   * Local only: forgets the token (memory and store) and the record, and clears "isLogin". Logged out
+   * in any case; a TokenStoreError says the keystore kept the token (the next start deletes it again).
+   */
   async logout(): Promise<void> {
     this.loginToken = undefined;
     // The store forgets at once (write-through); only its persisting is awaited, after the state is clear.
@@ -129,7 +161,11 @@ export class UserProvide extends ChangeNotifier {
     this.userInfo = undefined;
     AM().isLogin = false;
     this.notifyListeners();
-    await removed;
+    try {
+      await removed;
+    } catch {
+      throw new TokenStoreError(LOGOUT_NOT_CLEARED_TEXT);
+    }
   }
 
   /** {"phone", "code", "phone_areacode", "scenario"} → the password-reset token. */
@@ -168,11 +204,12 @@ export class UserProvide extends ChangeNotifier {
 
   /** Uploads the picture as a PNG-labelled data URL, whatever its format, and keeps the new address. */
   async editAvatar(image: LocalImage): Promise<true> {
+    const asked = this.loginToken;
     const bytes = await readBytes(image);
     const data = await apiPost(EDIT_AVATAR_PATH, { file: `data:image/png;base64,${toBase64(bytes)}` });
     if (typeof data !== 'string') throw new ReplyFormatError();
-    // Logged out meanwhile: the upload stands, there is just no record to show it in.
-    if (this.userInfo) {
+    // Logged out (or another account logged in) meanwhile: the upload stands, but not in this record.
+    if (this.userInfo && this.loginToken === asked) {
       this.userInfo.headimgurl = data;
       this.notifyListeners();
     }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { BusyIndicator } from '../../../components/busyButton';
 import { showSelectCountry } from '../../../components/selectCountry';
 import { InvestorInfo } from '../../../models/investorInfo';
 import { useProvide } from '../../../provides/registry';
@@ -132,10 +133,19 @@ export interface WideButtonProps {
   testID: string;
   /** A secondary look (light plate, dark text) for buttons that are always enabled. */
   secondary?: boolean;
+  /** Its request runs: a spinner beside the label, no tap taken. */
+  busy?: boolean;
 }
 
 /** A main button 80 units high: blue with white text, or the disabled plate with the theme's button text. */
-export function WideButton({ label, enabled, onPress, testID, secondary = false }: WideButtonProps) {
+export function WideButton({
+  label,
+  enabled,
+  onPress,
+  testID,
+  secondary = false,
+  busy = false,
+}: WideButtonProps) {
   const theme = useProvide(ZuvThemeProvide).theme;
   const background = secondary
     ? theme.disabledButtonColor
@@ -147,14 +157,15 @@ export function WideButton({ label, enabled, onPress, testID, secondary = false 
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
+      accessibilityState={{ disabled: !enabled || busy, busy }}
+      disabled={!enabled || busy}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
-        { height: w(80), backgroundColor: background, opacity: pressed ? 0.85 : 1 },
+        { height: w(80), backgroundColor: background, opacity: busy ? 0.7 : pressed ? 0.85 : 1 },
       ]}
     >
+      {busy ? <BusyIndicator testID={`${testID}-busy`} color={color} /> : null}
       <Text style={{ fontSize: sp(32), color }}>{label}</Text>
     </Pressable>
   );
@@ -217,6 +228,12 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   titleBox: { justifyContent: 'center' },
   hintBox: { alignItems: 'center', justifyContent: 'flex-start' },
-  button: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
+  button: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+  },
   link: { paddingVertical: 8 },
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useFlight } from '../../../components/busyButton';
 import { showToast } from '../../../components/toast';
 import { InvestorInfo } from '../../../models/investorInfo';
 import { readProvide } from '../../../provides/registry';
@@ -28,6 +29,7 @@ import {
 export function BaseInfoView({ onStep }: { onStep: OnStep }) {
   const [info, setInfo] = useState(() => new InvestorInfo());
   const canSubmit = isComplete(info);
+  const flight = useFlight();
 
   const submit = async () => {
     try {
@@ -52,7 +54,13 @@ export function BaseInfoView({ onStep }: { onStep: OnStep }) {
         }
       />
       <Hint text={SUBMIT_HINT} height={w(80)} />
-      <WideButton label="提交" enabled={canSubmit} testID="approve-submit" onPress={() => void submit()} />
+      <WideButton
+        label="提交"
+        enabled={canSubmit}
+        busy={flight.busy}
+        testID="approve-submit"
+        onPress={() => void flight.run(submit)}
+      />
       <Gap size={w(10)} />
       <View style={styles.center}>
         <LinkButton label="上传名片" testID="approve-upload-card" onPress={() => onStep(0)} />

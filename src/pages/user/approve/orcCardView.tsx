@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useFlight } from '../../../components/busyButton';
 import { useTurning } from '../../../components/components';
 import { showDialog } from '../../../components/dialogHost';
 import { showToast } from '../../../components/toast';
@@ -54,13 +55,15 @@ function RecognisingPanel() {
   );
 }
 
-function CardBox({ card, onPress }: { card: string | undefined; onPress: () => void }) {
+function CardBox({ card, busy, onPress }: { card: string | undefined; busy: boolean; onPress: () => void }) {
   const theme = useProvide(ZuvThemeProvide).theme;
   return (
     <Pressable
       testID="approve-card-box"
       accessibilityRole="button"
       accessibilityLabel={card ? '重新上传名片' : '上传名片'}
+      accessibilityState={busy ? { disabled: true, busy: true } : undefined}
+      disabled={busy}
       onPress={onPress}
       style={[
         styles.cardBox,
@@ -118,6 +121,9 @@ export function OrcCardView({ onStep, source }: { onStep: OnStep; source?: strin
   const [generation, setGeneration] = useState(0);
   const verified = initial.status === '1';
   const canSubmit = isComplete(info);
+  // Picking, recognising and submitting: one at a time, so a tap meanwhile neither opens a second picker
+  // nor sends the record twice (or a record a recognition is about to replace).
+  const flight = useFlight();
 
   const recognise = async () => {
     let dialog: ReturnType<typeof showDialog> | undefined;
@@ -148,7 +154,7 @@ export function OrcCardView({ onStep, source }: { onStep: OnStep; source?: strin
     }
   };
 
-  const resubmit = () => {
+  const resubmit = async () => {
     if (!info) return;
     const ext = info.ext?.filter((e) => !isNullValue(e));
     const cleaned = info.ext && ext && ext.length !== info.ext.length ? withField(info, 'ext', ext) : info;
@@ -156,7 +162,7 @@ export function OrcCardView({ onStep, source }: { onStep: OnStep; source?: strin
       setInfo(cleaned);
       setGeneration((g) => g + 1);
     }
-    void submit(cleaned);
+    await submit(cleaned);
   };
 
   const setExtValue = (index: number, value: string | null) =>
@@ -170,7 +176,11 @@ export function OrcCardView({ onStep, source }: { onStep: OnStep; source?: strin
     <StepColumn testID="approve-card-step">
       <StepHeader onLink={() => onStep(1)} />
       <Gap size={w(60)} />
-      <CardBox card={info?.visitingCard || undefined} onPress={() => void recognise()} />
+      <CardBox
+        card={info?.visitingCard || undefined}
+        busy={flight.busy}
+        onPress={() => void flight.run(recognise)}
+      />
       <Gap size={w(30)} />
       {info ? (
         <View key={generation} testID="approve-card-rows">
@@ -212,7 +222,13 @@ export function OrcCardView({ onStep, source }: { onStep: OnStep; source?: strin
               />
             </View>
             <View style={styles.fill}>
-              <WideButton label="修改" enabled={canSubmit} testID="approve-modify" onPress={resubmit} />
+              <WideButton
+                label="修改"
+                enabled={canSubmit}
+                busy={flight.busy}
+                testID="approve-modify"
+                onPress={() => void flight.run(resubmit)}
+              />
             </View>
           </View>
           <Gap size={w(50)} />
@@ -223,8 +239,9 @@ export function OrcCardView({ onStep, source }: { onStep: OnStep; source?: strin
           <WideButton
             label="提交"
             enabled={canSubmit}
+            busy={flight.busy}
             testID="approve-submit"
-            onPress={() => info && void submit(info)}
+            onPress={() => info && void flight.run(() => submit(info))}
           />
           <Gap size={w(10)} />
           {info ? null : source === 'setpwd' ? (

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, ScrollView, View } from 'react-native';
 
+import { useFlight } from '../../../components/busyButton';
 import { defaultAreaCode } from '../../../components/selectCountry';
 import { SimpleAppBar } from '../../../components/simpleAppBar';
 import { showToast } from '../../../components/toast';
@@ -30,6 +31,7 @@ export function ForgetView({ onSelectCountry, onClose }: ForgetViewProps) {
   const phone = useFormText(form, 'phone');
   const code = useFormText(form, 'code');
   const rows = useFocusRow();
+  const checking = useFlight();
   const canSubmit = bothFilled(phone, code);
 
   const sendCode = async () => {
@@ -37,7 +39,7 @@ export function ForgetView({ onSelectCountry, onClose }: ForgetViewProps) {
       showToast('请输入手机号');
       return;
     }
-    if (!sms.isCanRespswCodeClick) return;
+    if (!sms.isCanRespswCodeClick || sms.isSendingRespswCode) return;
     try {
       await sms.getSmsCode(areaCodeOf(country), form.text('phone') ?? '', { scenario: 'respsw' });
       sms.startRespswCodeTimer(60);
@@ -78,6 +80,7 @@ export function ForgetView({ onSelectCountry, onClose }: ForgetViewProps) {
             prefix="forget"
             focused={rows.focused === 'code'}
             secondsLeft={sms.respswCodeTotal}
+            sending={sms.isSendingRespswCode}
             onChangeCode={(text) => form.set('code', text)}
             onSendCode={() => void sendCode()}
             onFocus={() => rows.focus('code')}
@@ -87,7 +90,8 @@ export function ForgetView({ onSelectCountry, onClose }: ForgetViewProps) {
             testID="forget-submit"
             label="修改密码"
             enabled={canSubmit}
-            onPress={() => void submit()}
+            busy={checking.busy}
+            onPress={() => void checking.run(submit)}
           />
           <GreyButton testID="forget-cancel" label="放弃修改" onPress={onClose} />
         </FormBody>

@@ -11,6 +11,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { BusyIndicator } from '../../../components/busyButton';
 import type { AreaCode } from '../../../models/areaCode';
 import { useProvide } from '../../../provides/registry';
 import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
@@ -201,6 +202,7 @@ export function CodeRow({
   prefix,
   focused,
   secondsLeft,
+  sending = false,
   onChangeCode,
   onSendCode,
   onFocus,
@@ -210,6 +212,8 @@ export function CodeRow({
   prefix: string;
   focused: boolean;
   secondsLeft: number;
+  /** A code request runs: the button shows it and takes no tap. */
+  sending?: boolean;
   onChangeCode: (text: string) => void;
   onSendCode: () => void;
   onFocus: () => void;
@@ -225,7 +229,12 @@ export function CodeRow({
         onFocus={onFocus}
         onBlur={onBlur}
       />
-      <CodeButton testID={`${prefix}-code-button`} secondsLeft={secondsLeft} onPress={onSendCode} />
+      <CodeButton
+        testID={`${prefix}-code-button`}
+        secondsLeft={secondsLeft}
+        busy={sending}
+        onPress={onSendCode}
+      />
     </LineRow>
   );
 }
@@ -233,24 +242,30 @@ export function CodeRow({
 /** The send-code button: blue while a code may be asked for, grey with the seconds left during a cool-down. */
 export function CodeButton({
   secondsLeft,
+  busy = false,
   onPress,
   testID,
 }: {
   secondsLeft: number;
+  busy?: boolean;
   onPress: () => void;
   testID: string;
 }) {
   const label = codeButtonLabel(secondsLeft);
+  const color = secondsLeft < 1 && !busy ? LINK_BLUE : SECONDARY_GREY;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={busy ? { disabled: true, busy: true } : undefined}
+      disabled={busy}
       onPress={onPress}
       hitSlop={8}
-      style={[styles.trailing, { paddingLeft: w(20) }]}
+      style={[styles.trailing, styles.inline, { paddingLeft: w(20) }]}
     >
-      <Text style={{ fontSize: sp(28), color: secondsLeft < 1 ? LINK_BLUE : SECONDARY_GREY }}>{label}</Text>
+      {busy ? <BusyIndicator testID={`${testID}-busy`} color={SECONDARY_GREY} /> : null}
+      <Text style={{ fontSize: sp(28), color }}>{label}</Text>
     </Pressable>
   );
 }
@@ -259,11 +274,14 @@ export function CodeButton({
 export function MainButton({
   label,
   enabled,
+  busy = false,
   onPress,
   testID,
 }: {
   label: string;
   enabled: boolean;
+  /** Its request runs: a spinner beside the label, no tap taken. */
+  busy?: boolean;
   onPress: () => void;
   testID: string;
 }) {
@@ -273,20 +291,22 @@ export function MainButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
+      accessibilityState={{ disabled: !enabled || busy, busy }}
+      disabled={!enabled || busy}
       onPress={onPress}
       style={({ pressed }) => [
         styles.main,
+        styles.inline,
         {
           marginTop: w(80),
           height: w(88),
           borderRadius: w(44),
           backgroundColor: enabled ? theme.buttonColor : theme.disabledButtonColor,
-          opacity: pressed ? 0.85 : 1,
+          opacity: busy ? 0.7 : pressed ? 0.85 : 1,
         },
       ]}
     >
+      {busy ? <BusyIndicator testID={`${testID}-busy`} color="#FFFFFF" /> : null}
       <Text style={{ fontSize: sp(32), color: enabled ? '#FFFFFF' : theme.textTheme.button }}>{label}</Text>
     </Pressable>
   );
@@ -343,6 +363,7 @@ const styles = StyleSheet.create({
   caret: { width: 0, height: 0, borderLeftColor: 'transparent', borderRightColor: 'transparent' },
   trailing: { height: '100%', justifyContent: 'center' },
   main: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  inline: { flexDirection: 'row', alignItems: 'center' },
 });
 
 /**

@@ -17,6 +17,8 @@ export interface NewPasswordFormProps {
   subtitle: string;
   submitLabel: string;
   onSubmit: () => void;
+  /** The submission runs (or its page is about to leave): the button shows it and takes no tap. */
+  busy?: boolean;
   secondaryLabel: string;
   onSecondary: () => void;
 }
@@ -26,7 +28,7 @@ export interface NewPasswordFormProps {
  * characters with an equal confirmation. Its back arrow opens the personal page.
  */
 export function NewPasswordForm(props: NewPasswordFormProps) {
-  const { testID, form, title, subtitle, submitLabel, onSubmit, secondaryLabel, onSecondary } = props;
+  const { testID, form, title, subtitle, submitLabel, onSubmit, busy, secondaryLabel, onSecondary } = props;
   const theme = useProvide(ZuvThemeProvide).theme;
   const psw = useFormText(form, 'psw');
   const repsw = useFormText(form, 'repsw');
@@ -54,6 +56,7 @@ export function NewPasswordForm(props: NewPasswordFormProps) {
             testID={`${testID}-submit`}
             label={submitLabel}
             enabled={passwordsAcceptable(psw, repsw)}
+            busy={busy}
             onPress={onSubmit}
           />
           <GreyButton testID={`${testID}-secondary`} label={secondaryLabel} onPress={onSecondary} />

@@ -1,7 +1,8 @@
 import { ScrollView } from 'react-native';
 
+import { useFlight } from '../../../components/busyButton';
 import type { AreaCode } from '../../../models/areaCode';
-import { submitLogin } from '../../login/afterLogin';
+import { loginFlight, submitLogin } from '../../login/afterLogin';
 import {
   PhoneRow,
   FormBody,
@@ -27,11 +28,12 @@ export function PwdLoginView({
   const phone = useFormText(form, 'phone');
   const psw = useFormText(form, 'psw');
   const rows = useFocusRow();
+  const flight = useFlight(loginFlight);
   const canLogin = bothFilled(phone, psw);
 
   const login = () => {
     const request = { phone: form.text('phone'), phone_areacode: areaCodeOf(country), psw: form.text('psw') };
-    void submitLogin(request);
+    void flight.run(() => submitLogin(request));
   };
 
   return (
@@ -63,7 +65,13 @@ export function PwdLoginView({
           />
           <RowLink testID="pwd-forget" label="忘记密码?" onPress={onForget} />
         </LineRow>
-        <MainButton testID="pwd-login" label="登录" enabled={canLogin} onPress={() => void login()} />
+        <MainButton
+          testID="pwd-login"
+          label="登录"
+          enabled={canLogin}
+          busy={flight.busy}
+          onPress={login}
+        />
         <GreyButton testID="pwd-to-sms" label="短信验证登录" onPress={onSwitchTab} />
       </FormBody>
     </ScrollView>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
+import { useFlight } from '../../../components/busyButton';
 import { showToast } from '../../../components/toast';
 import { readProvide } from '../../../provides/registry';
 import { UserProvide } from '../../../provides/userProvide';
@@ -21,6 +22,9 @@ export function ResetPwdView({ args }: { args: ResetPwdViewArguments }) {
     return f;
   });
   const leave = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const resetting = useFlight();
+  // The token is spent once the reset succeeded: no second submission during the wait before leaving.
+  const [leaving, setLeaving] = useState(false);
   // A page closed during the wait must not pop the pages that are then on top.
   useEffect(() => () => clearTimeout(leave.current), []);
 
@@ -33,6 +37,7 @@ export function ResetPwdView({ args }: { args: ResetPwdViewArguments }) {
       return;
     }
     showToast('密码重置成功');
+    setLeaving(true);
     clearTimeout(leave.current);
     leave.current = setTimeout(() => navigator.popUntil('/login-page'), RESET_LEAVE_DELAY_MS);
   };
@@ -44,7 +49,8 @@ export function ResetPwdView({ args }: { args: ResetPwdViewArguments }) {
       title="重置登录密码"
       subtitle="重置密码后需要重新登录"
       submitLabel="提交"
-      onSubmit={() => void submit()}
+      busy={resetting.busy || leaving}
+      onSubmit={() => void resetting.run(submit)}
       secondaryLabel="放弃修改"
       onSecondary={() => void R.pushLoginPage(1)}
     />

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
+import { useFlight } from '../../../components/busyButton';
 import { showToast } from '../../../components/toast';
 import { readProvide } from '../../../provides/registry';
 import { UserProvide } from '../../../provides/userProvide';
@@ -14,6 +15,7 @@ import { NewPasswordForm } from './newPasswordForm';
  */
 export function SetPwd() {
   const [form] = useState(() => new FormMap());
+  const setting = useFlight();
 
   const submit = async () => {
     Keyboard.dismiss();
@@ -39,7 +41,8 @@ export function SetPwd() {
       title="设置登录密码"
       subtitle="设置密码后可使用“账号密码登录”登录汐桥"
       submitLabel="登录"
-      onSubmit={() => void submit()}
+      busy={setting.busy}
+      onSubmit={() => void setting.run(submit)}
       secondaryLabel="跳过"
       onSecondary={skip}
     />

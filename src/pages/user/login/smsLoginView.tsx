@@ -1,10 +1,11 @@
 import { ScrollView } from 'react-native';
 
+import { useFlight } from '../../../components/busyButton';
 import { showToast } from '../../../components/toast';
 import type { AreaCode } from '../../../models/areaCode';
 import { useProvide } from '../../../provides/registry';
 import { SmsCodeProvide } from '../../../provides/smsCodeProvide';
-import { submitLogin } from '../../login/afterLogin';
+import { loginFlight, submitLogin } from '../../login/afterLogin';
 import { PhoneRow, CodeRow, FormBody, FormTitle, GreyButton, MainButton, useFocusRow } from './loginForm';
 import { areaCodeOf, bothFilled, messageOf, useFormText, useFormValue, type FormMap } from './loginShared';
 
@@ -24,6 +25,7 @@ export function SmsLoginView({ form, onSwitchTab, onSelectCountry }: LoginViewPr
   const phone = useFormText(form, 'phone');
   const code = useFormText(form, 'code');
   const rows = useFocusRow();
+  const flight = useFlight(loginFlight);
   const canLogin = bothFilled(phone, code);
 
   const sendCode = async () => {
@@ -32,7 +34,7 @@ export function SmsLoginView({ form, onSwitchTab, onSelectCountry }: LoginViewPr
       showToast('请输入手机号');
       return;
     }
-    if (!sms.isCanLoginCodeClick) return;
+    if (!sms.isCanLoginCodeClick || sms.isSendingLoginCode) return;
     try {
       await sms.getSmsCode(areaCodeOf(country), form.text('phone') ?? '');
       sms.startLoginCodeTimer(60);
@@ -47,7 +49,7 @@ export function SmsLoginView({ form, onSwitchTab, onSelectCountry }: LoginViewPr
       phone_areacode: areaCodeOf(country),
       code: form.text('code'),
     };
-    void submitLogin(request);
+    void flight.run(() => submitLogin(request));
   };
 
   return (
@@ -72,12 +74,19 @@ export function SmsLoginView({ form, onSwitchTab, onSelectCountry }: LoginViewPr
           prefix="sms"
           focused={rows.focused === 'code'}
           secondsLeft={sms.loginCodeTotal}
+          sending={sms.isSendingLoginCode}
           onChangeCode={(text) => form.set('code', text)}
           onSendCode={() => void sendCode()}
           onFocus={() => rows.focus('code')}
           onBlur={() => rows.blur('code')}
         />
-        <MainButton testID="sms-login" label="登录" enabled={canLogin} onPress={() => void login()} />
+        <MainButton
+          testID="sms-login"
+          label="登录"
+          enabled={canLogin}
+          busy={flight.busy}
+          onPress={login}
+        />
         <GreyButton testID="sms-to-pwd" label="帐号密码登录" onPress={onSwitchTab} />
       </FormBody>
     </ScrollView>
