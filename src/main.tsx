@@ -7,6 +7,7 @@ import { ToastOverlay } from './components/toast';
 import { chineseLocale, IntlLocalizationsDelegate } from './i10n/localizationIntl';
 import { GestureRoot } from './platform/gestureRoot';
 import { lockPortrait } from './platform/orientation';
+import './platform/webViewport';
 import { registerRoot } from './platform/root';
 import { AnnunciateProvide } from './provides/annunciateProvide';
 import { CalendarProvide } from './provides/calendarProvide';
