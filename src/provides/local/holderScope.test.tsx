@@ -89,7 +89,11 @@ describe('createHolderScope', () => {
         <Probe />
       </scope.Scope>,
     );
-    expect([created, screen.getByTestId('same').props.children, holder.isDisposed]).toEqual([1, 'true', false]);
+    expect([created, screen.getByTestId('same').props.children, holder.isDisposed]).toEqual([
+      1,
+      'true',
+      false,
+    ]);
     view.unmount();
     expect(holder.isDisposed).toBe(true);
   });
