@@ -698,7 +698,7 @@ describe('push channel', () => {
       const sent = await control('/emit', { active_id: '9001', event: 'ft_notice_push', payload });
       expect(sent.data).toEqual({ sockets: 1 });
       await until(() => a.events.length > 0);
-      expect(a.events).toEqual([['ft_notice_push', payload]]);
+      expect(a.events).toEqual([['ft_notice_push', JSON.stringify(payload)]]);
       expect(b.events).toEqual([]);
     } finally {
       a.ws.terminate();

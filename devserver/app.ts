@@ -5,9 +5,10 @@ import type { Socket as NetSocket } from 'node:net';
 import multer from 'multer';
 import type { Server as SocketServer } from 'socket.io';
 
-import { handleApi, refusal, type Envelope } from './api';
+import { refusal, type Envelope } from './api';
 import { controlRouter } from './control';
 import { Faults, type Fault } from './faults';
+import { handleLiveApi } from './live';
 import { createFileRoutes } from './files';
 import { createPageRoutes } from './pages';
 import { RequestLog } from './requestLog';
@@ -200,7 +201,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       if (req.method !== 'POST') return refusal('请使用 POST 请求');
       const fileReply = files.handle(path, req, origin);
       if (fileReply) return fileReply;
-      return handleApi(path, {
+      return handleLiveApi(sockets, path, {
         store,
         body: bodyObject(req.body),
         authorization: req.get('authorization'),

@@ -2,6 +2,7 @@ import express, { type NextFunction, type Request, type Response, type Router } 
 
 import type { CodePurpose } from './accounts';
 import { parseFault, type Faults } from './faults';
+import { liveControlRouter } from './liveControl';
 import type { RequestLog } from './requestLog';
 import type { MeetingSockets } from './sockets';
 import type { NoticeRecord, Store, VersionSwitch } from './store';
@@ -170,6 +171,8 @@ export function controlRouter({ store, faults, requests, sockets }: ControlDeps)
     else store.meetingNotices.set(activeId, record);
     ok(res, record);
   });
+
+  router.use(liveControlRouter({ store, sockets }));
 
   router.use((_req, res) => {
     res.status(404).json({ status: 'error', msg: 'unknown control route', data: null });

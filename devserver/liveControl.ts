@@ -1,0 +1,70 @@
+// Control routes for the room's push channel. Mounted inside the control router, behind its loopback check.
+import express, { type Request, type Response, type Router } from 'express';
+
+import { watchRoomPushes } from './live';
+import type { MeetingSockets } from './sockets';
+import type { Store } from './store';
+
+export interface LiveControlDeps {
+  store: Store;
+  sockets: MeetingSockets;
+}
+
+function ok(res: Response, data: unknown = null): void {
+  res.json({ status: 'success', msg: 'ok', data });
+}
+
+function bad(res: Response, msg: string): void {
+  res.status(400).json({ status: 'error', msg, data: null });
+}
+
+function bodyOf(req: Request): Record<string, unknown> {
+  const body: unknown = req.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+}
+
+export function liveControlRouter({ store, sockets }: LiveControlDeps): Router {
+  watchRoomPushes(store, sockets);
+  const router = express.Router();
+  router.use('/sockets', express.json({ limit: '1mb' }));
+
+  // Open sockets with their meeting and whether the handshake carried a token (never the token itself).
+  router.get('/sockets', (_req, res) => {
+    ok(
+      res,
+      sockets.list((token) => store.accountByToken(token)?.user.fuser_id),
+    );
+  });
+
+  // What the clients sent: connects, "ft_login", "ft_disconnect" and disconnects, oldest first.
+  router.get('/sockets/events', (_req, res) => ok(res, sockets.events()));
+  router.post('/sockets/events/clear', (_req, res) => {
+    sockets.clearEvents();
+    ok(res);
+  });
+
+  // Any event to a meeting's sockets. The payload goes out as JSON text whatever it holds (an
+  // "active_id" of another meeting or a number included); "raw": true sends it untouched instead.
+  router.post('/sockets/emit', (req, res) => {
+    const { active_id: activeId, event, payload, raw } = bodyOf(req);
+    if (typeof activeId !== 'string' || activeId === '')
+      return bad(res, 'active_id must be a non-empty string');
+    if (typeof event !== 'string' || event === '') return bad(res, 'event must be a non-empty string');
+    if (raw !== undefined && typeof raw !== 'boolean') return bad(res, 'raw must be a boolean');
+    ok(res, { sockets: sockets.emit(activeId, event, payload ?? null, { raw: raw === true }) });
+  });
+
+  // Cuts every socket of a meeting (every socket without "active_id"); "kick": true closes them
+  // from the server side, which a client does not retry by itself.
+  router.post('/sockets/drop', (req, res) => {
+    const { active_id: activeId, kick } = bodyOf(req);
+    if (activeId !== undefined && (typeof activeId !== 'string' || activeId === ''))
+      return bad(res, 'active_id must be a non-empty string');
+    if (kick !== undefined && typeof kick !== 'boolean') return bad(res, 'kick must be a boolean');
+    ok(res, { dropped: sockets.drop(activeId, { kick: kick === true }) });
+  });
+
+  return router;
+}
