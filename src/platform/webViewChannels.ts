@@ -32,3 +32,34 @@ export function acceptChannelMessage(
   handler(message);
   return true;
 }
+
+/** What the web view does with an address a page (any of its frames) navigates to. */
+export type NavigationDecision = 'load' | 'openOutside' | 'refuse';
+
+/** An address as a browser reads it: surrounding controls and blanks dropped, tabs and line breaks removed. */
+function cleaned(url: string): string {
+  return url.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+}
+
+function schemeOf(url: string): string | undefined {
+  return /^([a-z][a-z0-9+.-]*):/i.exec(cleaned(url))?.[1]?.toLowerCase();
+}
+
+/** True for an http(s) address: the only kind the web view starts with. */
+export function isWebPageAddress(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme === 'http' || scheme === 'https';
+}
+
+/**
+ * Pages load over http(s) only; tel: and mailto: go to the app's own opener (with its allow-list); every
+ * other scheme (sms:, market:, intent:, javascript:, data:, file:, ...) is refused, never handed to the
+ * system. The empty frames a page builds itself (about:blank, about:srcdoc) load nothing and may stay.
+ */
+export function navigationDecision(url: string): NavigationDecision {
+  if (isWebPageAddress(url)) return 'load';
+  const scheme = schemeOf(url);
+  if (scheme === 'tel' || scheme === 'mailto') return 'openOutside';
+  if (/^about:(blank|srcdoc)([?#]|$)/i.test(cleaned(url))) return 'load';
+  return 'refuse';
+}

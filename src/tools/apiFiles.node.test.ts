@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createHash } from 'node:crypto';
 
 import { createServer, type RunningServer } from '../../devserver/app';
+import { maskedAuthorization } from '../../devserver/requestLog';
 import { files as filesAdapter } from '../platform/files';
 import { resetPrefsForTesting } from '../platform/prefs';
 import type { createMemoryFiles } from '../platform/storeFiles';
@@ -338,7 +339,8 @@ describe('apiDown sends the account only to our own API', () => {
     await tokenStore.write(TOKEN);
     await apiDown(url());
     const [req] = await requestsTo(NOTICE, host());
-    expect(req?.headers.authorization).toBe(expected);
+    // The stand-in's log keeps only a fingerprint of a token.
+    expect(req?.headers.authorization).toBe(maskedAuthorization(expected));
     expect(req?.headers.platform).toBe(expected === null ? null : 'android');
   });
 });

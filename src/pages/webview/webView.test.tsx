@@ -2,10 +2,14 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { WebViewArguments } from '../../router/arguments';
 import { RouterNavigationHelperMethods } from '../../router/helpers';
+import { urlLauncher } from '../../platform/linking';
 import { WebView, isDocumentAddress } from './webView';
 
 jest.mock('../../router/helpers', () => ({
   RouterNavigationHelperMethods: { pushFileReaderPage: jest.fn() },
+}));
+jest.mock('../../platform/linking', () => ({
+  urlLauncher: { canOpen: jest.fn(async () => true), open: jest.fn(async () => true) },
 }));
 
 const pushReader = RouterNavigationHelperMethods.pushFileReaderPage as jest.Mock;
@@ -47,4 +51,48 @@ test('a posted document hides the page, opens the reader, and shows the page aga
 test('no title shows an empty title and the back arrow', () => {
   render(<WebView args={new WebViewArguments('https://www.example.org/')} />);
   expect(screen.getByTestId('app-bar-back')).toBeTruthy();
+});
+
+describe('navigations the page makes', () => {
+  const open = urlLauncher.open as jest.Mock;
+  beforeEach(() => open.mockClear());
+
+  test('every address reaches our check, and no page opens a window of its own', () => {
+    render(<WebView args={new WebViewArguments('https://www.example.org/')} />);
+    const native = screen.getByTestId('native-web-view');
+    // Any narrower list and the library would hand the other addresses to the system itself.
+    expect(native.props.originWhitelist).toEqual(['*']);
+    expect(native.props.setSupportMultipleWindows).toBe(false);
+  });
+
+  test.each([
+    ['https://www.example.org/next.html', true, false],
+    ['http://127.0.0.1:4010/page.html', true, false],
+    ['tel:4008001234', false, true],
+    ['mailto:ir@example.org', false, true],
+    ['sms:10086', false, false],
+    ['market://details?id=com.example', false, false],
+    ['intent://scan/#Intent;scheme=zxing;end', false, false],
+    ['javascript:alert(1)', false, false],
+    ['file:///etc/hosts', false, false],
+  ])('%s: loaded %p, handed to openUrl %p', async (url, loads, opened) => {
+    render(<WebView args={new WebViewArguments('https://www.example.org/')} />);
+    const decide = screen.getByTestId('native-web-view').props.onShouldStartLoadWithRequest as (r: {
+      url: string;
+    }) => boolean;
+    expect(decide({ url })).toBe(loads);
+    await act(async () => undefined);
+    expect(open.mock.calls).toEqual(opened ? [[url]] : []);
+  });
+
+  test.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'tel:10086', 'about:blank'])(
+    'a page handed %p is not loaded, and nothing is opened',
+    async (url) => {
+      render(<WebView args={new WebViewArguments(url)} />);
+      await act(async () => undefined);
+      expect(screen.queryByTestId('native-web-view')).toBeNull();
+      expect(screen.getByTestId('app-bar-back')).toBeTruthy();
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -6,13 +6,17 @@ import { config } from '../../config';
 import { PlatformWebView } from '../../platform/webView';
 import type { WebViewArguments } from '../../router/arguments';
 import { RouterNavigationHelperMethods as R } from '../../router/helpers';
+import { openUrl } from '../../tools/funcs';
 
 /** A document address the app will open: http(s) only. */
 export function isDocumentAddress(text: string): boolean {
   return /^https?:\/\/[^\s]+$/i.test(text.trim());
 }
 
-/** Shows one web address; a page on our own sites can ask for a document on the "pdfUrl" channel. */
+/**
+ * Shows one web address; a page on our own sites can ask for a document on the "pdfUrl" channel. Its
+ * tel: and mailto: links go through openUrl; other schemes are refused inside the view.
+ */
 export function WebView({ args }: { args: WebViewArguments }) {
   const [visible, setVisible] = useState(true);
 
@@ -31,6 +35,7 @@ export function WebView({ args }: { args: WebViewArguments }) {
         channels={{ pdfUrl: (m) => void jsPdfChannel(m) }}
         allowedOrigins={[config.siteBaseUrl, config.apiBaseUrl]}
         visible={visible}
+        onOpenOutside={(url) => void openUrl(url)}
       />
     </View>
   );
