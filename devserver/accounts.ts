@@ -79,6 +79,42 @@ export class SmsCodes {
   }
 }
 
+/** Wrong passwords in a row after which an account takes no password for a while. */
+export const PASSWORD_MAX_FAILURES = 5;
+export const PASSWORD_LOCK_MS = 15 * 60_000;
+
+interface PasswordRecord {
+  failures: number;
+  locked_until: number;
+}
+
+/**
+ * Failed password logins per account, as the codes count wrong guesses. Each try is counted before the
+ * (asynchronous) check runs and forgiven when it succeeds, so tries sent at once cannot slip past the limit.
+ */
+export class PasswordAttempts {
+  private byAccount = new Map<string, PasswordRecord>();
+
+  /** Counts a try; false while the account is locked. */
+  begin(accountKey: string, now: number): boolean {
+    const record = this.byAccount.get(accountKey) ?? { failures: 0, locked_until: 0 };
+    if (now < record.locked_until) return false;
+    if (record.locked_until !== 0) {
+      record.failures = 0;
+      record.locked_until = 0;
+    }
+    record.failures += 1;
+    if (record.failures >= PASSWORD_MAX_FAILURES) record.locked_until = now + PASSWORD_LOCK_MS;
+    this.byAccount.set(accountKey, record);
+    return true;
+  }
+
+  /** The right password, or a new one: the count starts over and a lock is lifted. */
+  clear(accountKey: string): void {
+    this.byAccount.delete(accountKey);
+  }
+}
+
 interface ResetGrant {
   accountKey: string;
   expires_at: number;

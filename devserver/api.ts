@@ -1,4 +1,12 @@
-import { CODE_MAX_FAILURES, normalizeArea, sniffImage, type CodeCheck, type CodePurpose } from './accounts';
+import {
+  CODE_MAX_FAILURES,
+  normalizeArea,
+  PASSWORD_LOCK_MS,
+  PASSWORD_MAX_FAILURES,
+  sniffImage,
+  type CodeCheck,
+  type CodePurpose,
+} from './accounts';
 import { hashPassword, verifyPassword } from './passwords';
 import {
   STOCK_MARKETS,
@@ -28,6 +36,8 @@ export interface ApiContext {
   origin: string;
   /** Where SMS texts go: the console, as a development SMS gateway would print them. */
   sms: (line: string) => void;
+  /** The host the sample update is offered on: the one host the app takes an update from. */
+  updateHost: string;
 }
 
 type Handler = (ctx: ApiContext) => unknown;
@@ -159,7 +169,7 @@ function appUpWire(ctx: ApiContext) {
   const o = ctx.store.version.overrides;
   return {
     content: o.content ?? seed.content,
-    url: o.url ?? ctx.origin + seed.url_path,
+    url: o.url ?? `https://${ctx.updateHost}${seed.url_path}`,
     version: o.version ?? seed.version,
     create_time: o.create_time ?? seed.create_time,
   };
@@ -202,6 +212,8 @@ function consumeCode(ctx: ApiContext, purpose: CodePurpose, area: string, phone:
   const check = ctx.store.smsCodes.consume(purpose, area, phone, code, ctx.store.now());
   if (check !== 'ok') throw new Refusal(CODE_REFUSALS[check]);
 }
+
+const PASSWORD_LOCKED = `密码错误已达${PASSWORD_MAX_FAILURES}次，请${PASSWORD_LOCK_MS / 60_000}分钟后再试或使用验证码登录`;
 
 const PSW_MIN = 6;
 const PSW_MAX = 24;
@@ -263,7 +275,7 @@ const accountHandlers: Record<string, Handler> = {
   },
 
   // An SMS code logs in any number (a new one registers); a password only an account that has one.
-  '/api_v2/common/app-login.html': (ctx) => {
+  '/api_v2/common/app-login.html': async (ctx) => {
     const { store, body } = ctx;
     const phone = requiredText(body, 'phone', '请输入手机号');
     const area = requiredText(body, 'phone_areacode', '请选择国家或地区');
@@ -277,7 +289,9 @@ const accountHandlers: Record<string, Handler> = {
       if (key === undefined) throw new Refusal('该手机号未注册');
       const hash = store.accounts.get(key)?.password_hash;
       if (!hash) throw new Refusal('该账号尚未设置密码，请使用验证码登录');
-      if (!verifyPassword(psw, hash)) throw new Refusal('密码错误');
+      if (!store.passwordAttempts.begin(key, store.now())) throw new Refusal(PASSWORD_LOCKED);
+      if (!(await verifyPassword(psw, hash))) throw new Refusal('密码错误');
+      store.passwordAttempts.clear(key);
     } else {
       throw new Refusal('请输入验证码或密码');
     }
@@ -299,19 +313,24 @@ const accountHandlers: Record<string, Handler> = {
   },
 
   // A refused password keeps the token, so the user can correct it and try again.
-  '/api_v2/common/reset-psw.html': ({ store, body }) => {
+  '/api_v2/common/reset-psw.html': async ({ store, body }) => {
     const token = requiredText(body, 'token', '重置凭证无效或已过期，请重新验证手机号');
     const key = store.resetTokens.peek(token, store.now());
     const account = key === undefined ? undefined : store.accounts.get(key);
     if (!account) throw new Refusal('重置凭证无效或已过期，请重新验证手机号');
-    account.password_hash = hashPassword(newPassword(body));
+    const psw = newPassword(body);
+    // Spent before the hash is made, so two resets sent at once cannot both use it.
     store.resetTokens.spend(token);
+    account.password_hash = await hashPassword(psw);
+    store.passwordAttempts.clear(key!);
     return null;
   },
 
-  '/api_v2/frontenduser/respsw.html': (ctx) => {
+  '/api_v2/frontenduser/respsw.html': async (ctx) => {
     const account = currentAccount(ctx);
-    account.password_hash = hashPassword(newPassword(ctx.body));
+    account.password_hash = await hashPassword(newPassword(ctx.body));
+    const key = ctx.store.accountKey(account.phone_areacode, account.phone);
+    if (key !== undefined) ctx.store.passwordAttempts.clear(key);
     return null;
   },
 

@@ -8,6 +8,7 @@ import { createServer, type RunningServer } from './app';
 import { callControl, postApi, type Reply } from './testClient';
 import { isLoopbackAddress, loopbackOnly } from './control';
 import { hashPassword, verifyPassword } from './passwords';
+import { maskedAuthorization } from './requestLog';
 import { createWebServer } from './web';
 
 // The app's readers, written out here on their own so the server cannot drift from them unnoticed:
@@ -170,13 +171,14 @@ describe('envelope and wire types', () => {
     expect(await res.json()).toMatchObject({ status: 'error', msg: '请先登录' });
   });
 
-  it('answers the version check with {} when current and an AppUp on our host when newer', async () => {
+  it('answers the version check with {} when current and an AppUp on the update host when newer', async () => {
     expect((await api(VERSION, { version: '1.0.0' })).data).toEqual({});
 
     await control('/version', { mode: 'newer' });
     const newer = (await api(VERSION, { version: '1.0.0' })).data as Record<string, string>;
     expect(wireErrors(newer, APP_UP)).toEqual([]);
-    expect(newer.url).toMatch(new RegExp(`^${server.url}/`));
+    // https on the app's default update host, or the app refuses it ("更新地址无效，已取消更新").
+    expect(newer.url).toMatch(/^https:\/\/127\.0\.0\.1\/[^?#]+\.apk$/);
     expect(newer.content).toMatch(/<\w+>/);
 
     await control('/version', {
@@ -202,7 +204,7 @@ describe('envelope and wire types', () => {
     expect(await get.json()).toMatchObject({ status: 'error' });
   });
 
-  it('records each body kind and the three headers as sent', async () => {
+  it('records each body kind and the three headers as sent, the token masked', async () => {
     await api(INFO, undefined, VERIFIED);
     await api(SUBSCRIBE, { active_id: '9001' }, VERIFIED);
     const form = new FormData();
@@ -221,7 +223,7 @@ describe('envelope and wire types', () => {
     }[];
     expect(log.map((r) => r.path)).toEqual([INFO, SUBSCRIBE, '/api_v2/common/upload.html']);
     expect(log[0]).toMatchObject({
-      headers: { authorization: VERIFIED, platform: 'android', 'content-type': null },
+      headers: { authorization: maskedAuthorization(VERIFIED), platform: 'android', 'content-type': null },
       body: null,
     });
     expect(log[1]).toMatchObject({
@@ -753,12 +755,14 @@ describe('web build server', () => {
 });
 
 describe('password hashes', () => {
-  it('verifies the right password only, and never stores it in the clear', () => {
-    const stored = hashPassword('Secret#123');
+  it('verifies the right password only, and never stores it in the clear', async () => {
+    const stored = await hashPassword('Secret#123');
     expect(stored).not.toContain('Secret#123');
-    expect(verifyPassword('Secret#123', stored)).toBe(true);
-    expect(verifyPassword('Secret#124', stored)).toBe(false);
-    expect(verifyPassword('Secret#123', 'Secret#123')).toBe(false);
-    expect(verifyPassword('Secret#123', null)).toBe(false);
+    expect(await verifyPassword('Secret#123', stored)).toBe(true);
+    expect(await verifyPassword('Secret#124', stored)).toBe(false);
+    expect(await verifyPassword('Secret#123', 'Secret#123')).toBe(false);
+    expect(await verifyPassword('Secret#123', null)).toBe(false);
+    // Parameters no scrypt takes fail the check instead of throwing.
+    expect(await verifyPassword('Secret#123', stored.replace('$16384$', '$3$'))).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import cors from 'cors';
-import express, { type NextFunction, type Request, type Response } from 'express';
+import express, { type NextFunction, type Request, type RequestHandler, type Response } from 'express';
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
 import type { Socket as NetSocket } from 'node:net';
 import multer from 'multer';
@@ -23,6 +23,8 @@ export interface ServerOptions {
   control?: boolean;
   /** Receives each SMS text; the console by default, as a development SMS gateway prints them. */
   smsOut?: (line: string) => void;
+  /** The host of the sample update's https address; the app's own default update host unless set. */
+  updateHost?: string;
 }
 
 export interface RunningServer {
@@ -35,6 +37,15 @@ export interface RunningServer {
 }
 
 const API_PREFIX = '/api_v2/';
+const CONTROL_PREFIX = '/__control';
+/** The app's EXPO_PUBLIC_UPDATE_HOST default. */
+const DEFAULT_UPDATE_HOST = '127.0.0.1';
+
+// Lower-cased: express matches mount paths without regard to case.
+const isControlPath = (path: string) => {
+  const p = path.toLowerCase();
+  return p === CONTROL_PREFIX || p.startsWith(`${CONTROL_PREFIX}/`);
+};
 
 /** Timers of slow faults, so close() can stop them and no reply lingers. */
 class Pending {
@@ -61,42 +72,33 @@ class Pending {
   }
 }
 
+/** Anything a body parser rejects: an unknown charset or encoding, broken gzip, cut-off multipart, bad JSON. */
+class MalformedBody extends Error {}
+
+// Marks a parser's failure as the client's, so it is refused with an envelope instead of answered with 500.
+function parsing(parser: RequestHandler): RequestHandler {
+  return (req, res, next) => {
+    void parser(req, res, (err?: unknown) => {
+      if (err === undefined || err === null || err === 'route' || err === 'router') next(err as undefined);
+      else next(new MalformedBody('malformed request body', { cause: err }));
+    });
+  };
+}
+
 function bodyObject(body: unknown): Record<string, unknown> {
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? { ...(body as object) } : {};
 }
 
-// Passwords and SMS codes never reach the log; the key still shows, so tests can check a form's keys.
-const SECRET_KEYS: Record<string, readonly string[]> = {
-  '/api_v2/common/app-login.html': ['code', 'psw'],
-  '/api_v2/common/validate-mobile-code.html': ['code'],
-  '/api_v2/common/reset-psw.html': ['psw', 'repsw'],
-  '/api_v2/frontenduser/respsw.html': ['psw', 'repsw'],
-};
-const MAX_LOGGED_TEXT = 1024;
-
-function loggable(path: string, body: unknown): unknown {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
-  const secrets = (Object.hasOwn(SECRET_KEYS, path) ? SECRET_KEYS[path] : undefined) ?? [];
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(body)) {
-    if (secrets.includes(key) && typeof value === 'string') out[key] = '***';
-    else if (typeof value === 'string' && value.length > MAX_LOGGED_TEXT)
-      out[key] = `${value.slice(0, 64)}… (${value.length} characters)`;
-    else out[key] = value;
-  }
-  return out;
-}
-
 function recordedBody(req: Request): unknown {
   const file = req.file;
-  if (!file) return loggable(req.path, req.body);
+  if (!file) return req.body;
   const meta = {
     fieldname: file.fieldname,
     originalname: file.originalname,
     mimetype: file.mimetype,
     size: file.size,
   };
-  return { ...(loggable(req.path, bodyObject(req.body)) as object), file: meta };
+  return { ...bodyObject(req.body), file: meta };
 }
 
 export async function createServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -106,16 +108,18 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const requests = new RequestLog();
   const pending = new Pending();
   const smsOut = options.smsOut ?? ((line: string) => console.log(line));
+  const updateHost = options.updateHost?.trim() || DEFAULT_UPDATE_HOST;
 
   const app = express();
   app.disable('x-powered-by');
-  app.use(
-    cors({
-      origin: '*',
-      methods: ['POST', 'GET', 'OPTIONS'],
-      allowedHeaders: ['Authorization', 'platform', 'Content-Type'],
-    }),
-  );
+  // The web build calls from its own origin with a token header, never a cookie, so any origin may.
+  // The control routes get none of it: no page may read codes or tokens through them.
+  const apiCors = cors({
+    origin: '*',
+    methods: ['POST', 'GET', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'platform', 'Content-Type'],
+  });
+  app.use((req, res, next) => (isControlPath(req.path) ? next() : apiCors(req, res, next)));
 
   const httpServer = createHttpServer(app);
   const sockets = attachSockets(httpServer);
@@ -127,7 +131,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     socket.on('close', () => connections.delete(socket));
   });
 
-  if (options.control) app.use('/__control', controlRouter({ store, faults, requests, sockets }));
+  if (options.control) app.use(CONTROL_PREFIX, controlRouter({ store, faults, requests, sockets }));
   const files = createFileRoutes({ store, requests });
   app.use(files.router);
   app.use(createPageRoutes());
@@ -148,9 +152,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   });
   app.use(
     '/api_v2',
-    express.json({ limit: '20mb' }),
-    express.urlencoded({ extended: true, limit: '20mb' }),
-    upload.single('file'),
+    ...[
+      express.json({ limit: '20mb' }),
+      express.urlencoded({ extended: true, limit: '20mb' }),
+      upload.single('file'),
+    ].map(parsing),
   );
 
   const send = async (
@@ -208,6 +214,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
         file: req.file,
         origin,
         sms: smsOut,
+        updateHost,
       });
     });
   });
@@ -215,10 +222,15 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   // A body that will not parse still gets an envelope, so the app shows a message, not a decoding failure.
   app.use((err: unknown, req: Request, res: Response, next: NextFunction) => {
     if (!req.path.startsWith(API_PREFIX) || res.headersSent) return next(err);
-    const type = (err as { type?: unknown }).type;
-    if (err instanceof multer.MulterError || type === 'entity.parse.failed' || type === 'entity.too.large') {
+    if (err instanceof MalformedBody) {
       requests.record(req, req.path, null);
-      const msg = err instanceof multer.MulterError ? `上传失败：${err.code}` : '请求数据格式错误';
+      const cause = err.cause;
+      const msg =
+        cause instanceof multer.MulterError
+          ? `上传失败：${cause.code}`
+          : (cause as { type?: unknown }).type === 'entity.too.large'
+            ? '请求数据过大'
+            : '请求数据格式错误';
       res.status(200).json(refusal(msg));
       return;
     }

@@ -21,13 +21,38 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
-// The socket's own peer address only: a forwarded-for header is the client's word, not proof.
+/** A Host header naming this machine: "localhost", a 127.x address or [::1], with or without a port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const m = /^(\[[^\]]*\]|[^:]*)(?::\d{1,5})?$/.exec(host.trim().toLowerCase());
+  if (!m) return false;
+  const name = m[1]!.replace(/\.$/, '');
+  if (name === 'localhost' || name === '[::1]') return true;
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
+}
+
+/**
+ * Why a request may not reach the control routes, or undefined when it may.
+ * The socket's own peer address only: a forwarded-for header is the client's word, not proof. The Host
+ * check stops a page whose name was rebound to 127.0.0.1; tests and curl send no Origin and no
+ * Sec-Fetch-Site, browsers always do on a fetch from a page, so any page at all is turned away.
+ */
+export function controlRefusal(req: Request): string | undefined {
+  if (!isLoopbackAddress(req.socket.remoteAddress)) return 'control routes answer loopback only';
+  if (!isLoopbackHost(req.get('host'))) return 'control routes answer a loopback Host only';
+  if (req.get('origin') !== undefined) return 'control routes answer no web page';
+  const site = req.get('sec-fetch-site');
+  if (site !== undefined && site !== 'none') return 'control routes answer no web page';
+  return undefined;
+}
+
 export function loopbackOnly(req: Request, res: Response, next: NextFunction): void {
-  if (isLoopbackAddress(req.socket.remoteAddress)) {
+  const refused = controlRefusal(req);
+  if (refused === undefined) {
     next();
     return;
   }
-  res.status(403).json({ status: 'error', msg: 'control routes answer loopback only', data: null });
+  res.status(403).json({ status: 'error', msg: refused, data: null });
 }
 
 function ok(res: Response, data: unknown = null): void {
@@ -176,6 +201,11 @@ export function controlRouter({ store, faults, requests, sockets }: ControlDeps)
 
   router.use((_req, res) => {
     res.status(404).json({ status: 'error', msg: 'unknown control route', data: null });
+  });
+
+  // A body that will not parse: the same envelope as any refused control call.
+  router.use((_err: unknown, _req: Request, res: Response, _next: NextFunction) => {
+    bad(res, 'the body is not readable JSON');
   });
 
   return router;

@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { createGzip, gzipSync } from 'node:zlib';
 
+import { sniffImage } from './accounts';
 import { NOT_LOGGED_IN, refusal, success, type Envelope } from './api';
 import { makePdf, type PdfDocument } from './pdf';
 import type { RequestLog } from './requestLog';
@@ -34,6 +35,13 @@ interface CardSeed {
 
 function readSeed<T>(file: string): T {
   return JSON.parse(readFileSync(path.join(__dirname, 'data', file), 'utf8')) as T;
+}
+
+/** "attachment" with an ASCII stand-in name and the real one in RFC 5987 form. */
+function attachment(name: string): string {
+  const ascii = name.replace(/[^\x20-\x7e]|["\\]/g, '_');
+  const encoded = encodeURIComponent(name).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return `attachment; filename="${ascii}"; filename*=UTF-8''${encoded}`;
 }
 
 export interface FileRoutesDeps {
@@ -150,10 +158,12 @@ export function createFileRoutes({ store, requests }: FileRoutesDeps): FileRoute
       res.status(404).type('text/plain').send('no such upload');
       return;
     }
-    res
-      .status(200)
-      .type(path.extname(upload.name) || 'application/octet-stream')
-      .send(upload.bytes);
+    // The bytes decide, never the name: an uploaded page or SVG must not run as a page of this origin.
+    const picture = sniffImage(upload.bytes);
+    res.status(200).set('X-Content-Type-Options', 'nosniff');
+    if (picture) res.type(picture.type);
+    else res.type('application/octet-stream').set('Content-Disposition', attachment(upload.name));
+    res.send(upload.bytes);
   });
 
   return { router, handle };

@@ -33,7 +33,9 @@ async function main(): Promise<void> {
   const webPort = portSetting(argValue('web-port') ?? process.env.DEVSERVER_WEB_PORT, 4011);
   const control = controlSetting();
 
-  const server = await createServer({ port, host, control });
+  // The same setting the app's build reads, so the sample update is one that build accepts.
+  const updateHost = process.env.EXPO_PUBLIC_UPDATE_HOST;
+  const server = await createServer({ port, host, control, updateHost });
   let web: WebServer | undefined;
   if (webDir) web = await createWebServer({ dir: webDir, port: webPort, host });
 

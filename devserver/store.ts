@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { normalizeArea, ResetTokens, SmsCodes, type StoredAvatar } from './accounts';
+import { normalizeArea, PasswordAttempts, ResetTokens, SmsCodes, type StoredAvatar } from './accounts';
 
 // Records are kept in their wire form: every id and counter a JSON string, as the app's readers demand.
 
@@ -92,7 +92,7 @@ interface AnnouncementSeed {
 
 export interface AppVersionSeed {
   content: string;
-  /** Joined to the server's own origin, so the download stays on the host the app talks to. */
+  /** Offered as https on the update host, the only kind of address the app's updater takes. */
   url_path: string;
   version: string;
   create_time: string;
@@ -157,6 +157,7 @@ export class Store {
   meetingNotices = new Map<string, NoticeRecord>();
   smsCodes = new SmsCodes();
   resetTokens = new ResetTokens();
+  passwordAttempts = new PasswordAttempts();
   /** Uploaded avatars by file name, served under /avatars/. */
   avatars = new Map<string, StoredAvatar>();
   /** Added to the wall clock, so tests can let codes and reset tokens expire. */
@@ -186,6 +187,7 @@ export class Store {
     this.meetingNotices = new Map(Object.entries(structuredClone(seeds.announcements.meetings)));
     this.smsCodes = new SmsCodes();
     this.resetTokens = new ResetTokens();
+    this.passwordAttempts = new PasswordAttempts();
     this.avatars = new Map();
     this.clockOffsetMs = 0;
   }
