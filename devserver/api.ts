@@ -433,7 +433,7 @@ const handlers: Record<string, Handler> = {
     if (contact !== undefined && contact !== null && typeof contact !== 'string')
       throw new Refusal('参数错误：contact');
     const account = optionalAccount(ctx);
-    ctx.store.feedback.push({
+    ctx.store.addFeedback({
       fuser_id: account?.user.fuser_id ?? null,
       body: { ...ctx.body, content },
       time: Date.now(),

@@ -134,6 +134,9 @@ const seeds = {
 };
 
 const FIRST_QUESTION_ID = 1001;
+// Kept feedback is bounded: anyone may send it, logged out too.
+export const MAX_FEEDBACK = 200;
+export const MAX_FEEDBACK_CHARS = 16 * 1024;
 
 // What an account created by its first SMS login starts with, like the seeded new user.
 const NEW_USER_SETTING: PushSetting[] = [
@@ -277,6 +280,14 @@ export class Store {
     set.add(activeId);
     account.user.schedule = String(Number(account.user.schedule) + 1);
     return true;
+  }
+
+  /** Keeps the newest; a body too large to keep is stored as its size only. */
+  addFeedback(record: FeedbackRecord): void {
+    const size = JSON.stringify(record.body).length;
+    const body = size > MAX_FEEDBACK_CHARS ? { left_out: `${size} characters` } : record.body;
+    this.feedback.push({ ...record, body });
+    if (this.feedback.length > MAX_FEEDBACK) this.feedback.splice(0, this.feedback.length - MAX_FEEDBACK);
   }
 
   addQuestion(
