@@ -2,8 +2,10 @@ import {
   NavigationContainer,
   StackActions,
   createNavigationContainerRef,
+  getStateFromPath as stateFromPlainPath,
   type LinkingOptions,
   type NavigationState,
+  type ParamListBase,
   type PartialState,
 } from '@react-navigation/native';
 import {
@@ -11,18 +13,23 @@ import {
   type StackCardInterpolationProps,
   type StackCardInterpolatedStyle,
   type StackNavigationOptions,
+  type StackNavigationProp,
 } from '@react-navigation/stack';
-import { useMemo } from 'react';
-import { Easing, Platform } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Easing, Platform, View } from 'react-native';
 
+import { Loading } from '../components/components';
 import { ImagePreview } from '../components/imagePreview';
+import { onSystemBack } from '../platform/systemBack';
+import { AM } from '../tools/am';
 import { ArgumentsMistypePage, RouteNotFoundPage } from './errorPages';
+import { loginSettled } from './loginSettled';
 import { NOT_FOUND_ROUTE, type RouteParams, type StackDriver, type StackRoute } from './navigator';
 import { navigator } from './navigatorInstance';
-import { routePaths } from './paths';
+import { guardedRoutes, routePaths } from './paths';
 import * as A from './arguments';
 import { RouteContext } from './routeContext';
-import { Router, type Transition } from './router';
+import { Router, type ResolvedArguments, type RouteEntry, type Transition } from './router';
 
 const navRef = createNavigationContainerRef();
 
@@ -69,12 +76,57 @@ export function transitionOptions(transition: Transition): StackNavigationOption
 
 export { useCurrentRoute, type CurrentRoute } from './routeContext';
 
-function RouteHost({ route }: { route: { key: string; name: string; params?: RouteParams } }) {
+/** A pushed page carries its argument object; a page opened by its address reads it from the query. */
+function resolveRoute(entry: RouteEntry, params: RouteParams | undefined): ResolvedArguments {
+  if (params?.args !== undefined || params?.resultId !== undefined) return Router.resolveArguments(entry, params.args);
+  return Router.resolveAddress(entry, params?.query ?? '');
+}
+
+/**
+ * The login guard for pages that did not come through a push: opened by their address, a reload, a
+ * link, or the browser's history. Until the login state is known the page waits; refused, it gives way to
+ * the login page, as a refused push opens it.
+ */
+function useLoginGate(guarded: boolean, refuse: () => void): boolean {
+  const [open, setOpen] = useState(() => !guarded || AM().isLogin === true);
+  useEffect(() => {
+    if (open) return undefined;
+    let alive = true;
+    void loginSettled().then((loggedIn) => {
+      if (!alive) return;
+      if (loggedIn) setOpen(true);
+      else refuse();
+    });
+    return () => {
+      alive = false;
+    };
+  }, [open, refuse]);
+  return open;
+}
+
+type HostProps = {
+  route: { key: string; name: string; params?: RouteParams };
+  navigation: StackNavigationProp<ParamListBase>;
+};
+
+function RouteHost({ route, navigation }: HostProps) {
   const entry = Router.find(route.name);
-  const args = route.params?.args;
-  const resolved = useMemo(() => (entry ? Router.resolveArguments(entry, args) : undefined), [entry, args]);
+  const params = route.params;
+  const resolved = useMemo(() => (entry ? resolveRoute(entry, params) : undefined), [entry, params]);
   const current = useMemo(() => ({ key: route.key, name: route.name }), [route.key, route.name]);
+  const refuse = useCallback(
+    () => navigation.dispatch({ ...StackActions.replace('/login-page', {}), source: route.key }),
+    [navigation, route.key],
+  );
+  const open = useLoginGate(guardedRoutes.has(route.name), refuse);
   if (!entry || !resolved) return <RouteNotFoundPage path={route.name} />;
+  if (!open) {
+    return (
+      <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="login-gate">
+        <Loading />
+      </View>
+    );
+  }
   if (!resolved.ok) return <ArgumentsMistypePage expected={resolved.expected} found={resolved.found} />;
   const Page = entry.page;
   return (
@@ -101,8 +153,8 @@ if (Platform.OS === 'web' && typeof window !== 'undefined') {
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-// In the browser every page is reachable by its path; the address shows the top page's path alone,
-// since argument objects do not survive a trip through the address bar.
+// In the browser every page is reachable by its address: the top page's path, with the plain public
+// fields of its argument as query parameters, so that a reload or a shared link opens the same page.
 const linking: LinkingOptions<Record<string, object | undefined>> = {
   prefixes: [],
   config: {
@@ -112,20 +164,36 @@ const linking: LinkingOptions<Record<string, object | undefined>> = {
       [NOT_FOUND_ROUTE]: '*',
     },
   },
+  getStateFromPath(path, options) {
+    const q = path.indexOf('?');
+    const state = stateFromPlainPath(q === -1 ? path : path.slice(0, q), options);
+    const top = state?.routes[state.routes.length - 1];
+    if (!state || !top || top.name === NOT_FOUND_ROUTE) return state;
+    const fallback = Router.find(top.name)?.addressFallback?.();
+    if (fallback) return { routes: [{ name: fallback.path, params: { args: fallback.args } }] };
+    // The raw query travels as one text; the route reads it strictly when it is shown.
+    const query = q === -1 ? '' : path.slice(q + 1);
+    const params: RouteParams | undefined = query ? { query } : undefined;
+    return { ...state, routes: [...state.routes.slice(0, -1), { name: top.name, path, params }] };
+  },
   getPathFromState(state: AnyState) {
     const routes = state.routes ?? [];
     const top = routes[routes.length - 1];
     if (!top) return '/';
+    const params = top.params as RouteParams | undefined;
     if (top.name === NOT_FOUND_ROUTE) {
-      const p = (top.params as RouteParams | undefined)?.path;
+      const p = params?.path;
       return p && p.startsWith('/') ? p : '/';
     }
-    return top.name;
+    if (params?.args === undefined && params?.query) return `${top.name}?${params.query}`;
+    return Router.addressOf(top.name, params?.args);
   },
 };
 
 /** The one navigator of the app over the route table. */
 export function AppNavigation() {
+  // Asked after any dialog or panel; also takes a page opened by its address back to the home page.
+  useEffect(() => onSystemBack(() => navigator.pop()), []);
   return (
     <NavigationContainer
       ref={navRef}

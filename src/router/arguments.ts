@@ -1,4 +1,5 @@
 import type { UserMsg } from '../models/userMsg';
+import type { OnlinePeopleProvide } from '../provides/local/onlinePeopleProvide';
 
 // One argument class per route that takes values; every class also carries an optional page key.
 class KeyOnly {
@@ -40,6 +41,8 @@ export class PeoplePageArguments {
   constructor(
     public activeId: string,
     public key?: string,
+    /** The viewers holder the opener made and started; the page takes it as its own. */
+    public onlinePeopleProvide?: OnlinePeopleProvide,
   ) {}
 }
 
@@ -68,6 +71,8 @@ export class LoginPageArguments {
   constructor(
     public initPage: number = 0,
     public key?: string,
+    /** Opens with the forgotten-password panel shown: where a reload of the reset page leads. */
+    public forgetOpen: boolean = false,
   ) {}
 }
 

@@ -1,9 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
 
 import { resetPrefsForTesting } from '../platform/prefs';
+import { rootHolders } from '../provides/registry';
+import { USER_INFO_PATH, UserProvide } from '../provides/userProvide';
 import { AM, resetAMForTesting } from '../tools/am';
+import { apiPost } from '../tools/api';
+import { resetTokenStoreForTesting } from '../tools/tokenStore';
 import { AuthGuard } from './authGuard';
 import {
+  HomePageArguments,
   LiveVideoPageArguments,
   LoginPageArguments,
   SearchPageArguments,
@@ -13,17 +19,18 @@ import { AppNavigator, NOT_FOUND_ROUTE, type RouteParams, type StackDriver, type
 import { guardedRoutes, routePaths } from './paths';
 import { Router } from './router';
 
-jest.mock('../tools/api', () => ({ apiAreaCode: async () => undefined }));
+jest.mock('../tools/api', () => ({ apiAreaCode: async () => undefined, apiPost: jest.fn() }));
 jest.mock('../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
 
 /** A plain array standing in for the UI stack; it reports changes like the real one. */
-function makeStack() {
-  let routes: StackRoute[] = [{ key: 'k0', name: '/' }];
+function makeStack(first = '/') {
+  let routes: StackRoute[] = [{ key: 'k0', name: first }];
   let n = 1;
   const nav = new AppNavigator({
     knownPaths: new Set<string>(routePaths),
     guardedRoutes,
     guards: [new AuthGuard()],
+    home: { path: '/home-page', makeArgs: () => new HomePageArguments() },
   });
   const changed = () => nav.stateChanged();
   const driver: StackDriver = {
@@ -143,6 +150,95 @@ describe('AppNavigator', () => {
     await flush();
     expect(top().name).toBe(NOT_FOUND_ROUTE);
     expect((top().params as RouteParams).path).toBe('/no-such-page');
+  });
+});
+
+describe('the only page (opened by its address)', () => {
+  beforeEach(() => loggedIn(false));
+
+  test.each(['/search-page', '/live-page', '/login-page', '/web-view'])(
+    'closing %s leads to the home page',
+    (first) => {
+      const { nav, names, top } = makeStack(first);
+      expect(nav.pop()).toBe(true);
+      expect(names()).toEqual(['/home-page']);
+      expect(top().params?.args).toBeInstanceOf(HomePageArguments);
+    },
+  );
+
+  test.each(['/home-page', '/'])('closing %s itself does nothing', (first) => {
+    const { nav, names } = makeStack(first);
+    expect(nav.pop()).toBe(false);
+    expect(names()).toEqual([first]);
+  });
+});
+
+describe('the login guard while a stored login is restored', () => {
+  const post = apiPost as jest.Mock;
+  let reply: { resolve: (v: unknown) => void; reject: (e: unknown) => void };
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await flush();
+  };
+
+  beforeEach(async () => {
+    await loggedIn(false);
+    (SecureStore as unknown as { __reset(): void }).__reset();
+    resetTokenStoreForTesting();
+    post.mockReset();
+    post.mockImplementation(
+      () =>
+        new Promise((resolve, reject) => {
+          reply = { resolve, reject };
+        }),
+    );
+  });
+
+  afterEach(() => rootHolders.disposeAll());
+
+  // As at start: the holder restores the stored token when it is first looked up.
+  const restoring = () =>
+    rootHolders.register(UserProvide, () => {
+      const user = new UserProvide();
+      void user.initToken();
+      return user;
+    });
+
+  test.each<[string, () => void, string[]]>([
+    ['arrives', () => reply.resolve({ audit_status: '1', investor_info: null }), ['/', '/attention-page']],
+    ['fails', () => reply.reject(new Error('offline')), ['/', '/login-page']],
+  ])('a guarded push waits for the profile; when it %s, the push decides', async (_, answer, expected) => {
+    await SecureStore.setItemAsync('token', 'stored-token');
+    restoring();
+    const { nav, names } = makeStack();
+    void nav.pushNamed('/attention-page');
+    await settle();
+    expect(post).toHaveBeenCalledWith(USER_INFO_PATH);
+    expect(names()).toEqual(['/']);
+    answer();
+    await settle();
+    expect(names()).toEqual(expected);
+  });
+
+  test('nothing stored: the login page at once, and no profile request', async () => {
+    restoring();
+    const { nav, names } = makeStack();
+    void nav.pushNamed('/message-page');
+    await settle();
+    expect(names()).toEqual(['/', '/login-page']);
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  test('a restore that already failed does not keep the push waiting', async () => {
+    await SecureStore.setItemAsync('token', 'stored-token');
+    restoring();
+    rootHolders.lookup(UserProvide);
+    await settle();
+    reply.reject(new Error('offline'));
+    await settle();
+    const { nav, names } = makeStack();
+    void nav.pushNamed('/schedule-page');
+    await settle();
+    expect(names()).toEqual(['/', '/login-page']);
   });
 });
 

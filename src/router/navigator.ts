@@ -11,6 +11,8 @@ export interface RouteParams {
   args?: unknown;
   resultId?: number;
   path?: string;
+  /** The query of the address a page was opened by ("url=…&title=…", no "?"), read into its argument. */
+  query?: string;
 }
 
 /** The page stack underneath (the UI navigator in the app, a plain array in tests). */
@@ -31,7 +33,14 @@ export interface NavigatorOptions {
   guardedRoutes: ReadonlyMap<string, readonly GuardType[]>;
   guards: readonly RouteGuard[];
   onRoutesChanged?: (routes: readonly StackRoute[]) => void;
+  /**
+   * Where closing the only page leads (a page opened by its address has nothing below it). Closing the
+   * home page itself, or the splash, which replaces itself, does nothing.
+   */
+  home?: { path: string; makeArgs: () => unknown };
 }
+
+const SPLASH_PATH = '/';
 
 /**
  * Named-route navigation with awaitable results: every push completes with the value its page is closed
@@ -78,15 +87,18 @@ export class AppNavigator implements NavigatorLike {
     return this.guardedOpen(path, args, undefined, 'replace', result) as Promise<T | undefined>;
   }
 
-  /** Closes the top page; its push completes with `value`. */
+  /** Closes the top page; its push completes with `value`. The only page gives way to the home page. */
   pop(value?: unknown): boolean {
     const driver = this.driver;
     if (!driver) return false;
     const routes = driver.routes();
     const top = routes[routes.length - 1];
-    if (!top || routes.length < 2) return false;
+    if (!top) return false;
+    const home = this.options.home;
+    if (routes.length < 2 && (!home || top.name === home.path || top.name === SPLASH_PATH)) return false;
     if (top.params?.resultId !== undefined && value !== undefined) this.results.set(top.params.resultId, value);
-    driver.pop(1);
+    if (routes.length < 2) driver.replace(home!.path, { args: home!.makeArgs() });
+    else driver.pop(1);
     return true;
   }
 

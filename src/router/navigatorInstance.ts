@@ -1,4 +1,5 @@
 import { AM } from '../tools/am';
+import { HomePageArguments } from './arguments';
 import { AuthGuard } from './authGuard';
 import { AppNavigator } from './navigator';
 import { guardedRoutes, routePaths } from './paths';
@@ -9,4 +10,5 @@ export const navigator = new AppNavigator({
   guardedRoutes,
   guards: [new AuthGuard()],
   onRoutesChanged: (routes) => AM().routeObserver.update(routes.map((r) => ({ key: r.key, name: r.name }))),
+  home: { path: '/home-page', makeArgs: () => new HomePageArguments() },
 });

@@ -11,6 +11,8 @@ import { ApproveAddPage } from '../pages/user/approve/approveAddPage';
 import { ApproveShowPage } from '../pages/user/approve/approveShowPage';
 import { FileReaderPage } from '../pages/fileReader/fileReaderPage';
 import { WebView } from '../pages/webview/webView';
+import { PeoplePage } from '../pages/live/peoplePage';
+import { argumentsFromQuery, queryOf } from './addressArguments';
 import * as A from './arguments';
 import { guardedRoutes, routePaths, tabPaths, type RoutePath } from './paths';
 
@@ -27,6 +29,8 @@ export interface RouteEntry {
   required?: boolean;
   /** The default argument object when an optional one is absent. */
   makeDefault?: () => object;
+  /** Where an address of this path leads instead, when its argument may never be written into one. */
+  addressFallback?: () => { path: RoutePath; args: object };
 }
 
 const optional = (argClass: ArgClass, make: () => object) => ({ argClass, required: false, makeDefault: make });
@@ -39,7 +43,7 @@ const entries: Record<RoutePath, Omit<RouteEntry, 'path'>> = {
   '/file-reader-page': { page: FileReaderPage, ...required(A.FileReaderPageArguments) },
   '/live-page': { page: P.LivePage },
   '/live-video-page': { page: P.LiveVideoPage, ...required(A.LiveVideoPageArguments) },
-  '/people-page': { page: P.PeoplePage, ...required(A.PeoplePageArguments) },
+  '/people-page': { page: PeoplePage, ...required(A.PeoplePageArguments) },
   '/calendar-page': { page: P.CalendarPage },
   '/user-page': { page: P.UserPage },
   '/search-page': { page: P.SearchPage, ...optional(A.SearchPageArguments, () => new A.SearchPageArguments()) },
@@ -64,7 +68,12 @@ const entries: Record<RoutePath, Omit<RouteEntry, 'path'>> = {
   },
   '/login-page': { page: LoginPage, ...optional(A.LoginPageArguments, () => new A.LoginPageArguments()) },
   '/set-pwd': { page: SetPwd, ...optional(A.SetPwdArguments, () => new A.SetPwdArguments()) },
-  '/reset-pwd-view': { page: ResetPwdView, ...required(A.ResetPwdViewArguments) },
+  // The reset token is a secret and stays out of the address: a reload goes back to asking for a code.
+  '/reset-pwd-view': {
+    page: ResetPwdView,
+    ...required(A.ResetPwdViewArguments),
+    addressFallback: () => ({ path: '/login-page', args: new A.LoginPageArguments(1, undefined, true) }),
+  },
   '/setting-page': { page: P.SettingPage },
   '/push-page': { page: P.PushPage },
   '/say-page': { page: P.SayPage },
@@ -96,5 +105,21 @@ export const Router = {
     if (args instanceof entry.argClass) return { ok: true, args };
     if (!entry.required && (args === undefined || args === null)) return { ok: true, args: entry.makeDefault!() };
     return { ok: false, expected: A.className(entry.argClass), found: A.typeNameOf(args) };
+  },
+
+  /** The argument of a page opened by its address, read from the address's query ("url=…", no "?"). */
+  resolveAddress(entry: RouteEntry, search: string): ResolvedArguments {
+    if (!entry.argClass) return { ok: true, args: undefined };
+    const read = argumentsFromQuery(entry.argClass, search);
+    if (read.ok) return read;
+    return { ok: false, expected: A.className(entry.argClass), found: read.found };
+  },
+
+  /** The address of a page: its path, and the plain fields of its argument as query parameters. */
+  addressOf(path: string, args: unknown): string {
+    const entry = Router.find(path);
+    if (!entry?.argClass || !(args instanceof entry.argClass)) return path;
+    const query = queryOf(args);
+    return query ? `${path}?${query}` : path;
   },
 };

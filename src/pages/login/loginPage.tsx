@@ -27,7 +27,7 @@ export function LoginPage({ args }: { args: LoginPageArguments }) {
     return f;
   });
   const [page, setPage] = useState(0);
-  const [forgetOpen, setForgetOpen] = useState(false);
+  const [forgetOpen, setForgetOpen] = useState(args.forgetOpen === true);
   const initPage = args.initPage === 1 ? 1 : 0;
 
   // The first frame shows the SMS-code view; the requested view slides in after it.

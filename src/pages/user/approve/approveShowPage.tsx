@@ -47,7 +47,8 @@ const ignore = () => undefined;
 /** The verification wizard: business card, typed form, completion; one step on screen at a time. */
 export function ApproveShowPage({ args }: { args: ApproveShowPageArguments }) {
   const theme = useProvide(ZuvThemeProvide).theme;
-  const pending = useProvide(UserProvide).userInfo?.auditStatus === '0';
+  const record = useProvide(UserProvide).userInfo;
+  const pending = record?.auditStatus === '0';
   const [shown, setShown] = useState<Shown>(() => ({ step: pending ? 2 : 0 }));
   // A record under review always shows the completion step, also when the reload brings that status later.
   if (pending && shown.step !== 2) setShown({ step: 2, from: shown.step });
@@ -60,7 +61,8 @@ export function ApproveShowPage({ args }: { args: ApproveShowPageArguments }) {
 
   const view =
     shown.step === 0 ? (
-      <OrcCardView onStep={onStep} source={args.source} />
+      // The card step starts from the held record: it starts again once a record arrives after it opened.
+      <OrcCardView key={record ? 'record' : 'none'} onStep={onStep} source={args.source} />
     ) : shown.step === 1 ? (
       <BaseInfoView onStep={onStep} />
     ) : (
