@@ -129,7 +129,8 @@ export class ExpoVideoPlayerAdapter implements NetworkVideoPlayer {
     if (this.disposed) return;
     this.wantsPlay = false;
     this.player.pause();
-    this.refresh();
+    // Time reports come only a few times a second: take the exact place we stopped at.
+    this.refresh(this.ended ? {} : { positionMs: secondsToMs(this.player.currentTime) });
   }
 
   async seekTo(positionMs: number): Promise<void> {
