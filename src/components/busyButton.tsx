@@ -43,5 +43,7 @@ export function useFlight(shared?: Flight): Flight {
 
 /** The spinner a busy button shows beside its label. */
 export function BusyIndicator({ color, testID, size }: { color: string; testID?: string; size?: number }) {
-  return <ActivityIndicator testID={testID} color={color} size={size ?? 'small'} style={{ marginRight: 8 }} />;
+  return (
+    <ActivityIndicator testID={testID} color={color} size={size ?? 'small'} style={{ marginRight: 8 }} />
+  );
 }

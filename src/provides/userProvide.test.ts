@@ -9,11 +9,14 @@ import { ApiError, ReplyFormatError } from '../tools/apiError';
 import { resetTokenStoreForTesting, tokenStore } from '../tools/tokenStore';
 import {
   EDIT_AVATAR_PATH,
+  LOGIN_NOT_SAVED_TEXT,
   LOGIN_PATH,
+  LOGOUT_NOT_CLEARED_TEXT,
   RESET_PSW_PATH,
   SET_PSW_PATH,
   SUBMIT_AUTH_PATH,
   toBase64,
+  TokenStoreError,
   USER_INFO_PATH,
   UserProvide,
   VALIDATE_CODE_PATH,
@@ -403,5 +406,155 @@ describe('password and code operations', () => {
   test('validateCode fails on a reply that is not a text token', async () => {
     serve({ [VALIDATE_CODE_PATH]: { token: 'reset-token' } });
     await expect(new UserProvide().validateCode({})).rejects.toEqual(new ReplyFormatError());
+  });
+});
+
+describe('replies that outlive their login', () => {
+  const form = { phone: '13800000001', phone_areacode: '86', code: '123456' };
+
+  /** Each login answers the next token; each profile waits until the test releases it. */
+  function gatedServer() {
+    const tokens = ['tok-1', 'tok-2'];
+    const profiles: { token: string | undefined; answer: (ok: boolean) => void }[] = [];
+    post.mockImplementation(async (path) => {
+      const token = await tokenStore.read();
+      if (path === LOGIN_PATH) return { access_token: tokens.shift(), has_psw: 1 };
+      return new Promise((resolve, reject) => {
+        profiles.push({
+          token,
+          answer: (ok) =>
+            ok ? resolve({ ...PROFILE, fuser_id: `user-of-${token}` }) : reject(new ApiError('网络错误')),
+        });
+      });
+    });
+    return profiles;
+  }
+
+  const until = async (cond: () => boolean) => {
+    for (let i = 0; i < 50 && !cond(); i++) await flush();
+  };
+
+  test.each([
+    ['succeeds', true],
+    ['fails', false],
+  ])('a profile that %s after a logout changes nothing', async (_label, ok) => {
+    const profiles = gatedServer();
+    const h = new UserProvide();
+    const login = h.login(form);
+    await until(() => profiles.length === 1);
+    await h.logout();
+    const heard = watch(h);
+    profiles[0]!.answer(ok);
+    await expect(login).resolves.toBe(true);
+    expect([h.loginToken, h.userInfo, mockAm.isLogin, heard.count]).toEqual([undefined, undefined, false, 0]);
+    expect(await SecureStore.getItemAsync('token')).toBeNull();
+  });
+
+  test.each([
+    ['succeeds', true],
+    ['fails', false],
+  ])('the first login’s profile that %s after a second login leaves the second one', async (_l, ok) => {
+    const profiles = gatedServer();
+    const h = new UserProvide();
+    const first = h.login(form);
+    await until(() => profiles.length === 1);
+    const second = h.login(form);
+    await until(() => profiles.length === 2);
+    expect(profiles.map((p) => p.token)).toEqual(['tok-1', 'tok-2']);
+
+    profiles[1]!.answer(true);
+    await second;
+    profiles[0]!.answer(ok);
+    await first;
+    expect([h.loginToken, h.userInfo?.fuserId, mockAm.isLogin]).toEqual(['tok-2', 'user-of-tok-2', true]);
+  });
+
+  test('overlapping fetches of one login all apply', async () => {
+    const profiles = gatedServer();
+    const h = new UserProvide();
+    h.loginToken = 'tok-1';
+    await tokenStore.write('tok-1');
+    const a = h.getUserInfo();
+    const b = h.getUserInfo();
+    await until(() => profiles.length === 2);
+    profiles[1]!.answer(true);
+    profiles[0]!.answer(true);
+    expect(await Promise.all([a, b])).toEqual([true, true]);
+    expect(mockAm.isLogin).toBe(true);
+  });
+
+  test('an avatar uploaded before another login does not land in the new user’s record', async () => {
+    serve({ [EDIT_AVATAR_PATH]: 'http://x/old-user.jpg' });
+    const h = new UserProvide();
+    h.loginToken = 'tok-1';
+    h.userInfo = UserInfo.fromJson(PROFILE);
+    let read!: () => void;
+    const upload = h.editAvatar({ bytes: () => new Promise((r) => (read = () => r(new Uint8Array([1])))) });
+    h.loginToken = 'tok-2';
+    h.userInfo = UserInfo.fromJson({ ...PROFILE, fuser_id: '10002', headimgurl: 'http://x/new-user.png' });
+    read();
+    await expect(upload).resolves.toBe(true);
+    expect(h.userInfo.headimgurl).toBe('http://x/new-user.png');
+  });
+});
+
+describe('a keystore that refuses', () => {
+  const form = { phone: '13800000001', phone_areacode: '86', code: '123456' };
+  const refused = () => Promise.reject(new Error('KeyStore unavailable'));
+
+  /** A new run of the app: fresh in-memory caches over the same device storage. */
+  const restart = () => {
+    resetPrefsForTesting();
+    resetTokenStoreForTesting();
+  };
+
+  test('a logout that cannot delete the token says so, is logged out, and the next start deletes it', async () => {
+    serve({ [LOGIN_PATH]: { access_token: 'tok-1', has_psw: 1 } });
+    const h = new UserProvide();
+    await h.login(form);
+    const del = jest.spyOn(SecureStore, 'deleteItemAsync').mockImplementationOnce(refused);
+
+    await expect(h.logout()).rejects.toEqual(new TokenStoreError(LOGOUT_NOT_CLEARED_TEXT));
+    expect([h.loginToken, h.userInfo, mockAm.isLogin, await tokenStore.read()]).toEqual([
+      undefined,
+      undefined,
+      false,
+      undefined,
+    ]);
+    expect(await SecureStore.getItemAsync('token')).toBe('tok-1');
+
+    restart();
+    const sent = serve();
+    const next = new UserProvide();
+    await next.initToken();
+    expect([next.loginToken, sent.length]).toEqual([undefined, 0]);
+    expect(del).toHaveBeenCalledTimes(2);
+    expect(await SecureStore.getItemAsync('token')).toBeNull();
+    del.mockRestore();
+  });
+
+  test('a delete refused again at the next start still logs nobody in, and is tried once more', async () => {
+    await SecureStore.setItemAsync('token', 'tok-1');
+    const del = jest.spyOn(SecureStore, 'deleteItemAsync').mockImplementation(refused);
+    await expect(new UserProvide().logout()).rejects.toBeInstanceOf(TokenStoreError);
+    restart();
+    expect(await tokenStore.read()).toBeUndefined();
+    del.mockRestore();
+    restart();
+    expect(await tokenStore.read()).toBeUndefined();
+    expect(await SecureStore.getItemAsync('token')).toBeNull();
+  });
+
+  test('a login whose token cannot be stored holds for this run, says so, and the next start is logged out', async () => {
+    await SecureStore.setItemAsync('token', 'tok-older-account');
+    serve({ [LOGIN_PATH]: { access_token: 'tok-1', has_psw: 0 } });
+    jest.spyOn(SecureStore, 'setItemAsync').mockImplementationOnce(refused);
+    const h = new UserProvide();
+    await expect(h.login(form)).rejects.toEqual(new TokenStoreError(LOGIN_NOT_SAVED_TEXT, false));
+    expect([h.loginToken, h.userInfo?.fuserId, mockAm.isLogin]).toEqual(['tok-1', '10001', true]);
+
+    restart();
+    expect(await tokenStore.read()).toBeUndefined();
+    expect(await SecureStore.getItemAsync('token')).toBeNull();
   });
 });

@@ -13,6 +13,8 @@ beforeEach(async () => {
   resetTokenStoreForTesting();
 });
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('tokenStore', () => {
   test('moves a token left in the plain preferences into the protected store', async () => {
     await AsyncStorage.setItem('token', JSON.stringify('legacy-token'));
@@ -45,5 +47,85 @@ describe('tokenStore', () => {
     expect(await tokenStore.read()).toBeUndefined();
     await tokenStore.remove(); // removing an absent token does nothing
     expect(await SecureStore.getItemAsync('token')).toBeNull();
+  });
+});
+
+describe('a write or remove while the old plain token is being moved', () => {
+  // The moment the change is asked for: while the keystore is being read, or while the move writes it.
+  const moments = ['reading the keystore', 'moving the token'] as const;
+  const changes = [
+    ['a write', () => tokenStore.write('fresh'), 'fresh'],
+    ['a remove', () => tokenStore.remove(), undefined],
+  ] as const;
+  const cases = moments.flatMap((moment) =>
+    changes.map(([name, run, after]) => [name, moment, run, after] as const),
+  );
+
+  test.each(cases)('%s while %s is never overwritten', async (_name, moment, change, after) => {
+    await AsyncStorage.setItem('token', JSON.stringify('legacy-token'));
+    let changed: Promise<void> | undefined;
+    const realGet = SecureStore.getItemAsync;
+    const realSet = SecureStore.setItemAsync;
+    jest.spyOn(SecureStore, 'getItemAsync').mockImplementation(async (key) => {
+      if (moment === 'reading the keystore') changed ??= change();
+      return realGet(key);
+    });
+    jest.spyOn(SecureStore, 'setItemAsync').mockImplementation(async (key, value) => {
+      if (moment === 'moving the token' && value === 'legacy-token') changed ??= change();
+      await new Promise((r) => setTimeout(r, 5));
+      return realSet(key, value);
+    });
+
+    const read = await tokenStore.read();
+    await changed;
+    expect(changed).toBeDefined();
+    expect([read, await tokenStore.read()]).toEqual([after, after]);
+    jest.restoreAllMocks();
+    expect(await SecureStore.getItemAsync('token')).toBe(after ?? null);
+    // Nothing left behind for the next start to move back in.
+    expect(await AsyncStorage.getItem('token')).toBeNull();
+    resetPrefsForTesting();
+    resetTokenStoreForTesting();
+    expect(await tokenStore.read()).toBe(after);
+  });
+});
+
+describe('a keystore that refuses', () => {
+  const refused = () => Promise.reject(new Error('KeyStore unavailable'));
+  const restart = () => {
+    resetPrefsForTesting();
+    resetTokenStoreForTesting();
+  };
+
+  test.each([
+    ['remove', 'deleteItemAsync', () => tokenStore.remove()],
+    ['write', 'setItemAsync', () => tokenStore.write('fresh')],
+  ] as const)('a refused %s rejects, and the next start uses nothing stored', async (_n, method, change) => {
+    await SecureStore.setItemAsync('token', 'old');
+    jest.spyOn(SecureStore, method).mockImplementationOnce(refused);
+    await expect(change()).rejects.toThrow('KeyStore unavailable');
+    restart();
+    expect(await tokenStore.read()).toBeUndefined();
+    expect(await SecureStore.getItemAsync('token')).toBeNull();
+  });
+
+  test('a later successful write is used at the next start again', async () => {
+    jest.spyOn(SecureStore, 'deleteItemAsync').mockImplementationOnce(refused);
+    await SecureStore.setItemAsync('token', 'old');
+    await expect(tokenStore.remove()).rejects.toThrow();
+    await tokenStore.write('next');
+    restart();
+    expect(await tokenStore.read()).toBe('next');
+  });
+
+  test('changes land in the order they were asked for, whatever each one takes', async () => {
+    const realSet = SecureStore.setItemAsync;
+    jest.spyOn(SecureStore, 'setItemAsync').mockImplementation(async (key, value) => {
+      await new Promise((r) => setTimeout(r, value === 'slow' ? 20 : 0));
+      return realSet(key, value);
+    });
+    await Promise.all([tokenStore.write('slow'), tokenStore.remove(), tokenStore.write('last')]);
+    restart();
+    expect(await tokenStore.read()).toBe('last');
   });
 });

@@ -9,9 +9,10 @@ import { UserInfo } from '../../models/userInfo';
 import { resetPrefsForTesting } from '../../platform/prefs';
 import { LimitType } from '../../provides/local/liveTypes';
 import { rootHolders } from '../../provides/registry';
-import { SmsCodeProvide } from '../../provides/smsCodeProvide';
+import { SEND_CODE_PATH, SmsCodeProvide } from '../../provides/smsCodeProvide';
 import { UserProvide } from '../../provides/userProvide';
 import { ZuvThemeProvide } from '../../provides/zuvThemeProvide';
+import { apiPost } from '../../tools/api';
 import { ApiError } from '../../tools/apiError';
 import { ApproveShowPageArguments, LoginPageArguments } from '../../router/arguments';
 import { RouterNavigationHelperMethods as R } from '../../router/helpers';
@@ -475,4 +476,120 @@ test('the agreement links open the two text pages', async () => {
   expect(screen.getByTestId('login-agreement')).toHaveTextContent(
     '新用户登录即注册，登录即代表您已同意用户协议与隐私政策',
   );
+});
+
+describe('one action per tap while its request runs', () => {
+  function gate<T>() {
+    let open!: (v: T) => void;
+    const promise = new Promise<T>((resolve) => (open = resolve));
+    return { promise, open };
+  }
+  const post = apiPost as jest.Mock;
+  const el = (id: string) => screen.getByTestId(id);
+  // A button that reads as disabled takes no tap, as on a device.
+  const tap = (id: string) => {
+    if (el(id).props.accessibilityState?.disabled !== true) fireEvent.press(el(id));
+  };
+  // Two taps in one frame: the second may land before the button has redrawn as busy.
+  const doubleTap = (id: string) =>
+    act(async () => {
+      tap(id);
+      tap(id);
+    });
+  const busy = (id: string) => ({
+    busy: el(id).props.accessibilityState?.busy === true,
+    disabled: el(id).props.accessibilityState?.disabled === true,
+    spinner: screen.queryByTestId(`${id}-busy`) !== null,
+  });
+  const idle = { busy: false, disabled: false, spinner: false };
+  const working = { busy: true, disabled: true, spinner: true };
+
+  const fillSms = async () => {
+    type('sms-phone', '13800000001');
+    type('sms-code', '123456');
+  };
+  const fillPwd = async () => {
+    await press('sms-to-pwd');
+    type('pwd-phone', '13800000001');
+    type('pwd-psw', 'secret-1');
+  };
+
+  test.each([
+    ['SMS', fillSms, 'sms-login'],
+    ['password', fillPwd, 'pwd-login'],
+  ])('%s login: a double tap logs in once and closes the login page once', async (_n, fill, button) => {
+    const answer = gate<boolean>();
+    const login = jest.spyOn(user, 'login').mockReturnValue(answer.promise);
+    open();
+    await fill();
+    await doubleTap(button);
+    expect([login.mock.calls.length, busy(button)]).toEqual([1, working]);
+    await act(async () => tap(button));
+    expect(login).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer.open(true));
+    expect([nav.pop.mock.calls.length, busy(button)]).toEqual([1, idle]);
+  });
+
+  test('a login running from one view holds the other view’s button as well', async () => {
+    const answer = gate<boolean>();
+    const login = jest.spyOn(user, 'login').mockReturnValue(answer.promise);
+    open();
+    await fillSms();
+    await press('sms-login');
+    await fillPwd();
+    expect(busy('pwd-login')).toEqual(working);
+    await act(async () => tap('pwd-login'));
+    expect(login).toHaveBeenCalledTimes(1);
+    await act(async () => answer.open(true));
+  });
+
+  test.each([
+    ['the login view', 'sms', async () => undefined, undefined],
+    [
+      'the forgotten-password panel',
+      'forget',
+      async () => {
+        await press('sms-to-pwd');
+        await press('pwd-forget');
+        tick(300);
+      },
+      'respsw',
+    ],
+  ])('%s: a double tap on "获取验证码" texts one code', async (_n, prefix, show, scenario) => {
+    const sent = gate<undefined>();
+    post.mockImplementation((path: string) => (path === SEND_CODE_PATH ? sent.promise : Promise.resolve()));
+    const sends = () => post.mock.calls.filter(([path]) => path === SEND_CODE_PATH);
+    open();
+    await show();
+    type(`${prefix}-phone`, '13800000001');
+    await doubleTap(`${prefix}-code-button`);
+    expect([sends(), busy(`${prefix}-code-button`)]).toEqual([
+      [[SEND_CODE_PATH, { phone_areacode: '852', phone: '13800000001', scenario }]],
+      working,
+    ]);
+
+    await act(async () => sent.open(undefined));
+    tick(1000);
+    expect([label(`${prefix}-code-button`), sends().length]).toEqual(['重新获取59s', 1]);
+    expect(screen.queryByTestId(`${prefix}-code-button-busy`)).toBeNull();
+  });
+
+  test('"修改密码": a double tap checks once and opens the reset page once', async () => {
+    const answer = gate<string>();
+    const validate = jest.spyOn(user, 'validateCode').mockReturnValue(answer.promise);
+    open();
+    await press('sms-to-pwd');
+    await press('pwd-forget');
+    tick(300);
+    type('forget-phone', '13800000001');
+    type('forget-code', '246810');
+    await doubleTap('forget-submit');
+    expect([validate.mock.calls.length, busy('forget-submit')]).toEqual([1, working]);
+    await act(async () => answer.open('reset-token-1'));
+    expect([(R.pushResetPwdView as jest.Mock).mock.calls, busy('forget-submit')]).toEqual([
+      [['reset-token-1']],
+      idle,
+    ]);
+  });
 });

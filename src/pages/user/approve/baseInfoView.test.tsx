@@ -136,3 +136,23 @@ test('上传名片 goes back to the card step; the header link asks for this ste
   fireEvent.press(screen.getByTestId('approve-upload-card'));
   expect(onStep.mock.calls).toEqual([[1], [0]]);
 });
+
+test('a double tap on 提交 submits once and shows the submission running', async () => {
+  let answer!: () => void;
+  post.mockImplementation(() => new Promise((resolve) => (answer = () => resolve(undefined))));
+  const onStep = renderForm();
+  fillAll();
+  const tap = () => {
+    const el = screen.getByTestId('approve-submit');
+    if (el.props.accessibilityState?.disabled !== true) fireEvent.press(el);
+  };
+  await act(async () => {
+    tap();
+    tap();
+  });
+  expect([submitted().length, submitEnabled(), screen.queryByTestId('approve-submit-busy') !== null]).toEqual(
+    [1, false, true],
+  );
+  await act(async () => answer());
+  expect([submitted().length, onStep.mock.calls]).toEqual([1, [[2]]]);
+});

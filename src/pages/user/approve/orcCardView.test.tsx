@@ -359,3 +359,44 @@ test('下次再说 pushes the personal page; 没有名片? and the header link o
   fireEvent.press(screen.getByTestId('approve-header-link'));
   expect(onStep.mock.calls).toEqual([[1], [1]]);
 });
+
+describe('one action per tap while its request runs', () => {
+  const tap = (id: string) => {
+    const el = screen.getByTestId(id);
+    if (el.props.accessibilityState?.disabled !== true) fireEvent.press(el);
+  };
+  const doubleTap = (id: string) =>
+    act(async () => {
+      tap(id);
+      tap(id);
+    });
+  const busy = (id: string) => present(`${id}-busy`) && !isEnabled(id);
+
+  test.each([
+    ['提交', '2', 'approve-submit'],
+    ['修改', '1', 'approve-modify'],
+  ])('%s: a double tap submits once; the card box takes no tap meanwhile', async (_n, status, button) => {
+    signIn(status, { ...stored, audit_status: status });
+    const onStep = renderStep();
+    const answer = deferred<undefined>();
+    post.mockImplementation((path: string) => (path === SUBMIT_AUTH_PATH ? answer.promise : undefined));
+    await doubleTap(button);
+    await act(async () => tap('approve-card-box'));
+    expect([submitted().length, busy(button), pick.mock.calls.length]).toEqual([1, true, 0]);
+
+    await act(async () => answer.resolve(undefined));
+    expect([submitted().length, busy(button), onStep.mock.calls]).toEqual([1, false, [[2]]]);
+  });
+
+  test('a double tap on the card box opens one picker and reads one card', async () => {
+    signIn('-1', null);
+    renderStep();
+    const picked = deferred<{ uri: string; name: string }>();
+    pick.mockReturnValue(picked.promise);
+    ocr.mockResolvedValue(card());
+    await doubleTap('approve-card-box');
+    expect(pick).toHaveBeenCalledTimes(1);
+    await act(async () => picked.resolve({ uri: 'file:///cache/card.png', name: 'card.png' }));
+    expect([ocr.mock.calls.length, valueOf('realName')]).toEqual([1, '林思远']);
+  });
+});

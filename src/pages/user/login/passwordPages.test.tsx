@@ -204,3 +204,44 @@ describe('the set page', () => {
     expect(R.pushApproveShowPage).not.toHaveBeenCalled();
   });
 });
+
+describe('one submission per tap', () => {
+  const tap = (id: string) => {
+    const el = screen.getByTestId(id);
+    if (el.props.accessibilityState?.disabled !== true) fireEvent.press(el);
+  };
+  const state = (id: string) => ({
+    busy: screen.getByTestId(id).props.accessibilityState?.busy === true,
+    spinner: screen.queryByTestId(`${id}-busy`) !== null,
+    enabled: enabled(id),
+  });
+
+  test.each([
+    ['reset page', 'resetPwd', pages[0]![1], 'reset-pwd-view', { busy: true, spinner: true, enabled: false }],
+    ['set page', 'setLoginPwd', pages[1]![1], 'set-pwd', { busy: false, spinner: false, enabled: true }],
+  ] as const)(
+    '%s: a double tap sends once and shows the request running',
+    async (_n, method, show, id, afterSuccess) => {
+      let answer!: () => void;
+      const request = (jest.spyOn(user, method) as jest.SpyInstance).mockImplementation(
+        () => new Promise((resolve) => (answer = () => resolve(true))),
+      );
+      show();
+      typePsw('Abc#123');
+      typeRepsw('Abc#123');
+      await act(async () => {
+        tap(`${id}-submit`);
+        tap(`${id}-submit`);
+      });
+      expect([request.mock.calls.length, state(`${id}-submit`)]).toEqual([
+        1,
+        { busy: true, spinner: true, enabled: false },
+      ]);
+      await act(async () => answer());
+      // A spent reset token is not sent again during the wait before the page leaves.
+      expect(state(`${id}-submit`)).toEqual(afterSuccess);
+      await act(async () => tap(`${id}-submit`));
+      expect(request).toHaveBeenCalledTimes(afterSuccess.enabled ? 2 : 1);
+    },
+  );
+});

@@ -65,13 +65,7 @@ export function PwdLoginView({
           />
           <RowLink testID="pwd-forget" label="忘记密码?" onPress={onForget} />
         </LineRow>
-        <MainButton
-          testID="pwd-login"
-          label="登录"
-          enabled={canLogin}
-          busy={flight.busy}
-          onPress={login}
-        />
+        <MainButton testID="pwd-login" label="登录" enabled={canLogin} busy={flight.busy} onPress={login} />
         <GreyButton testID="pwd-to-sms" label="短信验证登录" onPress={onSwitchTab} />
       </FormBody>
     </ScrollView>

@@ -80,13 +80,7 @@ export function SmsLoginView({ form, onSwitchTab, onSelectCountry }: LoginViewPr
           onFocus={() => rows.focus('code')}
           onBlur={() => rows.blur('code')}
         />
-        <MainButton
-          testID="sms-login"
-          label="登录"
-          enabled={canLogin}
-          busy={flight.busy}
-          onPress={login}
-        />
+        <MainButton testID="sms-login" label="登录" enabled={canLogin} busy={flight.busy} onPress={login} />
         <GreyButton testID="sms-to-pwd" label="帐号密码登录" onPress={onSwitchTab} />
       </FormBody>
     </ScrollView>

@@ -1,0 +1,83 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { currentToast } from '../../components/toast';
+import { resetPrefsForTesting } from '../../platform/prefs';
+import { rootHolders } from '../../provides/registry';
+import {
+  LOGIN_NOT_SAVED_TEXT,
+  LOGIN_PATH,
+  LOGOUT_NOT_CLEARED_TEXT,
+  USER_INFO_PATH,
+  UserProvide,
+} from '../../provides/userProvide';
+import { RouterNavigationHelperMethods as R } from '../../router/helpers';
+import { navigator } from '../../router/navigatorInstance';
+import { AM, resetAMForTesting } from '../../tools/am';
+import { apiPost } from '../../tools/api';
+import { resetTokenStoreForTesting, tokenStore } from '../../tools/tokenStore';
+import { logoutAndTell, submitLogin } from './afterLogin';
+
+jest.mock('../../tools/api', () => ({ apiAreaCode: async () => undefined, apiPost: jest.fn() }));
+jest.mock('../../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
+jest.mock('../../router/navigatorInstance', () => ({
+  navigator: { pop: jest.fn(), popAndPushNamed: jest.fn(async () => undefined) },
+}));
+jest.mock('../../router/helpers', () => ({
+  RouterNavigationHelperMethods: { pushSetPwd: jest.fn(async () => undefined) },
+}));
+
+const post = apiPost as jest.Mock;
+const secure = SecureStore as typeof SecureStore & { __reset(): void };
+const refused = () => Promise.reject(new Error('KeyStore unavailable'));
+let user: UserProvide;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  secure.__reset();
+  resetPrefsForTesting();
+  resetTokenStoreForTesting();
+  resetAMForTesting();
+  await AM().load();
+  rootHolders.register(UserProvide, () => new UserProvide());
+  user = rootHolders.lookup(UserProvide);
+  post.mockImplementation(async (path: string) => {
+    if (path === LOGIN_PATH) return { access_token: 'tok-1', has_psw: 1 };
+    if (path === USER_INFO_PATH) return { fuser_id: '10001', audit_status: '1' };
+    return undefined;
+  });
+});
+
+afterEach(() => {
+  rootHolders.disposeAll();
+  jest.restoreAllMocks();
+});
+
+test('a logout whose token stays in the keystore says so, and the next start removes it', async () => {
+  await submitLogin({ phone: '13800000001', phone_areacode: '86', code: '1' });
+  jest.spyOn(SecureStore, 'deleteItemAsync').mockImplementationOnce(refused);
+  await logoutAndTell(user);
+  expect([currentToast(), user.loginToken, AM().isLogin]).toEqual([
+    LOGOUT_NOT_CLEARED_TEXT,
+    undefined,
+    false,
+  ]);
+
+  // The next start.
+  resetPrefsForTesting();
+  resetTokenStoreForTesting();
+  expect(await tokenStore.read()).toBeUndefined();
+  expect(await SecureStore.getItemAsync('token')).toBeNull();
+});
+
+test('a login the keystore cannot keep says so and still goes where a login leads', async () => {
+  jest.spyOn(SecureStore, 'setItemAsync').mockImplementationOnce(refused);
+  await submitLogin({ phone: '13800000001', phone_areacode: '86', code: '1' });
+  expect([currentToast(), user.loginToken, (navigator.pop as jest.Mock).mock.calls]).toEqual([
+    LOGIN_NOT_SAVED_TEXT,
+    'tok-1',
+    [[]],
+  ]);
+  expect(R.pushSetPwd).not.toHaveBeenCalled();
+});
