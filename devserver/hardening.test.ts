@@ -335,3 +335,16 @@ describe('password login', () => {
     expect((await login('Fresh#0001')).status).toBe('success');
   });
 });
+
+describe('sample update', () => {
+  it('is offered on https at the update host the server is given', async () => {
+    const own = await createServer({ port: 0, control: true, updateHost: 'updates.example' });
+    try {
+      await callControl(own.url, '/version', { mode: 'newer' }, 'POST');
+      const reply = await postApi(own.url, '/api_v2/common/check-version.html', { version: '1.0.0' });
+      expect((reply.data as { url: string }).url).toMatch(/^https:\/\/updates\.example\/[^?#]+\.apk$/);
+    } finally {
+      await own.close();
+    }
+  });
+});

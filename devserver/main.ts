@@ -1,5 +1,6 @@
 // Entry: `npx tsx devserver/main.ts [--port N] [--host H] [--web-dir DIR] [--web-port N] [--no-control]`.
-// The same settings come from DEVSERVER_PORT, DEVSERVER_HOST, DEVSERVER_WEB_DIR, DEVSERVER_WEB_PORT, DEVSERVER_CONTROL.
+// The same settings come from DEVSERVER_PORT, DEVSERVER_HOST, DEVSERVER_WEB_DIR, DEVSERVER_WEB_PORT, DEVSERVER_CONTROL;
+// EXPO_PUBLIC_UPDATE_HOST names the host of the sample update, as it does for the app.
 import { createServer } from './app';
 import { createWebServer, type WebServer } from './web';
 
