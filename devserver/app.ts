@@ -221,7 +221,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
 
   // A body that will not parse still gets an envelope, so the app shows a message, not a decoding failure.
   app.use((err: unknown, req: Request, res: Response, next: NextFunction) => {
-    if (!req.path.startsWith(API_PREFIX) || res.headersSent) return next(err);
+    if (res.headersSent) return next(err);
+    // Any spelling of the prefix: express mounts the parsers without regard to case.
     if (err instanceof MalformedBody) {
       requests.record(req, req.path, null);
       const cause = err.cause;
@@ -234,6 +235,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       res.status(200).json(refusal(msg));
       return;
     }
+    if (!req.path.startsWith(API_PREFIX)) return next(err);
     console.error('devserver:', err);
     res.status(500).json(refusal('服务器内部错误'));
   });
