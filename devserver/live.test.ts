@@ -366,7 +366,7 @@ describe('push channel control', () => {
     expect(
       (await control('/sockets/emit', { active_id: '9001', event: 'ft_show_inform_push', payload: numeric }))
         .data,
-    ).toEqual({ sockets: 1 });
+    ).toEqual({ sockets: 1, events: 1 });
     await control('/sockets/emit', { active_id: '9001', event: 'ft_document_push', payload: foreign });
     await control('/sockets/emit', {
       active_id: '9001',
@@ -386,6 +386,27 @@ describe('push channel control', () => {
       ['ft_change_push', { active_id: '9001' }],
     ]);
     expect((await control('/sockets/emit', { active_id: 9001, event: 'x' })).http).toBe(400);
+  });
+
+  it('sends a burst of events in order and keeps each pushed question', async () => {
+    const room = roomSocket('9001');
+    await until(async () => (await socketsIn('9001')) === 1);
+    const payloads = Array.from({ length: 200 }, (_, i) => ({
+      id: `b${i}`,
+      active_id: '9001',
+      type: 'text',
+    }));
+    const sent = await control('/sockets/emit', { active_id: '9001', event: 'ft_push', payloads });
+    expect(sent.data).toEqual({ sockets: 1, events: 200 });
+    await until(() => room.events.length === 200);
+    expect(room.events.map(([, p]) => (JSON.parse(p as string) as { id: string }).id)).toEqual(
+      payloads.map((p) => p.id),
+    );
+    const { list } = (await data(QA, { active_id: '9001' })) as { list: { id: string }[] };
+    expect(list.filter((q) => q.id.startsWith('b'))).toHaveLength(200);
+    expect((await control('/sockets/emit', { active_id: '9001', event: 'ft_push', payloads: {} })).http).toBe(
+      400,
+    );
   });
 
   it('drops every socket of a meeting: the client reconnects and logs in again', async () => {

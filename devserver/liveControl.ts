@@ -47,13 +47,18 @@ export function liveControlRouter({ store, sockets }: LiveControlDeps): Router {
 
   // Any event to a meeting's sockets. The payload goes out as JSON text whatever it holds (an
   // "active_id" of another meeting or a number included); "raw": true sends it untouched instead.
+  // "payloads" (a list) sends one event per entry, in order, in one go: a burst for load tests.
   router.post('/sockets/emit', (req, res) => {
-    const { active_id: activeId, event, payload, raw } = bodyOf(req);
+    const { active_id: activeId, event, payload, payloads, raw } = bodyOf(req);
     if (typeof activeId !== 'string' || activeId === '')
       return bad(res, 'active_id must be a non-empty string');
     if (typeof event !== 'string' || event === '') return bad(res, 'event must be a non-empty string');
     if (raw !== undefined && typeof raw !== 'boolean') return bad(res, 'raw must be a boolean');
-    ok(res, { sockets: sockets.emit(activeId, event, payload ?? null, { raw: raw === true }) });
+    if (payloads !== undefined && !Array.isArray(payloads)) return bad(res, 'payloads must be a list');
+    const options = { raw: raw === true };
+    let reached = 0;
+    for (const one of payloads ?? [payload]) reached = sockets.emit(activeId, event, one ?? null, options);
+    ok(res, { sockets: reached, events: payloads?.length ?? 1 });
   });
 
   // Cuts every socket of a meeting (every socket without "active_id"); "kick": true closes them
