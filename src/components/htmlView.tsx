@@ -1,6 +1,7 @@
 import { Fragment, useMemo, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
+import { ErrorBoundary } from './errorBoundary';
 import { parseHtml, type HtmlElement, type HtmlNode } from './htmlParse';
 
 export type HtmlStyleMap = Partial<Record<string, TextStyle & ViewStyle>>;
@@ -70,7 +71,32 @@ const HEADINGS: Record<string, number> = { h1: 2, h2: 1.5, h3: 1.25, h4: 1.1, h5
 
 const COLOR = /^(#[0-9a-f]{3,8}|rgba?\([\d\s.,%]+\)|[a-z]{3,20})$/i;
 
-/** The few inline declarations kept from a "style" attribute. */
+/** The font sizes a text may ask for: smaller is unreadable, larger breaks the layout. */
+export const HTML_FONT_SIZE_RANGE = { min: 8, max: 40 } as const;
+
+// Below this opacity a colour hides the text it paints.
+const MIN_ALPHA = 0.1;
+
+function alphaOf(color: string): number {
+  const c = color.toLowerCase();
+  if (c === 'transparent') return 0;
+  if (c[0] === '#') {
+    // #rgba and #rrggbbaa carry an alpha digit or two
+    if (c.length === 5) return parseInt(c[4]!, 16) / 15;
+    if (c.length === 9) return parseInt(c.slice(7), 16) / 255;
+    return 1;
+  }
+  if (c.startsWith('rgb')) {
+    const parts = c.slice(c.indexOf('(') + 1, -1).split(',');
+    const a = parts[3]?.trim();
+    if (a === undefined) return 1;
+    const value = a.endsWith('%') ? parseFloat(a) / 100 : parseFloat(a);
+    return Number.isFinite(value) ? value : 0;
+  }
+  return 1;
+}
+
+/** The few inline declarations kept from a "style" attribute, within bounds. */
 export function inlineStyle(css: string | undefined): TextStyle {
   const out: TextStyle = {};
   if (!css) return out;
@@ -79,14 +105,18 @@ export function inlineStyle(css: string | undefined): TextStyle {
     if (i < 0) continue;
     const prop = decl.slice(0, i).trim().toLowerCase();
     const value = decl.slice(i + 1).trim();
-    if (prop === 'color' && COLOR.test(value)) out.color = value;
-    else if (prop === 'font-weight' && /^(bold|[5-9]00)$/.test(value)) out.fontWeight = 'bold';
+    if (prop === 'color' && COLOR.test(value)) {
+      if (alphaOf(value) >= MIN_ALPHA) out.color = value;
+    } else if (prop === 'font-weight' && /^(bold|[5-9]00)$/.test(value)) out.fontWeight = 'bold';
     else if (prop === 'font-style' && value === 'italic') out.fontStyle = 'italic';
     else if (prop === 'text-align' && /^(left|right|center|justify)$/.test(value))
       out.textAlign = value as TextStyle['textAlign'];
     else if (prop === 'font-size') {
       const px = /^(\d+(?:\.\d+)?)px$/.exec(value);
-      if (px) out.fontSize = Number(px[1]);
+      if (px) {
+        const { min, max } = HTML_FONT_SIZE_RANGE;
+        out.fontSize = Math.min(max, Math.max(min, Number(px[1])));
+      }
     }
   }
   return out;
@@ -222,8 +252,7 @@ function renderBlocks(nodes: HtmlNode[], ctx: Ctx, key: string, listKind?: 'ul' 
   return out;
 }
 
-/** Renders an HTML text with an allow-list of elements into native text and pictures. */
-export function HtmlView({ html, styles: styleMap = {}, onLinkPress, contentWidth }: HtmlViewProps) {
+function HtmlContent({ html, styles: styleMap = {}, onLinkPress, contentWidth }: HtmlViewProps) {
   const tree = useMemo(() => parseHtml(html ?? ''), [html]);
   const baseSize = Number(styleMap.body?.fontSize ?? 14);
   const body = renderBlocks(tree, { styles: styleMap, onLinkPress, contentWidth, baseSize }, 'h');
@@ -233,6 +262,67 @@ export function HtmlView({ html, styles: styleMap = {}, onLinkPress, contentWidt
         <Fragment key={i}>{b}</Fragment>
       ))}
     </View>
+  );
+}
+
+/** The readable text of an HTML text, without markup: blocks and breaks become line breaks. */
+export function htmlPlainText(html: string | null | undefined): string {
+  const lines: string[] = [];
+  let line = '';
+  const breakLine = () => {
+    if (line.trim()) lines.push(line.trim());
+    line = '';
+  };
+  // Walked with a list of its own, not by recursion, so that no depth can overflow the stack.
+  const pending: (HtmlNode | null)[] = [...parseHtml(html ?? '')].reverse();
+  while (pending.length > 0) {
+    const node = pending.pop();
+    if (node === null) {
+      breakLine(); // the end of a block
+    } else if (node === undefined) {
+      continue;
+    } else if (node.type === 'text') {
+      line += node.data.replace(/\s+/g, ' ');
+    } else if (node.name === 'br') {
+      breakLine();
+    } else if (!DROPPED.has(node.name)) {
+      const block = BLOCK.has(node.name);
+      if (block) {
+        breakLine();
+        pending.push(null);
+      }
+      for (let i = node.children.length - 1; i >= 0; i--) pending.push(node.children[i]!);
+    }
+  }
+  breakLine();
+  return lines.join('\n');
+}
+
+function PlainFallback({ html, styles: styleMap }: Pick<HtmlViewProps, 'html' | 'styles'>) {
+  let text = '';
+  let body: TextStyle | undefined;
+  try {
+    text = htmlPlainText(html);
+    const { color, fontSize, lineHeight } = styleMap?.body ?? {};
+    body = { color, fontSize, lineHeight };
+  } catch {
+    // nothing readable: draw nothing rather than fail again
+  }
+  return <View testID="html-view-plain">{text ? <Text style={body}>{text}</Text> : null}</View>;
+}
+
+/**
+ * Renders an HTML text with an allow-list of elements into native text and pictures. A text that
+ * fails to draw shows without markup, so one bad server text never takes the page down.
+ */
+export function HtmlView(props: HtmlViewProps) {
+  return (
+    <ErrorBoundary
+      resetKey={props.html}
+      fallback={() => <PlainFallback html={props.html} styles={props.styles} />}
+    >
+      <HtmlContent {...props} />
+    </ErrorBoundary>
   );
 }
 
