@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createServer, type RunningServer } from '../../devserver/app';
+import { maskedAuthorization } from '../../devserver/requestLog';
 import { AppUp } from '../models/appUp';
 import { resetPrefsForTesting } from '../platform/prefs';
 import {
@@ -97,7 +98,8 @@ describe('apiPost request', () => {
     await AsyncStorage.setItem('token', JSON.stringify(TOKEN));
     const info = (await apiPost('/api_v2/frontenduser/info.html')) as Record<string, unknown>;
     expect(typeof info.fuser_id).toBe('string');
-    expect((await lastRequest()).headers.authorization).toBe(TOKEN);
+    // The stand-in's log keeps only a digest of the header.
+    expect((await lastRequest()).headers.authorization).toBe(maskedAuthorization(TOKEN));
   });
 
   test.each([
@@ -161,12 +163,12 @@ describe('core wrappers', () => {
   beforeEach(() => tokenStore.write(TOKEN));
 
   test('a question gets "type" text added to the caller\'s map; a given type is kept', async () => {
-    const map: Record<string, unknown> = { active_id: '1001', question: '明年的派息计划？' };
+    const map: Record<string, unknown> = { active_id: '9001', question: '明年的派息计划？' };
     expect(typeof (await apiQuestion(map))).toBe('number');
     expect(map.type).toBe('text');
     expect(((await lastRequest()).body as Record<string, unknown>).type).toBe('text');
 
-    const voice: Record<string, unknown> = { active_id: '1001', type: 'voice', voice: 'https://x/a.mp3' };
+    const voice: Record<string, unknown> = { active_id: '9001', type: 'voice', voice: 'https://x/a.mp3' };
     await apiQuestion(voice);
     expect(((await lastRequest()).body as Record<string, unknown>).type).toBe('voice');
   });
@@ -181,7 +183,7 @@ describe('core wrappers', () => {
   });
 
   test('subscribing answered with the number 1 yields the text "1"', async () => {
-    expect(await apiSubscribe('1001')).toBe('1');
+    expect(await apiSubscribe('9001')).toBe('1');
   });
 
   test('area codes: the list in reply order, or nothing at all on any failure', async () => {
