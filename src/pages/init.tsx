@@ -4,13 +4,11 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { setStatusBarDark } from '../platform/statusBar';
 import { useCurrentRoute } from '../router/routeContext';
 import { navigator } from '../router/navigatorInstance';
-import { initScreenUtil } from '../tools/screenUtil';
 
 const logo = require('../../assets/images/init_logo.png');
 
 /** The splash: white, the logo along the bottom, then the home page two seconds after it first shows. */
 export function InitPage() {
-  initScreenUtil(750, 1334);
   const { width } = useWindowDimensions();
   const source = Image.resolveAssetSource?.(logo) as { width?: number; height?: number } | undefined;
   const ratio = source?.width && source?.height ? source.height / source.width : 0.5;

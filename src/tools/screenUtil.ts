@@ -1,13 +1,21 @@
 import { Dimensions } from 'react-native';
 
-// Sizes are given on a 750 x 1334 design canvas; widths and fonts scale with the screen width,
-// height units with the screen height.
-let designWidth = 750;
-let designHeight = 1334;
+// Sizes are given on a design canvas; widths and fonts scale with the screen width, height units
+// with the screen height. Portrait screens use 750 x 1334: the plain functions below. A landscape
+// full-screen page provides its own canvas to the views under it (designCanvas.tsx), so it never
+// re-lays the room beneath it.
+export interface Canvas {
+  width: number;
+  height: number;
+}
 
-export function initScreenUtil(width = 750, height = 1334): void {
-  designWidth = width;
-  designHeight = height;
+export const portraitCanvas: Canvas = { width: 750, height: 1334 };
+export const landscapeCanvas: Canvas = { width: 1334, height: 750 };
+
+export interface DesignUnits {
+  w(units: number): number;
+  h(units: number): number;
+  sp(units: number): number;
 }
 
 function screen(): { width: number; height: number } {
@@ -15,17 +23,28 @@ function screen(): { width: number; height: number } {
   return { width: width || 375, height: height || 667 };
 }
 
-/** Width units. */
+/** Units of `canvas` on a screen of the given size. */
+export function designUnits(canvas: Canvas, size: { width: number; height: number }): DesignUnits {
+  const width = size.width || 375;
+  const height = size.height || 667;
+  return {
+    w: (units) => (units * width) / canvas.width,
+    h: (units) => (units * height) / canvas.height,
+    sp: (units) => (units * width) / canvas.width,
+  };
+}
+
+/** Width units of the portrait canvas. */
 export function w(units: number): number {
-  return (units * screen().width) / designWidth;
+  return designUnits(portraitCanvas, screen()).w(units);
 }
 
-/** Height units. */
+/** Height units of the portrait canvas. */
 export function h(units: number): number {
-  return (units * screen().height) / designHeight;
+  return designUnits(portraitCanvas, screen()).h(units);
 }
 
-/** Font units. */
+/** Font units of the portrait canvas. */
 export function sp(units: number): number {
-  return (units * screen().width) / designWidth;
+  return designUnits(portraitCanvas, screen()).sp(units);
 }
