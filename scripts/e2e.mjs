@@ -10,6 +10,8 @@ const env = {
   EXPO_PUBLIC_API_BASE_URL: api,
   EXPO_PUBLIC_SITE_BASE_URL: api,
   EXPO_PUBLIC_UPDATE_HOST: '127.0.0.1',
+  // The browser tests drive a few internals through window: only their build carries those hooks.
+  EXPO_PUBLIC_TEST_HOOKS: '1',
 };
 
 function run(cmd, args, extraEnv = {}) {

@@ -16,4 +16,6 @@ export const config = {
   wechatAppId: setting(process.env.EXPO_PUBLIC_WECHAT_APP_ID, 'wx0a1b2c3d4e5f6a7b'),
   wechatMiniProgramId: setting(process.env.EXPO_PUBLIC_WECHAT_MINI_PROGRAM_ID, 'gh_0a1b2c3d4e5f'),
   updateHost: setting(process.env.EXPO_PUBLIC_UPDATE_HOST, '127.0.0.1'),
+  /** Set only by the browser-test build: lets the tests reach a few internals through `window`. */
+  testHooks: process.env.EXPO_PUBLIC_TEST_HOOKS === '1',
 } as const;

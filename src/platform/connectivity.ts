@@ -1,5 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
+import { exposeForTests } from './testHooks';
+
 export type ConnectivityResult = 'none' | 'mobile' | 'wifi';
 
 export function toConnectivity(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectivityResult {
@@ -38,7 +40,4 @@ export const connectivity = {
   },
 };
 
-if (typeof window !== 'undefined') {
-  (window as unknown as { __setConnectivity?: typeof setConnectivityOverride }).__setConnectivity =
-    setConnectivityOverride;
-}
+exposeForTests('__setConnectivity', setConnectivityOverride);

@@ -1,3 +1,5 @@
+import { exposeForTests } from './testHooks';
+
 export interface SaveResult {
   ok: boolean;
   message?: string;
@@ -5,7 +7,7 @@ export interface SaveResult {
 
 /** What this tab saved, for the browser tests. */
 export const savedImages: string[] = [];
-if (typeof window !== 'undefined') (window as unknown as { __savedImages?: string[] }).__savedImages = savedImages;
+exposeForTests('__savedImages', savedImages);
 
 // Browsers have no photo gallery: hand the picture to the browser's download instead.
 export async function saveImageToGallery(bytes: Uint8Array, name: string): Promise<SaveResult> {

@@ -21,6 +21,7 @@ import { Easing, Platform, View } from 'react-native';
 import { Loading } from '../components/components';
 import { ImagePreview } from '../components/imagePreview';
 import { onSystemBack } from '../platform/systemBack';
+import { exposeForTests } from '../platform/testHooks';
 import { AM } from '../tools/am';
 import { ArgumentsMistypePage, RouteNotFoundPage } from './errorPages';
 import { loginSettled } from './loginSettled';
@@ -143,12 +144,8 @@ function NotFoundHost({ route }: { route: { params?: RouteParams; path?: string 
 const Stack = createStackNavigator();
 
 // The browser build lets its tests drive the navigator directly (pushes with argument objects).
-if (Platform.OS === 'web' && typeof window !== 'undefined') {
-  (window as unknown as { __appNavigator?: unknown }).__appNavigator = {
-    navigator,
-    arguments: A,
-    showImagePreview: ImagePreview.showImagePreview,
-  };
+if (Platform.OS === 'web') {
+  exposeForTests('__appNavigator', { navigator, arguments: A, showImagePreview: ImagePreview.showImagePreview });
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>;
