@@ -21,7 +21,9 @@ describe('design canvas', () => {
     );
     // jest's window is 750 x 1334.
     expect(screen.getByTestId('room').props.children).toBe('750 1334 75');
-    expect(screen.getByTestId('full').props.children).toBe(`${(750 * 750) / 1334} ${(1334 * 1334) / 750} ${(75 * 750) / 1334}`);
+    expect(screen.getByTestId('full').props.children).toBe(
+      `${(750 * 750) / 1334} ${(1334 * 1334) / 750} ${(75 * 750) / 1334}`,
+    );
     expect(w(750)).toBe(750);
   });
 });
