@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from './components/dialogHost';
+import { ErrorBoundary } from './components/errorBoundary';
 import { ToastOverlay } from './components/toast';
 import { chineseLocale, IntlLocalizationsDelegate } from './i10n/localizationIntl';
 import { GestureRoot } from './platform/gestureRoot';
@@ -99,9 +100,42 @@ function Root() {
   return <MyApp />;
 }
 
+/** Shown when a page fails to draw, in place of an empty screen: a plain message and a way home. */
+export function AppError({ onHome }: { onHome: () => void }) {
+  return (
+    <View style={[styles.fill, styles.center]} testID="app-error">
+      <Text style={styles.errorTitle}>页面出错了</Text>
+      <Text style={styles.errorText}>请返回首页重试</Text>
+      <Pressable
+        testID="app-error-home"
+        accessibilityRole="button"
+        style={styles.errorButton}
+        onPress={onHome}
+      >
+        <Text style={styles.errorButtonText}>返回首页</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function backHome(reset: () => void): void {
+  // The browser build opens the page of the address: point it home first, or the same page fails again.
+  if (Platform.OS === 'web' && typeof window !== 'undefined') window.history.replaceState(null, '', '/');
+  reset();
+}
+
+/** The root under an error boundary of ours: a failure anywhere below never leaves a blank app. */
+export function SafeRoot() {
+  return (
+    <ErrorBoundary fallback={(_error, reset) => <AppError onHome={() => backHome(reset)} />}>
+      <Root />
+    </ErrorBoundary>
+  );
+}
+
 export function main(): void {
   AM();
-  registerRoot(Root);
+  registerRoot(SafeRoot);
 }
 
 const styles = StyleSheet.create({
@@ -109,4 +143,12 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
   errorTitle: { fontSize: 18, color: '#282828', marginBottom: 8 },
   errorText: { fontSize: 14, color: '#A1A1A1', textAlign: 'center' },
+  errorButton: {
+    marginTop: 24,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 4,
+    backgroundColor: '#0066FF',
+  },
+  errorButtonText: { fontSize: 15, color: '#FFFFFF' },
 });

@@ -1,7 +1,30 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { SafeRoot } from '../main';
 import { ErrorBoundary } from './errorBoundary';
+
+// The root is drawn with a stand-in for the pages, which fails while `mockPageFails` is set.
+let mockPageFails = false;
+jest.mock('../router/appNavigation', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    AppNavigation: () => {
+      if (mockPageFails) throw new Error('page failed');
+      return createElement(MockText, null, '首页');
+    },
+  };
+});
+
+// The gesture root and the safe area need their native modules.
+jest.mock('../platform/gestureRoot', () => ({
+  GestureRoot: jest.requireActual<typeof import('react-native')>('react-native').View,
+}));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
 
 let failing = true;
 
@@ -66,5 +89,20 @@ describe('ErrorBoundary', () => {
       </ErrorBoundary>,
     );
     expect(screen.getByText('失败: broken 内')).toBeTruthy();
+  });
+});
+
+describe('the app root', () => {
+  test('a page that fails to draw shows the error view, whose button brings the app back', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockPageFails = true;
+    render(<SafeRoot />);
+    expect(await screen.findByTestId('app-error')).toBeTruthy();
+    expect(screen.getByText('页面出错了')).toBeTruthy();
+    mockPageFails = false;
+    fireEvent.press(screen.getByTestId('app-error-home'));
+    expect(await screen.findByText('首页')).toBeTruthy();
+    expect(screen.queryByTestId('app-error')).toBeNull();
+    consoleError.mockRestore();
   });
 });
