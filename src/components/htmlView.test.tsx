@@ -61,6 +61,7 @@ describe('HtmlView', () => {
     const html = `<${tag}>`.repeat(3000) + '最深处' + `</${tag}>`.repeat(3000);
     render(<HtmlView html={html} />);
     expect(screen.getByText('最深处')).toBeTruthy();
+    expect(screen.queryByTestId('html-view-plain')).toBeNull(); // drawn, not fallen back
   });
 
   test('a ">" in a quoted attribute draws the link text, not the attribute tail', () => {
