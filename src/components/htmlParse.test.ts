@@ -47,6 +47,7 @@ test.each([
   ['&#x4E2D;&#22269;', '中国'],
   ['&nbsp;&hellip;', '\u00a0…'],
   ['&unknown; &#0; &', '&unknown; &#0; &'],
+  ['&constructor; &toString;', '&constructor; &toString;'],
 ])('entities %p', (text, expected) => {
   expect(decodeEntities(text)).toBe(expected);
 });
