@@ -1,12 +1,9 @@
-import { showToast } from '../components/toast';
 import { appUpdater, isAllowedUpdateUrl, LAUNCH_FAILED_TEXT, REFUSED_UPDATE_TEXT } from './appUpdater';
 import { urlLauncher } from './linking';
 
 jest.mock('./linking', () => ({ urlLauncher: { open: jest.fn(async () => true), canOpen: jest.fn() } }));
-jest.mock('../components/toast', () => ({ showToast: jest.fn() }));
 
 const open = jest.mocked(urlLauncher.open);
-const toast = jest.mocked(showToast);
 const HOST = 'dl.example.com';
 
 beforeEach(() => jest.clearAllMocks());
@@ -34,24 +31,27 @@ test.each([
   expect(isAllowedUpdateUrl(url, HOST)).toBe(allowed);
 });
 
-test('an address on the allowed host goes to the system; nothing is toasted', async () => {
+test('an address on the allowed host goes to the system; there is nothing to tell', async () => {
   const url = 'https://127.0.0.1/downloads/app-1.2.0.apk';
-  await expect(appUpdater.update({ url, title: '汐桥' })).resolves.toBe(true);
+  await expect(appUpdater.update({ url, title: '汐桥' })).resolves.toEqual({ opened: true });
   expect(open).toHaveBeenCalledWith(url);
-  expect(toast).not.toHaveBeenCalled();
 });
 
 test.each(['http://127.0.0.1:4340/downloads/app-1.2.0.apk', 'https://elsewhere.example/x.apk', undefined])(
-  '%s is refused with a toast and never opened',
+  '%s is refused with a message and never opened',
   async (url) => {
-    await expect(appUpdater.update({ url, title: '汐桥' })).resolves.toBe(false);
+    await expect(appUpdater.update({ url, title: '汐桥' })).resolves.toEqual({
+      opened: false,
+      message: REFUSED_UPDATE_TEXT,
+    });
     expect(open).not.toHaveBeenCalled();
-    expect(toast).toHaveBeenCalledWith(REFUSED_UPDATE_TEXT);
   },
 );
 
-test('a system that cannot open the address answers false with a toast', async () => {
+test('a system that cannot open the address answers not opened with a message', async () => {
   open.mockRejectedValueOnce(new Error('No activity found'));
-  await expect(appUpdater.update({ url: 'https://127.0.0.1/x.apk', title: '汐桥' })).resolves.toBe(false);
-  expect(toast).toHaveBeenCalledWith(LAUNCH_FAILED_TEXT);
+  await expect(appUpdater.update({ url: 'https://127.0.0.1/x.apk', title: '汐桥' })).resolves.toEqual({
+    opened: false,
+    message: LAUNCH_FAILED_TEXT,
+  });
 });

@@ -1,4 +1,3 @@
-import { showToast } from '../components/toast';
 import { config } from '../config';
 import { urlLauncher } from './linking';
 
@@ -29,21 +28,27 @@ export function isAllowedUpdateUrl(url: string | undefined, host: string = confi
   return hostname !== '' && hostname === host.trim().toLowerCase();
 }
 
+/** Whether the address was handed on; when not, the message the screen shows, if any. */
+export interface UpdateResult {
+  opened: boolean;
+  message?: string;
+}
+
+export interface AppUpdater {
+  update(request: UpdateRequest): Promise<UpdateResult>;
+}
+
 /**
  * The in-app update: no installer bridge here, so the system gets the download address and the user
- * confirms the download and the install there; nothing installs silently. Answers whether it was handed on.
+ * confirms the download and the install there; nothing installs silently.
  */
 export const appUpdater = {
-  async update({ url }: UpdateRequest): Promise<boolean> {
-    if (!isAllowedUpdateUrl(url)) {
-      showToast(REFUSED_UPDATE_TEXT);
-      return false;
-    }
+  async update({ url }: UpdateRequest): Promise<UpdateResult> {
+    if (!isAllowedUpdateUrl(url)) return { opened: false, message: REFUSED_UPDATE_TEXT };
     try {
-      return await urlLauncher.open(url!.trim());
+      return { opened: await urlLauncher.open(url!.trim()) };
     } catch {
-      showToast(LAUNCH_FAILED_TEXT);
-      return false;
+      return { opened: false, message: LAUNCH_FAILED_TEXT };
     }
   },
-};
+} satisfies AppUpdater;

@@ -13,7 +13,7 @@ import { apiCheckAppUp } from '../../tools/api';
 import { ApiError } from '../../tools/apiError';
 import { runHomeVersionCheck, versionDialog } from './versionDialog';
 
-jest.mock('../../platform/appUpdater', () => ({ appUpdater: { update: jest.fn(async () => true) } }));
+jest.mock('../../platform/appUpdater', () => ({ appUpdater: { update: jest.fn(async () => ({ opened: true })) } }));
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../tools/api', () => ({ apiCheckAppUp: jest.fn(), apiAreaCode: async () => undefined }));
 jest.mock('../../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
@@ -92,13 +92,21 @@ test('立即更新 toasts, closes the dialog, and only then hands the address to
   const dialog = open();
   update.mockImplementation(async () => {
     seen.push({ toast: [...toast.mock.calls], open: dialog.isOpen });
-    return false;
+    return { opened: false };
   });
   fireEvent.press(screen.getByText('立即更新'));
   await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
   expect(update).toHaveBeenCalledWith({ url: appUp.url, title: '汐桥' });
   expect(seen).toEqual([{ toast: [['下载更新中']], open: false }]);
   expect(dialogShown()).toBe(false);
+});
+
+test('the updater\'s refusal is shown to the user as its message', async () => {
+  update.mockResolvedValueOnce({ opened: false, message: '更新地址无效，已取消更新' });
+  open();
+  fireEvent.press(screen.getByText('立即更新'));
+  await waitFor(() => expect(toast).toHaveBeenCalledTimes(2));
+  expect(toast.mock.calls).toEqual([['下载更新中'], ['更新地址无效，已取消更新']]);
 });
 
 describe('the home page check', () => {

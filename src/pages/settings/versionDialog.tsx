@@ -41,7 +41,8 @@ export function VersionDialog({ appUp, dialog }: VersionDialogProps) {
     showToast('下载更新中');
     // Closed first: the user stays on the page that opened the dialog while the download runs.
     dialog.close();
-    await appUpdater.update({ url: appUp.url, title: UPDATE_TITLE });
+    const { message } = await appUpdater.update({ url: appUp.url, title: UPDATE_TITLE });
+    if (message) showToast(message);
   };
 
   return (
