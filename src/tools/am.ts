@@ -1,13 +1,13 @@
 import type { AreaCode } from '../models/areaCode';
-import type { LimitType } from '../provides/local/liveTypes';
 import { config } from '../config';
 import { connectivity, type ConnectivityResult } from '../platform/connectivity';
 import { resolveDocumentsDir } from '../platform/documents';
 import { openPrefs, type Prefs } from '../platform/prefs';
 import { ShareSdk } from '../platform/shareSdk';
 import { wechat } from '../platform/wechat';
-import { RouteObserver } from '../router/routeObserver';
 import { apiAreaCode } from './api';
+import type { LimitType } from './limitType';
+import { RouteObserver } from './routeObserver';
 
 /** The application singleton: preferences, connectivity, documents folder, area codes, route observer. */
 export class AppManager {

@@ -1,16 +1,7 @@
 import { Live } from '../../models/live';
 
-/** Why the user may not watch the open meeting yet; none when nothing is pending. */
-export enum LimitType {
-  none = 'none',
-  login = 'login',
-  approve = 'approve',
-  assign = 'assign',
-  signup = 'signup',
-  invite = 'invite',
-  password = 'password',
-  register = 'register',
-}
+// Kept below the holders: the application singleton remembers the last verdict.
+export { LimitType } from '../../tools/limitType';
 
 /** The room tab on screen. */
 export enum PageName {
