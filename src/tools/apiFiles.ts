@@ -12,7 +12,7 @@ import {
   type FileSink,
   type PickedFile,
 } from '../platform/filesTypes';
-import { apiPost } from './api';
+import { apiPost } from './apiCore';
 import { ReplyFormatError } from './apiError';
 import {
   HttpClientError,
