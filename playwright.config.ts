@@ -26,9 +26,22 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   reporter: [['list'], ['json', { outputFile: `${results}/e2e.json` }]],
+  // Every test runs on a touch phone (the browser build is what people try first, often on a phone): faults
+  // of the touch viewport show only there. A narrow desktop window without touch runs the navigation,
+  // address and layout tests again, which is where the two differ.
+  projects: [
+    {
+      name: 'phone',
+      use: { viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 },
+    },
+    {
+      name: 'desktop',
+      testMatch: /(navigation|startup|address|viewport|webview)\.spec\.ts$/,
+      use: { viewport: { width: 375, height: 667 } },
+    },
+  ],
   use: {
     baseURL: `http://127.0.0.1:${webPort}`,
-    viewport: { width: 375, height: 667 },
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     launchOptions: {

@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
 
 export const apiUrl = process.env.E2E_API_URL ?? 'http://127.0.0.1:4310';
 
@@ -18,6 +19,11 @@ async function control(method: 'GET' | 'POST', path: string, body?: unknown): Pr
   const envelope = (await res.json()) as { status: string; msg: string; data: unknown };
   if (envelope.status !== 'success') throw new Error(`control ${path}: ${envelope.msg}`);
   return envelope.data;
+}
+
+/** How the stand-in's request log shows a token: masked, with a short fingerprint to tell tokens apart. */
+export function maskedToken(token: string): string {
+  return `***${createHash('sha256').update(token).digest('hex').slice(0, 8)}`;
 }
 
 export const server = {
@@ -66,4 +72,54 @@ export async function smsCode(phone: string, scenario: 'login' | 'respsw', areaC
     throw new Error(`no ${scenario} code for ${phone}: ${envelope.msg}`);
   }
   return envelope.data.code;
+}
+
+/** Taps where the project emulates a touch screen, clicks elsewhere. */
+export async function press(target: Locator): Promise<void> {
+  if (test.info().project.use.hasTouch) await target.tap();
+  else await target.click();
+}
+
+export interface DocumentFit {
+  width: number;
+  height: number;
+  bodyHeight: number;
+  scrollWidth: number;
+  scrollHeight: number;
+  scrollY: number;
+}
+
+/** The window's size and how large the document is against it. */
+export function documentFit(page: Page): Promise<DocumentFit> {
+  // A string: a function from this file could reach the page with the transpiler's helpers in it.
+  return page.evaluate(`(() => {
+    const d = document.documentElement;
+    return {
+      width: window.innerWidth,
+      height: window.innerHeight,
+      bodyHeight: Math.round(document.body.getBoundingClientRect().height),
+      scrollWidth: d.scrollWidth,
+      scrollHeight: d.scrollHeight,
+      scrollY: window.scrollY,
+    };
+  })()`) as Promise<DocumentFit>;
+}
+
+/** The document is exactly the screen: no taller, no wider, not scrolled, and the screen kept its size. */
+export async function expectFitsScreen(page: Page, what: string): Promise<void> {
+  const screen = page.viewportSize()!;
+  const fit = await documentFit(page);
+  expect(fit, what).toEqual({
+    width: screen.width,
+    height: screen.height,
+    bodyHeight: screen.height,
+    scrollWidth: screen.width,
+    scrollHeight: screen.height,
+    scrollY: 0,
+  });
+}
+
+/** Starts every page of this test as a returning user: no first-start agreement over the home page. */
+export async function startAsReturningUser(page: Page): Promise<void> {
+  await page.addInitScript(`window.localStorage.setItem('isFirstOpenApp', 'false')`);
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, readPref, server, smsCode } from './helpers';
+import { maskedToken, openApp, readPref, server, smsCode } from './helpers';
 
 const LOGIN = '/api_v2/common/app-login.html';
 const INFO = '/api_v2/frontenduser/info.html';
@@ -101,7 +101,7 @@ test('an account without a password sets one, then logs in with it', async ({ pa
   await expect(page.getByTestId('set-pwd-psw')).toHaveAttribute('type', 'password');
   await page.screenshot({ path: 'e2e/screenshots/set-pwd.png' });
   await submit.click();
-  await expect(page).toHaveURL(/\/approve-show-page$/);
+  await expect(page).toHaveURL(/\/approve-show-page\?source=setpwd$/);
 
   // The new password works: a fresh login page on the password view closes back onto the wizard.
   await page.evaluate(`(() => { const { navigator: n, arguments: A } = window.__appNavigator;
@@ -110,7 +110,7 @@ test('an account without a password sets one, then logs in with it', async ({ pa
   await page.getByTestId('pwd-phone').last().fill('13800000004');
   await page.getByTestId('pwd-psw').last().fill('Abc123');
   await page.getByTestId('pwd-login').last().click();
-  await expect(page).toHaveURL(/\/approve-show-page$/);
+  await expect(page).toHaveURL(/\/approve-show-page\?source=setpwd$/);
   await expect(page.getByTestId('login-page')).toHaveCount(1);
 });
 
@@ -128,7 +128,7 @@ test('a wrong password shows the server’s message and keeps the form; the righ
   await expect(page.getByTestId('pwd-phone')).toHaveValue('13800000001');
   await expect(page.getByTestId('pwd-psw')).toHaveValue('Invest#0002');
   await expect(login).toBeEnabled();
-  await expect(page).toHaveURL(/\/login-page$/);
+  await expect(page).toHaveURL(/\/login-page\?initPage=1$/);
 
   // One number for both views.
   await page.getByTestId('pwd-to-sms').click();
@@ -179,7 +179,7 @@ test('a forgotten password is reset through the panel and the reset page, then t
   await page.getByTestId('forget-code').fill('000000');
   await page.getByTestId('forget-submit').click();
   await expect(page.getByTestId('toast')).toHaveText('验证码错误');
-  await expect(page).toHaveURL(/\/login-page$/);
+  await expect(page).toHaveURL(/\/login-page\?initPage=1$/);
 
   await page.getByTestId('forget-code').fill(await smsCode('13800000001', 'respsw'));
   await page.getByTestId('forget-submit').click();
@@ -193,7 +193,7 @@ test('a forgotten password is reset through the panel and the reset page, then t
   await page.getByTestId('reset-pwd-view-submit').click();
   await expect(page.getByTestId('toast')).toHaveText('密码重置成功');
   const shownAt = Date.now();
-  await expect(page).toHaveURL(/\/login-page$/, { timeout: 5000 });
+  await expect(page).toHaveURL(/\/login-page\?initPage=1$/, { timeout: 5000 });
   expect(Date.now() - shownAt).toBeGreaterThan(1500);
 
   // Back on the login page with the panel as it was left; the system back closes the panel only.
@@ -234,7 +234,7 @@ test('a reload keeps the login through the stored token; "isLogin" waits for the
   await page.waitForFunction(() => document.querySelector('#root')?.childElementCount);
   await expect.poll(async () => (await server.requests(INFO)).length).toBe(before + 1);
   const profile = (await server.requests(INFO))[before]!;
-  expect(profile.headers.authorization).toBe(token);
+  expect(profile.headers.authorization).toBe(maskedToken(token as string));
   // Asked, not yet answered: still logged out.
   expect(await readPref(page, 'isLogin')).toBe(false);
   await expect.poll(() => readPref(page, 'isLogin'), { timeout: 6000 }).toBe(true);

@@ -62,11 +62,8 @@ test.describe('update dialog', () => {
     await expect(dialog).toHaveCount(0);
   });
 
-  test('立即更新 with the stand-in’s plain-http address is refused and opens nothing', async ({
-    page,
-    context,
-  }) => {
-    await server.version('newer');
+  test('立即更新 with a plain-http address is refused and opens nothing', async ({ page, context }) => {
+    await newerVersionWith({ url: 'http://127.0.0.1/downloads/app-1.2.0.apk' });
     await openAsReturningUser(page);
     await expect(page.getByTestId('version-dialog')).toBeVisible();
     await page.waitForTimeout(300);

@@ -27,7 +27,7 @@ export function LoginPage({ args }: { args: LoginPageArguments }) {
     return f;
   });
   const [page, setPage] = useState(0);
-  const [forgetOpen, setForgetOpen] = useState(args.forgetOpen === true);
+  const [forgetOpen, setForgetOpen] = useState(false);
   const initPage = args.initPage === 1 ? 1 : 0;
 
   // The first frame shows the SMS-code view; the requested view slides in after it.
@@ -36,6 +36,15 @@ export function LoginPage({ args }: { args: LoginPageArguments }) {
     const frame = requestAnimationFrame(() => setPage(initPage));
     return () => cancelAnimationFrame(frame);
   }, [initPage]);
+
+  // Asked for by the argument (a reload of the reset page): the panel too slides in after the first frame,
+  // once the page is on the stack, so its back handling knows the page it belongs to.
+  const forgetAsked = args.forgetOpen === true;
+  useEffect(() => {
+    if (!forgetAsked) return undefined;
+    const frame = requestAnimationFrame(() => setForgetOpen(true));
+    return () => cancelAnimationFrame(frame);
+  }, [forgetAsked]);
 
   const onSettle = useCallback((index: number) => {
     Keyboard.dismiss();
