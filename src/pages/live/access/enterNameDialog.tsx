@@ -344,11 +344,14 @@ export function EnterNameDialog({ provide, onClose }: EnterNameDialogProps) {
 }
 
 export function openEnterNameDialog(provide: LiveDetailProvide): DialogHandle<unknown> {
-  return showDialog<unknown>((dialog) => <EnterNameDialog provide={provide} onClose={() => dialog.close()} />, {
-    barrierColor: ACCESS_BARRIER,
-    backgroundColor: 'transparent',
-    dismissible: false,
-  });
+  return showDialog<unknown>(
+    (dialog) => <EnterNameDialog provide={provide} onClose={() => dialog.close()} />,
+    {
+      barrierColor: ACCESS_BARRIER,
+      backgroundColor: 'transparent',
+      dismissible: false,
+    },
+  );
 }
 
 // The browser's own focus ring would draw over the row's line; the types know no 'none'.
@@ -367,6 +370,12 @@ const styles = StyleSheet.create({
   area: { justifyContent: 'center' },
   input: { flex: 1, height: '100%', borderWidth: 0, paddingVertical: 0, ...webNoFocusRing },
   button: { alignItems: 'center', justifyContent: 'center' },
-  raised: { elevation: 2, shadowColor: '#000000', shadowOpacity: 0.15, shadowRadius: 3, shadowOffset: { width: 0, height: 1 } },
+  raised: {
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
   white: { color: '#FFFFFF' },
 });
