@@ -6,6 +6,7 @@ import { rootHolders } from '../provides/registry';
 import { ZuvThemeProvide, type AppTheme } from '../provides/zuvThemeProvide';
 import { w } from '../tools/screenUtil';
 import { emptyMsgView, emptyView, getStatusText, loading, NET_ERROR_BUTTON, netError } from './components';
+import { endTest } from '../testing/harness';
 
 jest.mock('../tools/assets', () => ({ assetSource: (path: string) => ({ uri: path }) }));
 
@@ -15,7 +16,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  rootHolders.disposeAll();
+  endTest();
 });
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);

@@ -1,14 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { resetPrefsForTesting } from '../platform/prefs';
 import { rootHolders } from '../provides/registry';
 import { UserProvide } from '../provides/userProvide';
 import { ZuvThemeProvide } from '../provides/zuvThemeProvide';
 import { RouterNavigationHelperMethods as R } from '../router/helpers';
-import { AM, resetAMForTesting } from '../tools/am';
+import { AM } from '../tools/am';
 import { MENU_UNSELECTED_COLOR, MenuPage } from './menuPage';
+import { endTest, freshStart } from '../testing/harness';
 
 jest.mock('../router/helpers', () => ({
   RouterNavigationHelperMethods: {
@@ -27,16 +26,11 @@ let user: UserProvide;
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  await AsyncStorage.clear();
-  resetPrefsForTesting();
-  resetAMForTesting();
-  await AM().load();
-  rootHolders.register(ZuvThemeProvide, () => new ZuvThemeProvide());
-  rootHolders.register(UserProvide, () => new UserProvide());
+  await freshStart({ am: true, holders: [ZuvThemeProvide, UserProvide] });
   user = rootHolders.lookup(UserProvide);
 });
 
-afterEach(() => rootHolders.disposeAll());
+afterEach(endTest);
 
 const fourthLabel = () => screen.getByTestId('menu-tab-3').props.accessibilityLabel as string;
 

@@ -1,19 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { resetPrefsForTesting } from '../platform/prefs';
-import { AM, resetAMForTesting } from '../tools/am';
+import { AM } from '../tools/am';
 import { QaImage, WifiImageType } from './qaImage';
+import { freshStart } from '../testing/harness';
 
 jest.mock('../tools/api', () => ({ apiAreaCode: async () => undefined }));
 jest.mock('../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetPrefsForTesting();
-  resetAMForTesting();
-  await AM().load();
+  await freshStart({ am: true });
 });
 
 /** What the view shows: a network address, an asset path, or nothing but a box. */
@@ -29,13 +25,37 @@ const net = 'https://cdn.example.org/cover.jpg';
 
 test.each([
   ['empty url, no placeholder', { url: '' }, false, 'wifi', 'box'],
-  ['empty url with a placeholder', { url: null, placeholder: 'assets/images/avatar.png' }, false, 'wifi', 'assets/images/avatar.png'],
-  ['an asset path on mobile with the setting on', { url: 'assets/images/avatar.png' }, true, 'mobile', 'assets/images/avatar.png'],
+  [
+    'empty url with a placeholder',
+    { url: null, placeholder: 'assets/images/avatar.png' },
+    false,
+    'wifi',
+    'assets/images/avatar.png',
+  ],
+  [
+    'an asset path on mobile with the setting on',
+    { url: 'assets/images/avatar.png' },
+    true,
+    'mobile',
+    'assets/images/avatar.png',
+  ],
   ['an address, setting on, Wi-Fi', { url: net }, true, 'wifi', net],
   ['an address, setting on, no connection', { url: net }, true, 'none', net],
   ['an address, setting off, mobile', { url: net }, false, 'mobile', net],
-  ['an address, setting on, mobile, carousel', { url: net, type: WifiImageType.Carousel }, true, 'mobile', 'assets/images/placeholder_carousel.png'],
-  ['an address, setting on, mobile, own placeholder', { url: net, placeholder: 'assets/images/avatar.png' }, true, 'mobile', 'assets/images/avatar.png'],
+  [
+    'an address, setting on, mobile, carousel',
+    { url: net, type: WifiImageType.Carousel },
+    true,
+    'mobile',
+    'assets/images/placeholder_carousel.png',
+  ],
+  [
+    'an address, setting on, mobile, own placeholder',
+    { url: net, placeholder: 'assets/images/avatar.png' },
+    true,
+    'mobile',
+    'assets/images/avatar.png',
+  ],
   ['a capitalised scheme is taken as an asset path', { url: 'HTTPS://x.org/a.png' }, false, 'wifi', 'box'],
 ] as const)('%s', (_name, props, onlyWifi, connectivity, expected) => {
   AM().onlyWifiImage = onlyWifi;

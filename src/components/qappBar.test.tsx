@@ -1,14 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { UserInfo } from '../models/userInfo';
-import { resetPrefsForTesting } from '../platform/prefs';
 import { rootHolders } from '../provides/registry';
 import { UserProvide } from '../provides/userProvide';
 import { ZuvThemeProvide } from '../provides/zuvThemeProvide';
 import { RouterNavigationHelperMethods as R } from '../router/helpers';
-import { AM, resetAMForTesting } from '../tools/am';
+import { AM } from '../tools/am';
 import { QappBar } from './qappBar';
+import { endTest, freshStart } from '../testing/harness';
 
 jest.mock('../router/helpers', () => ({
   RouterNavigationHelperMethods: {
@@ -24,16 +23,11 @@ let user: UserProvide;
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  await AsyncStorage.clear();
-  resetPrefsForTesting();
-  resetAMForTesting();
-  await AM().load();
-  rootHolders.register(ZuvThemeProvide, () => new ZuvThemeProvide());
-  rootHolders.register(UserProvide, () => new UserProvide());
+  await freshStart({ am: true, holders: [ZuvThemeProvide, UserProvide] });
   user = rootHolders.lookup(UserProvide);
 });
 
-afterEach(() => rootHolders.disposeAll());
+afterEach(endTest);
 
 const badge = () => {
   const node = screen.queryByTestId('qapp-badge');

@@ -1,13 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AreaCode } from '../models/areaCode';
-import { resetPrefsForTesting } from '../platform/prefs';
 import { rootHolders } from '../provides/registry';
 import { ZuvThemeProvide } from '../provides/zuvThemeProvide';
-import { AM, resetAMForTesting } from '../tools/am';
+import { AM } from '../tools/am';
 import { closeAllDialogs, DialogHost } from './dialogHost';
 import { defaultAreaCode, SelectCountry, showSelectCountry } from './selectCountry';
+import { endTest, freshStart } from '../testing/harness';
 
 jest.mock('../tools/api', () => ({ apiAreaCode: async () => undefined }));
 jest.mock('../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
@@ -23,10 +22,7 @@ const codes = [
 ].map(([area_code, country_name], i) => AreaCode.fromJson({ id: String(i + 1), area_code, country_name }));
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetPrefsForTesting();
-  resetAMForTesting();
-  await AM().load();
+  await freshStart({ am: true });
   AM().areaCodes = codes;
   rootHolders.register(ZuvThemeProvide, () => new ZuvThemeProvide());
 });
@@ -34,7 +30,7 @@ beforeEach(async () => {
 afterEach(() => {
   act(() => closeAllDialogs());
   jest.restoreAllMocks();
-  rootHolders.disposeAll();
+  endTest();
 });
 
 const rows = () =>

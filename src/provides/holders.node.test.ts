@@ -1,12 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { createServer, type RunningServer } from '../../devserver/app';
-import { resetPrefsForTesting } from '../platform/prefs';
 import { ApiError } from '../tools/apiError';
 import { httpSettings } from '../tools/httpClient';
-import { resetTokenStoreForTesting, tokenStore } from '../tools/tokenStore';
+import { tokenStore } from '../tools/tokenStore';
 import { AnnunciateProvide } from './annunciateProvide';
 import { FavorStocksProvide } from './local/favorStocksProvide';
+import { freshStart } from '../testing/harness';
 
 // Expo's native constants do not load under plain node.
 jest.mock('../platform/appInfo', () => ({ appVersionName: () => '1.0.0' }));
@@ -39,9 +37,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   await control('/reset');
-  await AsyncStorage.clear();
-  resetPrefsForTesting();
-  resetTokenStoreForTesting();
+  await freshStart();
 });
 
 describe('FavorStocksProvide against the stand-in server', () => {

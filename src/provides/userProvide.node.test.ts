@@ -1,13 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { createServer, type RunningServer } from '../../devserver/app';
 import { InvestorInfo } from '../models/investorInfo';
-import { resetPrefsForTesting } from '../platform/prefs';
 import { ApiError } from '../tools/apiError';
 import { httpSettings } from '../tools/httpClient';
 import { resetTokenStoreForTesting, tokenStore } from '../tools/tokenStore';
 import { SmsCodeProvide } from './smsCodeProvide';
 import { UserProvide } from './userProvide';
+import { freshStart } from '../testing/harness';
 
 // Expo's native constants do not load under plain node.
 jest.mock('../platform/appInfo', () => ({ appVersionName: () => '1.0.0' }));
@@ -50,9 +48,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   await control('/reset', {});
-  await AsyncStorage.clear();
-  resetPrefsForTesting();
-  resetTokenStoreForTesting();
+  await freshStart();
   mockAm.isLogin = false;
 });
 

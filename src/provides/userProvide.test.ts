@@ -1,9 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
-
 import { InvestorInfo } from '../models/investorInfo';
 import { UserInfo } from '../models/userInfo';
-import { resetPrefsForTesting } from '../platform/prefs';
 import { apiPost } from '../tools/api';
 import { ApiError, ReplyFormatError } from '../tools/apiError';
 import { resetTokenStoreForTesting, tokenStore } from '../tools/tokenStore';
@@ -22,6 +18,7 @@ import {
   VALIDATE_CODE_PATH,
   verificationOf,
 } from './userProvide';
+import { freshStart, keystore, nextRun, plainStore } from '../testing/harness';
 
 jest.mock('../tools/api', () => ({ apiPost: jest.fn() }));
 // "isLogin" as the preference the guard reads; its storage is AM's own concern.
@@ -29,8 +26,6 @@ const mockAm: { isLogin?: boolean } = {};
 jest.mock('../tools/am', () => ({ AM: () => mockAm }));
 
 const post = apiPost as jest.MockedFunction<typeof apiPost>;
-const secure = SecureStore as typeof SecureStore & { __reset(): void };
-
 const PROFILE = { fuser_id: '10001', mobile: '13800000001', audit_status: '1', headimgurl: '' };
 
 type Reply = unknown | ((body: unknown) => unknown);
@@ -68,10 +63,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
   post.mockReset();
-  await AsyncStorage.clear();
-  secure.__reset();
-  resetPrefsForTesting();
-  resetTokenStoreForTesting();
+  await freshStart();
   // The start-up writes false before any holder exists.
   mockAm.isLogin = false;
 });
@@ -92,7 +84,7 @@ describe('initToken', () => {
   });
 
   test('an accepted stored token loads the profile and sets "isLogin"', async () => {
-    await SecureStore.setItemAsync('token', 'tok-1');
+    await keystore.setItemAsync('token', 'tok-1');
     const sent = serve();
     const h = new UserProvide();
     await h.initToken();
@@ -101,7 +93,7 @@ describe('initToken', () => {
   });
 
   test('a token left in the plain preferences by an earlier installation still logs in', async () => {
-    await AsyncStorage.setItem('token', JSON.stringify('tok-1'));
+    await plainStore.setItem('token', JSON.stringify('tok-1'));
     serve();
     const h = new UserProvide();
     await h.initToken();
@@ -112,7 +104,7 @@ describe('initToken', () => {
     ['a refused token', 'tok-old', PROFILE],
     ['an unreadable profile', 'tok-1', { ...PROFILE, noread_message_count: 3 }],
   ])('%s clears the token in memory only and notifies once', async (_label, stored, profile) => {
-    await SecureStore.setItemAsync('token', stored);
+    await keystore.setItemAsync('token', stored);
     serve({}, { profile });
     const h = new UserProvide();
     const heard = watch(h);
@@ -125,7 +117,7 @@ describe('initToken', () => {
 
 describe('getUserInfo', () => {
   test('answers false without a request while no token is held', async () => {
-    await SecureStore.setItemAsync('token', 'tok-1');
+    await keystore.setItemAsync('token', 'tok-1');
     const sent = serve();
     await expect(new UserProvide().getUserInfo()).resolves.toBe(false);
     expect(sent).toEqual([]);
@@ -241,17 +233,17 @@ describe('logout', () => {
     const heard = watch(h);
     await h.logout();
     expect([h.loginToken, h.userInfo, mockAm.isLogin, heard.count]).toEqual([undefined, undefined, false, 1]);
-    expect(await SecureStore.getItemAsync('token')).toBeNull();
+    expect(await keystore.getItemAsync('token')).toBeNull();
   });
 
   test('while logged out still removes a stored token, writes "isLogin" false and notifies', async () => {
-    await SecureStore.setItemAsync('token', 'tok-half');
+    await keystore.setItemAsync('token', 'tok-half');
     mockAm.isLogin = true;
     const h = new UserProvide();
     const heard = watch(h);
     await h.logout();
     expect([await tokenStore.read(), mockAm.isLogin, heard.count]).toEqual([undefined, false, 1]);
-    expect(await SecureStore.getItemAsync('token')).toBeNull();
+    expect(await keystore.getItemAsync('token')).toBeNull();
   });
 });
 
@@ -447,7 +439,7 @@ describe('replies that outlive their login', () => {
     profiles[0]!.answer(ok);
     await expect(login).resolves.toBe(true);
     expect([h.loginToken, h.userInfo, mockAm.isLogin, heard.count]).toEqual([undefined, undefined, false, 0]);
-    expect(await SecureStore.getItemAsync('token')).toBeNull();
+    expect(await keystore.getItemAsync('token')).toBeNull();
   });
 
   test.each([
@@ -504,15 +496,14 @@ describe('a keystore that refuses', () => {
 
   /** A new run of the app: fresh in-memory caches over the same device storage. */
   const restart = () => {
-    resetPrefsForTesting();
-    resetTokenStoreForTesting();
+    nextRun();
   };
 
   test('a logout that cannot delete the token says so, is logged out, and the next start deletes it', async () => {
     serve({ [LOGIN_PATH]: { access_token: 'tok-1', has_psw: 1 } });
     const h = new UserProvide();
     await h.login(form);
-    const del = jest.spyOn(SecureStore, 'deleteItemAsync').mockImplementationOnce(refused);
+    const del = jest.spyOn(keystore, 'deleteItemAsync').mockImplementationOnce(refused);
 
     await expect(h.logout()).rejects.toEqual(new TokenStoreError(LOGOUT_NOT_CLEARED_TEXT));
     expect([h.loginToken, h.userInfo, mockAm.isLogin, await tokenStore.read()]).toEqual([
@@ -521,7 +512,7 @@ describe('a keystore that refuses', () => {
       false,
       undefined,
     ]);
-    expect(await SecureStore.getItemAsync('token')).toBe('tok-1');
+    expect(await keystore.getItemAsync('token')).toBe('tok-1');
 
     restart();
     const sent = serve();
@@ -529,32 +520,32 @@ describe('a keystore that refuses', () => {
     await next.initToken();
     expect([next.loginToken, sent.length]).toEqual([undefined, 0]);
     expect(del).toHaveBeenCalledTimes(2);
-    expect(await SecureStore.getItemAsync('token')).toBeNull();
+    expect(await keystore.getItemAsync('token')).toBeNull();
     del.mockRestore();
   });
 
   test('a delete refused again at the next start still logs nobody in, and is tried once more', async () => {
-    await SecureStore.setItemAsync('token', 'tok-1');
-    const del = jest.spyOn(SecureStore, 'deleteItemAsync').mockImplementation(refused);
+    await keystore.setItemAsync('token', 'tok-1');
+    const del = jest.spyOn(keystore, 'deleteItemAsync').mockImplementation(refused);
     await expect(new UserProvide().logout()).rejects.toBeInstanceOf(TokenStoreError);
     restart();
     expect(await tokenStore.read()).toBeUndefined();
     del.mockRestore();
     restart();
     expect(await tokenStore.read()).toBeUndefined();
-    expect(await SecureStore.getItemAsync('token')).toBeNull();
+    expect(await keystore.getItemAsync('token')).toBeNull();
   });
 
   test('a login whose token cannot be stored holds for this run, says so, and the next start is logged out', async () => {
-    await SecureStore.setItemAsync('token', 'tok-older-account');
+    await keystore.setItemAsync('token', 'tok-older-account');
     serve({ [LOGIN_PATH]: { access_token: 'tok-1', has_psw: 0 } });
-    jest.spyOn(SecureStore, 'setItemAsync').mockImplementationOnce(refused);
+    jest.spyOn(keystore, 'setItemAsync').mockImplementationOnce(refused);
     const h = new UserProvide();
     await expect(h.login(form)).rejects.toEqual(new TokenStoreError(LOGIN_NOT_SAVED_TEXT, false));
     expect([h.loginToken, h.userInfo?.fuserId, mockAm.isLogin]).toEqual(['tok-1', '10001', true]);
 
     restart();
     expect(await tokenStore.read()).toBeUndefined();
-    expect(await SecureStore.getItemAsync('token')).toBeNull();
+    expect(await keystore.getItemAsync('token')).toBeNull();
   });
 });

@@ -1,17 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { resetPrefsForTesting } from '../platform/prefs';
+import { freshStart, plainStore } from '../testing/harness';
 import { argb, ZuvThemeProvide, ZuvThemeType } from './zuvThemeProvide';
 
-const setItem = AsyncStorage.setItem as jest.Mock;
+const setItem = plainStore.setItem as jest.Mock;
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 /** Creates the holder over a store that holds `stored` (raw JSON value) under "zuvTheme", or nothing. */
 async function start(stored?: unknown) {
-  await AsyncStorage.clear();
-  if (stored !== undefined) await AsyncStorage.setItem('zuvTheme', JSON.stringify(stored));
-  resetPrefsForTesting();
+  await freshStart({ prefs: stored === undefined ? {} : { zuvTheme: stored } });
   setItem.mockClear();
   const holder = new ZuvThemeProvide();
   const listener = jest.fn();
@@ -42,7 +39,7 @@ describe('restore of "zuvTheme"', () => {
 
   test('a store that fails to open leaves type unset and breaks nothing', async () => {
     resetPrefsForTesting();
-    jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('disk'));
+    jest.spyOn(plainStore, 'getAllKeys').mockRejectedValueOnce(new Error('disk'));
     const holder = new ZuvThemeProvide();
     await settle();
     expect(holder.type).toBeUndefined();

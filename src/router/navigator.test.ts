@@ -1,12 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
-
-import { resetPrefsForTesting } from '../platform/prefs';
 import { rootHolders } from '../provides/registry';
 import { USER_INFO_PATH, UserProvide } from '../provides/userProvide';
-import { AM, resetAMForTesting } from '../tools/am';
+import { AM } from '../tools/am';
 import { apiPost } from '../tools/api';
-import { resetTokenStoreForTesting } from '../tools/tokenStore';
 import { AuthGuard } from './authGuard';
 import {
   HomePageArguments,
@@ -15,9 +10,16 @@ import {
   SearchPageArguments,
   WebViewArguments,
 } from './arguments';
-import { AppNavigator, NOT_FOUND_ROUTE, type RouteParams, type StackDriver, type StackRoute } from './navigator';
+import {
+  AppNavigator,
+  NOT_FOUND_ROUTE,
+  type RouteParams,
+  type StackDriver,
+  type StackRoute,
+} from './navigator';
 import { guardedRoutes, routePaths } from './paths';
 import { Router } from './router';
+import { freshStart, keystore } from '../testing/harness';
 
 jest.mock('../tools/api', () => ({ apiAreaCode: async () => undefined, apiPost: jest.fn() }));
 jest.mock('../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
@@ -56,10 +58,7 @@ function makeStack(first = '/') {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 async function loggedIn(value: boolean) {
-  await AsyncStorage.clear();
-  resetPrefsForTesting();
-  resetAMForTesting();
-  await AM().load();
+  await freshStart({ am: true });
   AM().isLogin = value;
 }
 
@@ -182,8 +181,6 @@ describe('the login guard while a stored login is restored', () => {
 
   beforeEach(async () => {
     await loggedIn(false);
-    (SecureStore as unknown as { __reset(): void }).__reset();
-    resetTokenStoreForTesting();
     post.mockReset();
     post.mockImplementation(
       () =>
@@ -207,7 +204,7 @@ describe('the login guard while a stored login is restored', () => {
     ['arrives', () => reply.resolve({ audit_status: '1', investor_info: null }), ['/', '/attention-page']],
     ['fails', () => reply.reject(new Error('offline')), ['/', '/login-page']],
   ])('a guarded push waits for the profile; when it %s, the push decides', async (_, answer, expected) => {
-    await SecureStore.setItemAsync('token', 'stored-token');
+    await keystore.setItemAsync('token', 'stored-token');
     restoring();
     const { nav, names } = makeStack();
     void nav.pushNamed('/attention-page');
@@ -229,7 +226,7 @@ describe('the login guard while a stored login is restored', () => {
   });
 
   test('a restore that already failed does not keep the push waiting', async () => {
-    await SecureStore.setItemAsync('token', 'stored-token');
+    await keystore.setItemAsync('token', 'stored-token');
     restoring();
     rootHolders.lookup(UserProvide);
     await settle();
@@ -262,7 +259,11 @@ describe('Router', () => {
 
   test.each([
     ['/web-view', undefined, { ok: false, expected: 'WebViewArguments', found: 'Null' }],
-    ['/live-video-page', new SearchPageArguments(), { ok: false, expected: 'LiveVideoPageArguments', found: 'SearchPageArguments' }],
+    [
+      '/live-video-page',
+      new SearchPageArguments(),
+      { ok: false, expected: 'LiveVideoPageArguments', found: 'SearchPageArguments' },
+    ],
     ['/reset-pwd-view', 'token', { ok: false, expected: 'ResetPwdViewArguments', found: 'String' }],
   ])('%s with a wrong argument shows the mismatch page', (path, args, expected) => {
     expect(Router.resolveArguments(Router.find(path)!, args)).toEqual(expected);

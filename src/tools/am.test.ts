@@ -1,10 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { apiAreaCode } from './api';
-import { AM, resetAMForTesting } from './am';
-import { resetPrefsForTesting } from '../platform/prefs';
+import { AM } from './am';
 import { connectivity } from '../platform/connectivity';
 import { AreaCode } from '../models/areaCode';
+import { freshStart, plainStore } from '../testing/harness';
 
 jest.mock('./api', () => ({ apiAreaCode: jest.fn() }));
 jest.mock('../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
@@ -25,19 +23,15 @@ jest.mock('../platform/connectivity', () => {
 const areaCodes = apiAreaCode as jest.MockedFunction<typeof apiAreaCode>;
 
 async function start(stored: Record<string, unknown> = {}) {
-  await AsyncStorage.clear();
-  for (const [k, v] of Object.entries(stored)) await AsyncStorage.setItem(k, JSON.stringify(v));
-  resetPrefsForTesting();
-  resetAMForTesting();
+  await freshStart({ prefs: stored, am: true });
   const am = AM();
-  await am.load();
   await Promise.resolve();
   return am;
 }
 
 async function storedValue(key: string): Promise<unknown> {
   await new Promise((r) => setTimeout(r, 0));
-  const raw = await AsyncStorage.getItem(key);
+  const raw = await plainStore.getItem(key);
   return raw == null ? undefined : JSON.parse(raw);
 }
 

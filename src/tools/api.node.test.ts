@@ -1,21 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { createServer, type RunningServer } from '../../devserver/app';
 import { maskedAuthorization } from '../../devserver/requestLog';
 import { AppUp } from '../models/appUp';
-import { resetPrefsForTesting } from '../platform/prefs';
-import {
-  ApiError,
-  apiAreaCode,
-  apiCheckAppUp,
-  apiFeedback,
-  apiPost,
-  apiQuestion,
-  apiSubscribe,
-} from './api';
+import { ApiError, apiAreaCode, apiCheckAppUp, apiFeedback, apiPost, apiQuestion, apiSubscribe } from './api';
 import { ReplyFormatError } from './apiError';
 import { connectTimeoutText, currentHeaders, httpSettings, receiveTimeoutText } from './httpClient';
-import { resetTokenStoreForTesting, tokenStore } from './tokenStore';
+import { tokenStore } from './tokenStore';
+import { freshStart, plainStore } from '../testing/harness';
 
 jest.mock('../platform/appInfo', () => ({ appVersionName: () => '1.0.0' }));
 
@@ -58,9 +48,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   await control('/reset', {});
-  await AsyncStorage.clear();
-  resetPrefsForTesting();
-  resetTokenStoreForTesting();
+  await freshStart();
   httpSettings.connectTimeout = 20000;
   httpSettings.receiveTimeout = 10000;
 });
@@ -95,7 +83,7 @@ describe('apiPost request', () => {
   });
 
   test('sends the stored token, also one moved from an earlier installation', async () => {
-    await AsyncStorage.setItem('token', JSON.stringify(TOKEN));
+    await plainStore.setItem('token', JSON.stringify(TOKEN));
     const info = (await apiPost('/api_v2/frontenduser/info.html')) as Record<string, unknown>;
     expect(typeof info.fuser_id).toBe('string');
     // The stand-in's log keeps only a digest of the header.
@@ -103,7 +91,12 @@ describe('apiPost request', () => {
   });
 
   test.each([
-    ['a map goes as JSON', { content: '建议', images: [] }, 'application/json; charset=utf-8', { content: '建议', images: [] }],
+    [
+      'a map goes as JSON',
+      { content: '建议', images: [] },
+      'application/json; charset=utf-8',
+      { content: '建议', images: [] },
+    ],
     ['no data sends no body and no content type', undefined, null, null],
   ])('%s', async (_name, data, contentType, body) => {
     await apiPost('/api_v2/common/feedback.html', data).catch(() => undefined);
@@ -114,7 +107,11 @@ describe('apiPost request', () => {
 
   test('a multipart form goes with its boundary', async () => {
     const form = new FormData();
-    form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'application/octet-stream' }), '名片.png');
+    form.append(
+      'file',
+      new Blob([new Uint8Array([1, 2, 3])], { type: 'application/octet-stream' }),
+      '名片.png',
+    );
     await apiPost('/api_v2/common/upload.html', form).catch(() => undefined);
     const req = await lastRequest();
     expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -126,8 +123,16 @@ describe('apiPost transport failures', () => {
 
   const cases: [string, Record<string, unknown>, string][] = [
     ['HTTP 500', { kind: 'http500' }, 'Http status error [500]'],
-    ['headers slower than the connect time-out', { kind: 'slowHeaders', ms: 1500 }, 'Connecting timed out [300ms]'],
-    ['a body slower than the receive time-out', { kind: 'slowBody', ms: 1500 }, 'Receiving data timeout[300ms]'],
+    [
+      'headers slower than the connect time-out',
+      { kind: 'slowHeaders', ms: 1500 },
+      'Connecting timed out [300ms]',
+    ],
+    [
+      'a body slower than the receive time-out',
+      { kind: 'slowBody', ms: 1500 },
+      'Receiving data timeout[300ms]',
+    ],
   ];
   test.each(cases)('%s', async (_name, fault, text) => {
     httpSettings.connectTimeout = 300;
@@ -143,7 +148,7 @@ describe('apiPost transport failures', () => {
     expect(receiveTimeoutText()).toBe('Receiving data timeout[10000ms]');
   });
 
-  test('a refused connection is an ApiError with the platform\'s text', async () => {
+  test("a refused connection is an ApiError with the platform's text", async () => {
     await control('/fault', { path, kind: 'refuse', count: 1 });
     const e = await failure(apiPost(path, {}));
     expect(e).toBeInstanceOf(ApiError);

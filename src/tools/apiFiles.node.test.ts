@@ -1,15 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createHash } from 'node:crypto';
 
 import { createServer, type RunningServer } from '../../devserver/app';
 import { maskedAuthorization } from '../../devserver/requestLog';
 import { files as filesAdapter } from '../platform/files';
-import { resetPrefsForTesting } from '../platform/prefs';
 import type { createMemoryFiles } from '../platform/storeFiles';
 import { ApiError, apiDown, apiOcrCard, apiPost, apiUpFIle } from './api';
 import { downloadTarget } from './apiFiles';
 import { HttpClientError, httpSettings } from './httpClient';
-import { resetTokenStoreForTesting, tokenStore } from './tokenStore';
+import { tokenStore } from './tokenStore';
+import { freshStart } from '../testing/harness';
 
 jest.mock('../platform/appInfo', () => ({ appVersionName: () => '1.0.0' }));
 jest.mock('../platform/files', () => ({
@@ -81,9 +80,7 @@ afterAll(() => Promise.all([server.close(), other.close()]));
 beforeEach(async () => {
   await Promise.all([control('/reset', {}), control('/reset', {}, other)]);
   await files.deleteTree('mem:/app');
-  await AsyncStorage.clear();
-  resetPrefsForTesting();
-  resetTokenStoreForTesting();
+  await freshStart();
   await tokenStore.remove();
   httpSettings.connectTimeout = 20000;
   httpSettings.receiveTimeout = 10000;
@@ -196,7 +193,9 @@ describe('long names fit the file system', () => {
   test('a document with a 100-character Chinese name and meeting folder is stored and found again', async () => {
     const path = await apiDown(doc('notice.pdf'), { cate: chinese, savename: chinese });
     expect(await files.exists(path!)).toBe(true);
-    expect(await apiDown(doc('notice.pdf'), { cate: chinese, savename: chinese, onlyExists: true })).toBe(path);
+    expect(await apiDown(doc('notice.pdf'), { cate: chinese, savename: chinese, onlyExists: true })).toBe(
+      path,
+    );
     const loading = jest.fn();
     expect(await apiDown(doc('notice.pdf'), { cate: chinese, savename: chinese, loading })).toBe(path);
     expect(loading).toHaveBeenCalledWith(1, 1);

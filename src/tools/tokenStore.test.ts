@@ -1,39 +1,30 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
-
-import { resetPrefsForTesting } from '../platform/prefs';
-import { resetTokenStoreForTesting, tokenStore } from './tokenStore';
-
-const secure = SecureStore as typeof SecureStore & { __reset(): void };
+import { tokenStore } from './tokenStore';
+import { freshStart, keystore, nextRun, plainStore } from '../testing/harness';
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  secure.__reset();
-  resetPrefsForTesting();
-  resetTokenStoreForTesting();
+  await freshStart();
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 describe('tokenStore', () => {
   test('moves a token left in the plain preferences into the protected store', async () => {
-    await AsyncStorage.setItem('token', JSON.stringify('legacy-token'));
+    await plainStore.setItem('token', JSON.stringify('legacy-token'));
 
     expect(await tokenStore.read()).toBe('legacy-token');
-    expect(await SecureStore.getItemAsync('token')).toBe('legacy-token');
-    expect(await AsyncStorage.getItem('token')).toBeNull();
+    expect(await keystore.getItemAsync('token')).toBe('legacy-token');
+    expect(await plainStore.getItem('token')).toBeNull();
 
     // A later run finds it in the protected store only.
-    resetPrefsForTesting();
-    resetTokenStoreForTesting();
+    nextRun();
     expect(await tokenStore.read()).toBe('legacy-token');
   });
 
   test('a protected token wins over a plain one, which stays untouched', async () => {
-    await SecureStore.setItemAsync('token', 'protected');
-    await AsyncStorage.setItem('token', JSON.stringify('plain'));
+    await keystore.setItemAsync('token', 'protected');
+    await plainStore.setItem('token', JSON.stringify('plain'));
     expect(await tokenStore.read()).toBe('protected');
-    expect(await AsyncStorage.getItem('token')).not.toBeNull();
+    expect(await plainStore.getItem('token')).not.toBeNull();
   });
 
   test('nothing stored reads as absent', async () => {
@@ -46,7 +37,7 @@ describe('tokenStore', () => {
     void tokenStore.remove();
     expect(await tokenStore.read()).toBeUndefined();
     await tokenStore.remove(); // removing an absent token does nothing
-    expect(await SecureStore.getItemAsync('token')).toBeNull();
+    expect(await keystore.getItemAsync('token')).toBeNull();
   });
 });
 
@@ -62,15 +53,15 @@ describe('a write or remove while the old plain token is being moved', () => {
   );
 
   test.each(cases)('%s while %s is never overwritten', async (_name, moment, change, after) => {
-    await AsyncStorage.setItem('token', JSON.stringify('legacy-token'));
+    await plainStore.setItem('token', JSON.stringify('legacy-token'));
     let changed: Promise<void> | undefined;
-    const realGet = SecureStore.getItemAsync;
-    const realSet = SecureStore.setItemAsync;
-    jest.spyOn(SecureStore, 'getItemAsync').mockImplementation(async (key) => {
+    const realGet = keystore.getItemAsync;
+    const realSet = keystore.setItemAsync;
+    jest.spyOn(keystore, 'getItemAsync').mockImplementation(async (key) => {
       if (moment === 'reading the keystore') changed ??= change();
       return realGet(key);
     });
-    jest.spyOn(SecureStore, 'setItemAsync').mockImplementation(async (key, value) => {
+    jest.spyOn(keystore, 'setItemAsync').mockImplementation(async (key, value) => {
       if (moment === 'moving the token' && value === 'legacy-token') changed ??= change();
       await new Promise((r) => setTimeout(r, 5));
       return realSet(key, value);
@@ -81,11 +72,10 @@ describe('a write or remove while the old plain token is being moved', () => {
     expect(changed).toBeDefined();
     expect([read, await tokenStore.read()]).toEqual([after, after]);
     jest.restoreAllMocks();
-    expect(await SecureStore.getItemAsync('token')).toBe(after ?? null);
+    expect(await keystore.getItemAsync('token')).toBe(after ?? null);
     // Nothing left behind for the next start to move back in.
-    expect(await AsyncStorage.getItem('token')).toBeNull();
-    resetPrefsForTesting();
-    resetTokenStoreForTesting();
+    expect(await plainStore.getItem('token')).toBeNull();
+    nextRun();
     expect(await tokenStore.read()).toBe(after);
   });
 });
@@ -93,25 +83,24 @@ describe('a write or remove while the old plain token is being moved', () => {
 describe('a keystore that refuses', () => {
   const refused = () => Promise.reject(new Error('KeyStore unavailable'));
   const restart = () => {
-    resetPrefsForTesting();
-    resetTokenStoreForTesting();
+    nextRun();
   };
 
   test.each([
     ['remove', 'deleteItemAsync', () => tokenStore.remove()],
     ['write', 'setItemAsync', () => tokenStore.write('fresh')],
   ] as const)('a refused %s rejects, and the next start uses nothing stored', async (_n, method, change) => {
-    await SecureStore.setItemAsync('token', 'old');
-    jest.spyOn(SecureStore, method).mockImplementationOnce(refused);
+    await keystore.setItemAsync('token', 'old');
+    jest.spyOn(keystore, method).mockImplementationOnce(refused);
     await expect(change()).rejects.toThrow('KeyStore unavailable');
     restart();
     expect(await tokenStore.read()).toBeUndefined();
-    expect(await SecureStore.getItemAsync('token')).toBeNull();
+    expect(await keystore.getItemAsync('token')).toBeNull();
   });
 
   test('a later successful write is used at the next start again', async () => {
-    jest.spyOn(SecureStore, 'deleteItemAsync').mockImplementationOnce(refused);
-    await SecureStore.setItemAsync('token', 'old');
+    jest.spyOn(keystore, 'deleteItemAsync').mockImplementationOnce(refused);
+    await keystore.setItemAsync('token', 'old');
     await expect(tokenStore.remove()).rejects.toThrow();
     await tokenStore.write('next');
     restart();
@@ -119,8 +108,8 @@ describe('a keystore that refuses', () => {
   });
 
   test('changes land in the order they were asked for, whatever each one takes', async () => {
-    const realSet = SecureStore.setItemAsync;
-    jest.spyOn(SecureStore, 'setItemAsync').mockImplementation(async (key, value) => {
+    const realSet = keystore.setItemAsync;
+    jest.spyOn(keystore, 'setItemAsync').mockImplementation(async (key, value) => {
       await new Promise((r) => setTimeout(r, value === 'slow' ? 20 : 0));
       return realSet(key, value);
     });

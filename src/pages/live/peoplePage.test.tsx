@@ -1,16 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, Image } from 'react-native';
 
-import { resetPrefsForTesting } from '../../platform/prefs';
 import { OnlinePeopleProvide } from '../../provides/local/onlinePeopleProvide';
-import { rootHolders } from '../../provides/registry';
 import { ZuvThemeProvide } from '../../provides/zuvThemeProvide';
 import { PeoplePageArguments } from '../../router/arguments';
 import { apiPost } from '../../tools/api';
 import { ApiError } from '../../tools/apiError';
-import { AM, resetAMForTesting } from '../../tools/am';
 import { PEOPLE_NO_MORE_TEXT, PEOPLE_PAGE_TITLE, PeoplePage } from './peoplePage';
+import { endTest, freshStart } from '../../testing/harness';
 
 jest.mock('../../tools/api', () => ({ apiPost: jest.fn(), apiAreaCode: async () => undefined }));
 jest.mock('../../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
@@ -37,13 +34,9 @@ const requestedPages = () => post.mock.calls.map((c) => (c[1] as { page: number 
 
 beforeEach(async () => {
   post.mockReset();
-  await AsyncStorage.clear();
-  resetPrefsForTesting();
-  resetAMForTesting();
-  await AM().load();
-  rootHolders.register(ZuvThemeProvide, () => new ZuvThemeProvide());
+  await freshStart({ am: true, holders: [ZuvThemeProvide] });
 });
-afterEach(() => rootHolders.disposeAll());
+afterEach(endTest);
 
 async function openWith(first: ReturnType<typeof page>) {
   post.mockResolvedValueOnce(first);

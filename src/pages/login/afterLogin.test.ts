@@ -1,8 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
-
 import { currentToast } from '../../components/toast';
-import { resetPrefsForTesting } from '../../platform/prefs';
 import { rootHolders } from '../../provides/registry';
 import {
   LOGIN_NOT_SAVED_TEXT,
@@ -13,10 +9,11 @@ import {
 } from '../../provides/userProvide';
 import { RouterNavigationHelperMethods as R } from '../../router/helpers';
 import { navigator } from '../../router/navigatorInstance';
-import { AM, resetAMForTesting } from '../../tools/am';
+import { AM } from '../../tools/am';
 import { apiPost } from '../../tools/api';
-import { resetTokenStoreForTesting, tokenStore } from '../../tools/tokenStore';
+import { tokenStore } from '../../tools/tokenStore';
 import { logoutAndTell, submitLogin } from './afterLogin';
+import { endTest, freshStart, keystore, nextRun } from '../../testing/harness';
 
 jest.mock('../../tools/api', () => ({ apiAreaCode: async () => undefined, apiPost: jest.fn() }));
 jest.mock('../../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
@@ -28,19 +25,12 @@ jest.mock('../../router/helpers', () => ({
 }));
 
 const post = apiPost as jest.Mock;
-const secure = SecureStore as typeof SecureStore & { __reset(): void };
 const refused = () => Promise.reject(new Error('KeyStore unavailable'));
 let user: UserProvide;
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  await AsyncStorage.clear();
-  secure.__reset();
-  resetPrefsForTesting();
-  resetTokenStoreForTesting();
-  resetAMForTesting();
-  await AM().load();
-  rootHolders.register(UserProvide, () => new UserProvide());
+  await freshStart({ am: true, holders: [UserProvide] });
   user = rootHolders.lookup(UserProvide);
   post.mockImplementation(async (path: string) => {
     if (path === LOGIN_PATH) return { access_token: 'tok-1', has_psw: 1 };
@@ -50,13 +40,13 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  rootHolders.disposeAll();
+  endTest();
   jest.restoreAllMocks();
 });
 
 test('a logout whose token stays in the keystore says so, and the next start removes it', async () => {
   await submitLogin({ phone: '13800000001', phone_areacode: '86', code: '1' });
-  jest.spyOn(SecureStore, 'deleteItemAsync').mockImplementationOnce(refused);
+  jest.spyOn(keystore, 'deleteItemAsync').mockImplementationOnce(refused);
   await logoutAndTell(user);
   expect([currentToast(), user.loginToken, AM().isLogin]).toEqual([
     LOGOUT_NOT_CLEARED_TEXT,
@@ -65,14 +55,13 @@ test('a logout whose token stays in the keystore says so, and the next start rem
   ]);
 
   // The next start.
-  resetPrefsForTesting();
-  resetTokenStoreForTesting();
+  nextRun();
   expect(await tokenStore.read()).toBeUndefined();
-  expect(await SecureStore.getItemAsync('token')).toBeNull();
+  expect(await keystore.getItemAsync('token')).toBeNull();
 });
 
 test('a login the keystore cannot keep says so and still goes where a login leads', async () => {
-  jest.spyOn(SecureStore, 'setItemAsync').mockImplementationOnce(refused);
+  jest.spyOn(keystore, 'setItemAsync').mockImplementationOnce(refused);
   await submitLogin({ phone: '13800000001', phone_areacode: '86', code: '1' });
   expect([currentToast(), user.loginToken, (navigator.pop as jest.Mock).mock.calls]).toEqual([
     LOGIN_NOT_SAVED_TEXT,

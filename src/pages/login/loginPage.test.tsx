@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet } from 'react-native';
 
@@ -6,7 +5,6 @@ import { closeAllDialogs, DialogHost } from '../../components/dialogHost';
 import { currentToast } from '../../components/toast';
 import { AreaCode } from '../../models/areaCode';
 import { UserInfo } from '../../models/userInfo';
-import { resetPrefsForTesting } from '../../platform/prefs';
 import { LimitType } from '../../provides/local/liveTypes';
 import { rootHolders } from '../../provides/registry';
 import { SEND_CODE_PATH, SmsCodeProvide } from '../../provides/smsCodeProvide';
@@ -17,8 +15,9 @@ import { ApiError } from '../../tools/apiError';
 import { ApproveShowPageArguments, LoginPageArguments } from '../../router/arguments';
 import { RouterNavigationHelperMethods as R } from '../../router/helpers';
 import { navigator } from '../../router/navigatorInstance';
-import { AM, resetAMForTesting } from '../../tools/am';
+import { AM } from '../../tools/am';
 import { LoginPage } from './loginPage';
+import { endTest, freshStart } from '../../testing/harness';
 
 jest.mock('../../tools/api', () => ({ apiAreaCode: async () => undefined, apiPost: jest.fn() }));
 jest.mock('../../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
@@ -69,10 +68,7 @@ let sms: SmsCodeProvide;
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  await AsyncStorage.clear();
-  resetPrefsForTesting();
-  resetAMForTesting();
-  await AM().load();
+  await freshStart({ am: true });
   AM().areaCodes = codes;
   rootHolders.register(ZuvThemeProvide, () => new ZuvThemeProvide());
   rootHolders.register(UserProvide, () => new UserProvide());
@@ -83,7 +79,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   act(() => closeAllDialogs());
-  rootHolders.disposeAll();
+  endTest();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

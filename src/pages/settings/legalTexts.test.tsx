@@ -1,16 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 
-import { resetPrefsForTesting } from '../../platform/prefs';
-import { rootHolders } from '../../provides/registry';
 import { ZuvThemeProvide } from '../../provides/zuvThemeProvide';
-import { AM, resetAMForTesting } from '../../tools/am';
 import { w } from '../../tools/screenUtil';
 import type { LegalBlock } from './legalBlocks';
 import { PrivacyPage } from './privacyPage';
 import { PRIVACY_BLOCKS } from './privacyText';
 import { UserAgreementPage } from './userAgreementPage';
 import { USER_AGREEMENT_BLOCKS } from './userAgreementText';
+import { endTest, freshStart } from '../../testing/harness';
 
 jest.mock('../../tools/api', () => ({ apiAreaCode: async () => undefined, apiPost: jest.fn() }));
 jest.mock('../../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
@@ -105,13 +102,9 @@ describe.each([
   ['隐私政策', () => <PrivacyPage />, PRIVACY_BLOCKS],
 ])('the %s page', (title, page, blocks) => {
   beforeEach(async () => {
-    await AsyncStorage.clear();
-    resetPrefsForTesting();
-    resetAMForTesting();
-    await AM().load();
-    rootHolders.register(ZuvThemeProvide, () => new ZuvThemeProvide());
+    await freshStart({ am: true, holders: [ZuvThemeProvide] });
   });
-  afterEach(() => rootHolders.disposeAll());
+  afterEach(endTest);
 
   test('shows its title and every block in order, the last one followed by the gap too', () => {
     render(page());

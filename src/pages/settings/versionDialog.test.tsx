@@ -1,19 +1,19 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { closeAllDialogs, DialogHost } from '../../components/dialogHost';
 import { showToast } from '../../components/toast';
 import { AppUp } from '../../models/appUp';
 import { appUpdater } from '../../platform/appUpdater';
-import { resetPrefsForTesting } from '../../platform/prefs';
-import { rootHolders } from '../../provides/registry';
 import { ZuvThemeProvide } from '../../provides/zuvThemeProvide';
-import { AM, resetAMForTesting } from '../../tools/am';
+import { AM } from '../../tools/am';
 import { apiCheckAppUp } from '../../tools/api';
 import { ApiError } from '../../tools/apiError';
 import { runHomeVersionCheck, versionDialog } from './versionDialog';
+import { endTest, freshStart, plainStore } from '../../testing/harness';
 
-jest.mock('../../platform/appUpdater', () => ({ appUpdater: { update: jest.fn(async () => ({ opened: true })) } }));
+jest.mock('../../platform/appUpdater', () => ({
+  appUpdater: { update: jest.fn(async () => ({ opened: true })) },
+}));
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../tools/api', () => ({ apiCheckAppUp: jest.fn(), apiAreaCode: async () => undefined }));
 jest.mock('../../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
@@ -36,17 +36,13 @@ const dialogShown = () => screen.queryByTestId('version-dialog') !== null;
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  await AsyncStorage.clear();
-  resetPrefsForTesting();
-  resetAMForTesting();
-  await AM().load();
-  rootHolders.register(ZuvThemeProvide, () => new ZuvThemeProvide());
+  await freshStart({ am: true, holders: [ZuvThemeProvide] });
   render(<DialogHost />);
 });
 
 afterEach(() => {
   act(() => closeAllDialogs());
-  rootHolders.disposeAll();
+  endTest();
 });
 
 function open() {
@@ -84,7 +80,7 @@ test.each([
   await expect(dialog.result).resolves.toBeUndefined();
   expect(update).not.toHaveBeenCalled();
   expect(toast).not.toHaveBeenCalled();
-  expect(await AsyncStorage.getAllKeys()).not.toContainEqual(expect.stringMatching(/version|update/i));
+  expect(await plainStore.getAllKeys()).not.toContainEqual(expect.stringMatching(/version|update/i));
 });
 
 test('立即更新 toasts, closes the dialog, and only then hands the address to the updater', async () => {
@@ -101,7 +97,7 @@ test('立即更新 toasts, closes the dialog, and only then hands the address to
   expect(dialogShown()).toBe(false);
 });
 
-test('the updater\'s refusal is shown to the user as its message', async () => {
+test("the updater's refusal is shown to the user as its message", async () => {
   update.mockResolvedValueOnce({ opened: false, message: '更新地址无效，已取消更新' });
   open();
   fireEvent.press(screen.getByText('立即更新'));

@@ -1,13 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { createServer, type RunningServer } from '../../../devserver/app';
 import { callControl } from '../../../devserver/testClient';
 import { UserInfo } from '../../models/userInfo';
-import { resetPrefsForTesting } from '../../platform/prefs';
 import { apiQuestion } from '../../tools/api';
 import { httpSettings } from '../../tools/httpClient';
-import { resetTokenStoreForTesting, tokenStore } from '../../tools/tokenStore';
+import { tokenStore } from '../../tools/tokenStore';
 import { LiveDetailProvide } from './liveDetailProvide';
+import { freshStart } from '../../testing/harness';
 
 // Expo's native constants and the video player do not load under plain node; the room plays nothing here.
 jest.mock('../../platform/appInfo', () => ({ appVersionName: () => '1.0.0' }));
@@ -80,9 +78,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await control('/reset', {});
   await control('/sockets/events/clear', {});
-  await AsyncStorage.clear();
-  resetPrefsForTesting();
-  resetTokenStoreForTesting();
+  await freshStart();
   await tokenStore.remove();
 });
 

@@ -1,22 +1,20 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { closeAllDialogs, DialogHost } from '../../../components/dialogHost';
 import { InvestorInfo } from '../../../models/investorInfo';
 import { UserInfo } from '../../../models/userInfo';
 import { pickImage } from '../../../platform/imagePicker';
-import { resetPrefsForTesting } from '../../../platform/prefs';
 import { rootHolders } from '../../../provides/registry';
 import { SUBMIT_AUTH_PATH, USER_INFO_PATH, UserProvide } from '../../../provides/userProvide';
 import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
 import { ApproveShowPageArguments } from '../../../router/arguments';
 import { RouterNavigationHelperMethods as R } from '../../../router/helpers';
 import { navigator } from '../../../router/navigatorInstance';
-import { AM, resetAMForTesting } from '../../../tools/am';
 import { apiOcrCard, apiPost } from '../../../tools/api';
 import { ApproveAddPage } from './approveAddPage';
 import { ApproveShowPage } from './approveShowPage';
 import { SUBMITTED_TEXT } from './completeView';
+import { endTest, freshStart } from '../../../testing/harness';
 
 jest.mock('../../../tools/api', () => ({
   apiPost: jest.fn(async () => undefined),
@@ -60,18 +58,13 @@ function signIn(status: string, withRecord = true): void {
 beforeEach(async () => {
   jest.clearAllMocks();
   post.mockImplementation(async () => undefined);
-  await AsyncStorage.clear();
-  resetPrefsForTesting();
-  resetAMForTesting();
-  await AM().load();
-  rootHolders.register(ZuvThemeProvide, () => new ZuvThemeProvide());
-  rootHolders.register(UserProvide, () => new UserProvide());
+  await freshStart({ am: true, holders: [ZuvThemeProvide, UserProvide] });
   user = rootHolders.lookup(UserProvide);
 });
 
 afterEach(() => {
   act(() => closeAllDialogs());
-  rootHolders.disposeAll();
+  endTest();
 });
 
 function renderPage(source?: string) {

@@ -1,17 +1,16 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { closeAllDialogs, DialogHost } from '../../../components/dialogHost';
 import { showToast } from '../../../components/toast';
 import { AreaCode } from '../../../models/areaCode';
-import { resetPrefsForTesting } from '../../../platform/prefs';
 import { rootHolders } from '../../../provides/registry';
 import { SUBMIT_AUTH_PATH, UserProvide } from '../../../provides/userProvide';
 import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
-import { AM, resetAMForTesting } from '../../../tools/am';
+import { AM } from '../../../tools/am';
 import { apiPost } from '../../../tools/api';
 import { ApiError } from '../../../tools/apiError';
 import { BaseInfoView } from './baseInfoView';
+import { endTest, freshStart } from '../../../testing/harness';
 
 jest.mock('../../../tools/api', () => ({
   apiPost: jest.fn(async () => undefined),
@@ -27,10 +26,7 @@ const post = apiPost as jest.Mock;
 beforeEach(async () => {
   jest.clearAllMocks();
   post.mockImplementation(async () => undefined);
-  await AsyncStorage.clear();
-  resetPrefsForTesting();
-  resetAMForTesting();
-  await AM().load();
+  await freshStart({ am: true });
   AM().areaCodes = [
     AreaCode.fromJson({ id: '1', area_code: '86', country_name: '中国' }),
     AreaCode.fromJson({ id: '2', area_code: '+852', country_name: '中国香港' }),
@@ -41,7 +37,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   act(() => closeAllDialogs());
-  rootHolders.disposeAll();
+  endTest();
 });
 
 function renderForm() {

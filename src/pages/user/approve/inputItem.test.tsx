@@ -4,11 +4,12 @@ import { InvestorInfo } from '../../../models/investorInfo';
 import { rootHolders } from '../../../provides/registry';
 import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
 import { areaText, InputItem, inputValue, type AreaSelectable } from './inputItem';
+import { endTest } from '../../../testing/harness';
 
 jest.mock('../../../tools/assets', () => ({ assetSource: (path: string) => ({ uri: path }) }));
 
 beforeEach(() => rootHolders.register(ZuvThemeProvide, () => new ZuvThemeProvide()));
-afterEach(() => rootHolders.disposeAll());
+afterEach(endTest);
 
 const info = InvestorInfo.fromJson({
   real_name: '林思远',

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { closeAllDialogs, DialogHost } from '../../../components/dialogHost';
@@ -7,17 +6,17 @@ import { AreaCode } from '../../../models/areaCode';
 import { InvestorInfo } from '../../../models/investorInfo';
 import { UserInfo } from '../../../models/userInfo';
 import { pickImage } from '../../../platform/imagePicker';
-import { resetPrefsForTesting } from '../../../platform/prefs';
 import { rootHolders } from '../../../provides/registry';
 import { SUBMIT_AUTH_PATH, UserProvide } from '../../../provides/userProvide';
 import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
 import { RouterNavigationHelperMethods as R } from '../../../router/helpers';
 import { navigator } from '../../../router/navigatorInstance';
-import { AM, resetAMForTesting } from '../../../tools/am';
+import { AM } from '../../../tools/am';
 import { apiOcrCard, apiPost } from '../../../tools/api';
 import { ApiError } from '../../../tools/apiError';
 import { SUBMIT_HINT } from './approveCommon';
 import { EDIT_HINT, OrcCardView, RECOGNISING_TEXT } from './orcCardView';
+import { endTest, freshStart } from '../../../testing/harness';
 
 jest.mock('../../../tools/api', () => ({
   apiPost: jest.fn(async () => undefined),
@@ -96,10 +95,7 @@ function deferred<T>() {
 beforeEach(async () => {
   jest.clearAllMocks();
   post.mockImplementation(async () => undefined);
-  await AsyncStorage.clear();
-  resetPrefsForTesting();
-  resetAMForTesting();
-  await AM().load();
+  await freshStart({ am: true });
   AM().areaCodes = [
     AreaCode.fromJson({ id: '1', area_code: '86', country_name: '中国' }),
     AreaCode.fromJson({ id: '2', area_code: '852', country_name: '中国香港' }),
@@ -111,7 +107,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   act(() => closeAllDialogs());
-  rootHolders.disposeAll();
+  endTest();
 });
 
 function renderStep(source?: string) {

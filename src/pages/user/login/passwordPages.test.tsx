@@ -1,20 +1,18 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { currentToast } from '../../../components/toast';
 import { UserInfo } from '../../../models/userInfo';
-import { resetPrefsForTesting } from '../../../platform/prefs';
 import { rootHolders } from '../../../provides/registry';
 import { UserProvide } from '../../../provides/userProvide';
 import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
 import { ResetPwdViewArguments } from '../../../router/arguments';
 import { RouterNavigationHelperMethods as R } from '../../../router/helpers';
 import { navigator } from '../../../router/navigatorInstance';
-import { AM, resetAMForTesting } from '../../../tools/am';
 import { ApiError } from '../../../tools/apiError';
 import { CONFIRM_HINT, PASSWORD_HINT } from './newPasswordForm';
 import { ResetPwdView } from './resetPwdView';
 import { SetPwd } from './setPwd';
+import { endTest, freshStart } from '../../../testing/harness';
 
 jest.mock('../../../tools/api', () => ({ apiAreaCode: async () => undefined, apiPost: jest.fn() }));
 jest.mock('../../../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
@@ -36,17 +34,12 @@ let user: UserProvide;
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  await AsyncStorage.clear();
-  resetPrefsForTesting();
-  resetAMForTesting();
-  await AM().load();
-  rootHolders.register(ZuvThemeProvide, () => new ZuvThemeProvide());
-  rootHolders.register(UserProvide, () => new UserProvide());
+  await freshStart({ am: true, holders: [ZuvThemeProvide, UserProvide] });
   user = rootHolders.lookup(UserProvide);
 });
 
 afterEach(() => {
-  rootHolders.disposeAll();
+  endTest();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
