@@ -16,6 +16,7 @@ import { CarouselProvide } from './provides/carouselProvide';
 import { HomeRoomProvide } from './provides/homeRoomProvide';
 import { LangProvide } from './provides/langProvide';
 import { LiveProvide } from './provides/liveProvide';
+import { FavorStocksProvide } from './provides/local/favorStocksProvide';
 import { rootHolders, useProvide } from './provides/registry';
 import { SmsCodeProvide } from './provides/smsCodeProvide';
 import { UserProvide } from './provides/userProvide';
@@ -38,6 +39,8 @@ export function registerRootHolders(): void {
     return user;
   });
   rootHolders.register(SmsCodeProvide, () => new SmsCodeProvide());
+  // Created at the first follow; shared so a tap never starts a holder (and its list load) of its own.
+  rootHolders.register(FavorStocksProvide, () => new FavorStocksProvide());
 }
 
 export function MyApp() {
