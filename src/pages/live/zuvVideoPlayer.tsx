@@ -1,0 +1,106 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Live } from '../../models/live';
+import { useLiveDetail } from '../../provides/local/liveDetailScope';
+import { OnlinePeopleProvide } from '../../provides/local/onlinePeopleProvide';
+import type { LiveDetail } from '../../provides/local/liveTypes';
+import { PeoplePageArguments } from '../../router/arguments';
+import { navigator } from '../../router/navigatorInstance';
+import { assetSource } from '../../tools/assets';
+import { sp, w } from '../../tools/screenUtil';
+import { shareMeeting } from './meetingShare';
+import { SeserveView } from './seserveView';
+import './roomAssets';
+
+export type StageKind = 'reserve' | 'live' | 'lookBack' | 'voice' | 'none';
+
+/** Which stage a meeting shows: by status for video (or an unset kind), audio-only whatever the status. */
+export function stageOf(info: Pick<Live, 'reviewUrlType' | 'activeStatus'>): StageKind {
+  const kind = info.reviewUrlType;
+  if (kind === 'video' || kind === '') {
+    switch (info.activeStatus?.status) {
+      case 0:
+        return 'reserve';
+      case 1:
+        return 'live';
+      case 2:
+        return 'lookBack';
+      default:
+        return 'none';
+    }
+  }
+  return kind === 'voice' ? 'voice' : 'none';
+}
+
+const STAGE_LABELS: Record<'live' | 'lookBack' | 'voice', string> = {
+  live: '直播',
+  lookBack: '回放',
+  voice: '音频',
+};
+
+/** The viewers page has no push operation: its opener makes the holder and starts its first page. */
+function openViewers(activeId: string): void {
+  const holder = new OnlinePeopleProvide(activeId);
+  holder.getList().catch(() => undefined);
+  void navigator.pushNamed('/people-page', new PeoplePageArguments(activeId, undefined, holder));
+}
+
+/** Stands in for the live, look-back and audio-only players until they are built. */
+function PendingStage({ kind, info }: { kind: 'live' | 'lookBack' | 'voice'; info: Live }) {
+  const activeId = info.activeId;
+  return (
+    <View style={[styles.pending, { height: w(420) }]} testID={`stage-${kind}`}>
+      <Text style={[styles.pendingTitle, { fontSize: sp(32) }]}>{STAGE_LABELS[kind]}</Text>
+      <Text style={[styles.pendingText, { fontSize: sp(24), marginTop: w(12) }]}>播放器即将上线</Text>
+      {activeId !== undefined ? (
+        <Pressable
+          testID="room-viewers"
+          accessibilityRole="button"
+          style={[styles.viewers, { right: w(20), bottom: w(20), paddingHorizontal: w(20), paddingVertical: w(8), borderRadius: w(24) }]}
+          onPress={() => openViewers(activeId)}
+        >
+          <Text style={{ color: '#FFFFFF', fontSize: sp(24) }}>在线观众</Text>
+        </Pressable>
+      ) : null}
+      <Pressable
+        testID="stage-share"
+        accessibilityRole="button"
+        accessibilityLabel="分享"
+        style={[styles.share, { width: w(90), height: w(88) }]}
+        onPress={() => shareMeeting(info)}
+      >
+        <Image source={assetSource('assets/icons/share.png')} style={{ width: w(44), height: w(44), tintColor: '#FFFFFF' }} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The stage of the room: countdown, live, look-back or audio-only, chosen again at every build. */
+export function ZuvVideoPlayer({ data }: { data: LiveDetail }) {
+  // Looked up for the stages that take the holder; they arrive with the players.
+  useLiveDetail();
+  const info = data.info;
+  const kind = stageOf(info);
+  switch (kind) {
+    case 'reserve':
+      return (
+        <View style={{ height: w(420) }}>
+          <SeserveView detail={data} />
+        </View>
+      );
+    case 'live':
+    case 'lookBack':
+    case 'voice':
+      return <PendingStage kind={kind} info={info} />;
+    case 'none':
+      return <View testID="stage-none" />;
+  }
+}
+
+const styles = StyleSheet.create({
+  pending: { backgroundColor: '#1A1A1A', alignItems: 'center', justifyContent: 'center' },
+  pendingTitle: { color: '#FFFFFF', fontWeight: '600' },
+  pendingText: { color: '#A1A1A1' },
+  viewers: { position: 'absolute', backgroundColor: 'rgba(0,0,0,0.5)' },
+  share: { position: 'absolute', top: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
+});
