@@ -295,3 +295,24 @@ describe('the registration card', () => {
     expect(mockPost).toHaveBeenCalledWith('/api_v2/active/register.html', { active_id: '9011' });
   });
 });
+
+describe('the keyboard lift', () => {
+  test('the card rises while the keyboard is up and settles when it goes', async () => {
+    const { DeviceEventEmitter } = jest.requireActual<typeof import('react-native')>('react-native');
+    render(<DialogHost />);
+    act(() => {
+      openEnterNameDialog(room());
+    });
+    const card = () => screen.getByTestId('register-dialog');
+    fireEvent(card(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 400 } } });
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const { height } = Dimensions.get('window');
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } }));
+    const lifted = card().props.style.find((s: { marginBottom?: number }) => s?.marginBottom !== undefined);
+    expect(lifted.marginBottom).toBeCloseTo(height - 400 - (Dimensions.get('window').width * 88) / 750, 5);
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', {}));
+    expect(card()).toHaveStyle({ marginBottom: 0 });
+  });
+});
