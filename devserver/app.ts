@@ -10,6 +10,7 @@ import { controlRouter } from './control';
 import { Faults, type Fault } from './faults';
 import { handleLiveApi } from './live';
 import { createFileRoutes } from './files';
+import { createMediaRoutes } from './media';
 import { createPageRoutes } from './pages';
 import { RequestLog } from './requestLog';
 import { attachSockets } from './sockets';
@@ -135,6 +136,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const files = createFileRoutes({ store, requests });
   app.use(files.router);
   app.use(createPageRoutes());
+  app.use(createMediaRoutes());
 
   app.get('/avatars/:name', (req, res) => {
     const avatar = store.avatars.get(req.params.name);

@@ -316,6 +316,7 @@ function liveRecord(
   subStatus: string,
 ): Wire {
   const { origin } = ctx;
+  const who = account(ctx);
   const id = seed.active_id;
   const f = seed.flags;
   const begin = beginMs(seed, ctx.store.now());
@@ -338,7 +339,8 @@ function liveRecord(
     guest: structuredClone(texts.guest),
     contact: [...texts.contact],
     telephone_meeting_info: structuredClone(texts.telephone_meeting_info),
-    company_fav: f.company_fav,
+    // A logged-in asker sees their own follow of the company, so a follow survives a reload of the room.
+    company_fav: who ? (who.favor_stock_ids.includes(seed.stock_id) ? 1 : 0) : f.company_fav,
     active_status: { status: seed.status, value, but_value: butValue },
     limit_type: seed.limit_type,
     active_remind: texts.active_remind,
