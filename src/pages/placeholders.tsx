@@ -2,12 +2,10 @@ import { useEffect } from 'react';
 
 import type {
   CompanyPageArguments,
-  LiveVideoPageArguments,
   MsgPageArguments,
   PeoplePageArguments,
 } from '../router/arguments';
 import { AM } from '../tools/am';
-import { RoomPreview } from './live/roomPreview';
 import { PlaceholderPage } from './placeholder';
 import { runHomeVersionCheck } from './settings/versionDialog';
 
@@ -26,7 +24,6 @@ export const SearchPage = () => <PlaceholderPage title="搜索" />;
 export const CompanyPage = ({ args }: { args: CompanyPageArguments }) => (
   <PlaceholderPage title="公司详情" detail={String(args.map.stock_id ?? '')} />
 );
-export const LiveVideoPage = ({ args }: { args: LiveVideoPageArguments }) => <RoomPreview id={args.id} />;
 export const PeoplePage = ({ args }: { args: PeoplePageArguments }) => (
   <PlaceholderPage title="观看用户" detail={args.activeId} />
 );

@@ -12,6 +12,7 @@ import { ApproveShowPage } from '../pages/user/approve/approveShowPage';
 import { FileReaderPage } from '../pages/fileReader/fileReaderPage';
 import { WebView } from '../pages/webview/webView';
 import { PeoplePage } from '../pages/live/peoplePage';
+import { LiveVideoPage } from '../pages/live/liveVideoPage';
 import { argumentsFromQuery, queryOf } from './addressArguments';
 import * as A from './arguments';
 import { guardedRoutes, routePaths, tabPaths, type RoutePath } from './paths';
@@ -42,7 +43,7 @@ const entries: Record<RoutePath, Omit<RouteEntry, 'path'>> = {
   '/web-view': { page: WebView, ...required(A.WebViewArguments) },
   '/file-reader-page': { page: FileReaderPage, ...required(A.FileReaderPageArguments) },
   '/live-page': { page: P.LivePage },
-  '/live-video-page': { page: P.LiveVideoPage, ...required(A.LiveVideoPageArguments) },
+  '/live-video-page': { page: LiveVideoPage, ...required(A.LiveVideoPageArguments) },
   '/people-page': { page: PeoplePage, ...required(A.PeoplePageArguments) },
   '/calendar-page': { page: P.CalendarPage },
   '/user-page': { page: P.UserPage },

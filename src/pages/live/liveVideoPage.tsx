@@ -1,0 +1,255 @@
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { Loading, NetError } from '../../components/components';
+import { SimpleAppBar } from '../../components/simpleAppBar';
+import { showToast } from '../../components/toast';
+import { setStatusBarLight } from '../../platform/statusBar';
+import { onSystemBack } from '../../platform/systemBack';
+import { AnnunciateProvide } from '../../provides/annunciateProvide';
+import { LangProvide } from '../../provides/langProvide';
+import { LiveDetailProvide } from '../../provides/local/liveDetailProvide';
+import { LiveDetailScope } from '../../provides/local/liveDetailScope';
+import { LimitType, type LiveDetail } from '../../provides/local/liveTypes';
+import { readProvide } from '../../provides/registry';
+import { UserProvide } from '../../provides/userProvide';
+import type { LiveVideoPageArguments } from '../../router/arguments';
+import { navigator } from '../../router/navigatorInstance';
+import { useCurrentRoute } from '../../router/routeContext';
+import type { RouteAware } from '../../router/routeObserver';
+import { AM } from '../../tools/am';
+import { assetSource } from '../../tools/assets';
+import { isEmpty } from '../../tools/funcs';
+import { h, w } from '../../tools/screenUtil';
+import { useAccessRoad } from './access/accessRoad';
+import { IntroductionView } from './introduction/introductionView';
+import { shareMeeting } from './meetingShare';
+import { NoticeBar } from './noticeBar';
+import { RoomTabs } from './roomTabs';
+import { FIRST_TAB_KEY, roomTabs, tabsKey, tabsOfKey, useRoomTabState, type RoomTab } from './roomTabState';
+import { ComingPanel, TabPages } from './tabPages';
+import { ZuvVideoPlayer } from './zuvVideoPlayer';
+import './roomAssets';
+
+/** How the page makes its holder; tests hand in one on a scripted server. */
+export const liveVideoPageDeps = {
+  createProvide: (): LiveDetailProvide => new LiveDetailProvide(),
+};
+
+/** The delay before the room sets the status bar over its stage. */
+export const STATUS_BAR_DELAY_MS = 180;
+
+function messageOf(e: unknown): string {
+  if (e instanceof Error && e.message) return e.message;
+  return typeof e === 'string' && e ? e : '加载失败';
+}
+
+/** The holder learns who is watching and where pushed notices go. */
+function wireHolder(holder: LiveDetailProvide, annunciate: AnnunciateProvide): void {
+  holder.userInfo = readProvide(UserProvide).userInfo;
+  holder.annunciateProvide = annunciate;
+}
+
+/** Back on top: the user may have logged in or been verified meanwhile; a failed reload keeps the detail. */
+function reloadOnReturn(holder: LiveDetailProvide): void {
+  holder.userInfo = readProvide(UserProvide).userInfo;
+  const activeId = holder.data?.info.activeId;
+  if (activeId !== undefined) holder.getDetails(activeId).catch(() => undefined);
+}
+
+/** One slice of the page's own holder, re-rendering only when the slice changes. */
+function useSlice<S>(holder: LiveDetailProvide, select: (holder: LiveDetailProvide) => S): S {
+  const subscribe = useCallback((l: () => void) => holder.addListener(l), [holder]);
+  const get = useCallback(() => select(holder), [holder, select]);
+  return useSyncExternalStore(subscribe, get, get);
+}
+
+const selectData = (p: LiveDetailProvide) => p.data;
+const selectCanSee = (p: LiveDetailProvide) => p.isCanSee;
+
+/** The meeting room: its holder, the access road, the stage, the tabs and the route events. */
+export function LiveVideoPage({ args }: { args: LiveVideoPageArguments }) {
+  const id = args.id;
+  const [holder] = useState(liveVideoPageDeps.createProvide);
+  const route = useCurrentRoute();
+  const data = useSlice(holder, selectData);
+  const isCanSee = useSlice(holder, selectCanSee);
+  const road = useAccessRoad(holder);
+  const [failed, setFailed] = useState(false);
+  const [, setNoticeLoaded] = useState(0);
+
+  const key = data ? tabsKey(roomTabs(data.info)) : FIRST_TAB_KEY;
+  const tabs = useMemo(() => tabsOfKey(key), [key]);
+  const tabState = useRoomTabState(tabs, road.onCheckCanSee);
+
+  const init = useCallback(async () => {
+    setFailed(false);
+    try {
+      await holder.getDetails(id);
+    } catch (e) {
+      if (holder.isDisposed) return;
+      showToast(messageOf(e));
+      // A first load that failed offers a retry instead of a loading view that never ends.
+      if (!holder.data) setFailed(true);
+    }
+  }, [holder, id]);
+
+  // Set-up, route events and the release, in this order when the page closes: the tab state (its own
+  // hook, declared above), the push channel, the route observer, the access reason, the media controller.
+  useEffect(() => {
+    const annunciate = readProvide(AnnunciateProvide);
+    annunciate
+      .getData({ id })
+      .then(() => setNoticeLoaded((n) => n + 1))
+      .catch(() => undefined);
+    wireHolder(holder, annunciate);
+    const frame = requestAnimationFrame(() => {
+      void readProvide(LangProvide).toggle({ setCurrent: 'zh' });
+      void init();
+    });
+
+    const aware: RouteAware = {
+      didPush: () => {
+        AM().limitType = LimitType.none;
+      },
+      didPushNext: () => {
+        AM().limitType = holder.limitType;
+      },
+      didPopNext: () => {
+        AM().limitType = LimitType.none;
+        reloadOnReturn(holder);
+      },
+    };
+    const observer = AM().routeObserver;
+    if (route) observer.subscribe(route.key, aware);
+    // The route was pushed before the page could subscribe: what its push event does is done here.
+    aware.didPush?.();
+
+    return () => {
+      cancelAnimationFrame(frame);
+      holder.leave();
+      observer.unsubscribe(aware);
+      AM().limitType = LimitType.none;
+      holder.wkVideoController.dispose();
+    };
+  }, [holder, id, route, init]);
+
+  // The system back action hands the loaded detail to the opener; only while this page is on top.
+  useEffect(
+    () =>
+      onSystemBack(() => {
+        const top = navigator.topRoute();
+        if (route && top && top.key !== route.key) return false;
+        navigator.pop(holder.data);
+        return true;
+      }),
+    [holder, route],
+  );
+
+  return (
+    <LiveDetailScope create={() => holder}>
+      <View style={styles.page} testID="live-video-page">
+        {data ? (
+          isEmpty(data.info.image) ? (
+            <PhoneHeader data={data} onBottomClick={road.bottomClick} />
+          ) : (
+            <VideoHeader
+              data={data}
+              id={id}
+              tabs={tabs}
+              index={tabState.index}
+              onTap={tabState.tap}
+              onSwipe={tabState.swipeTo}
+              swipeable={isCanSee}
+              isShowCover={road.isShowCover}
+              bottomClick={road.bottomClick}
+            />
+          )
+        ) : failed ? (
+          <NetError refresh={() => void init()} />
+        ) : (
+          <Loading />
+        )}
+      </View>
+    </LiveDetailScope>
+  );
+}
+
+/** A meeting without a stage picture: an app bar with back and share over the introduction. */
+function PhoneHeader({ data, onBottomClick }: { data: LiveDetail; onBottomClick: () => void }) {
+  return (
+    <View style={styles.page} testID="room-phone-header">
+      <SimpleAppBar
+        actions={[
+          <Pressable
+            key="share"
+            testID="room-share"
+            accessibilityRole="button"
+            accessibilityLabel="分享"
+            style={[styles.action, { width: w(88), height: w(88) }]}
+            onPress={() => shareMeeting(data.info)}
+          >
+            <Image source={assetSource('assets/icons/share.png')} style={{ width: w(44), height: w(44), tintColor: '#000000' }} />
+          </Pressable>,
+        ]}
+      />
+      <View style={styles.page}>
+        <IntroductionView onBottomClick={onBottomClick} />
+      </View>
+    </View>
+  );
+}
+
+interface VideoHeaderProps {
+  data: LiveDetail;
+  id: string;
+  tabs: readonly RoomTab[];
+  index: number;
+  onTap: (index: number) => void;
+  onSwipe: (index: number) => void;
+  swipeable: boolean;
+  isShowCover: boolean;
+  bottomClick: () => void;
+}
+
+/** A meeting with a stage: the stage with its tap layer, the tab row, the notice and the tab pages. */
+function VideoHeader(props: VideoHeaderProps) {
+  const { data, id, tabs, index, onTap, onSwipe, swipeable, isShowCover, bottomClick } = props;
+  // Light icons over the dark stage, set a moment after each build (as the page's bar settles).
+  useEffect(() => {
+    const timer = setTimeout(setStatusBarLight, STATUS_BAR_DELAY_MS);
+    return () => clearTimeout(timer);
+  });
+  const info = data.info;
+  const render = useCallback(
+    (tab: RoomTab) =>
+      tab.key === 'tabDesc' ? <IntroductionView onBottomClick={bottomClick} /> : <ComingPanel tab={tab} />,
+    [bottomClick],
+  );
+  return (
+    <View style={[styles.page, styles.dark]} testID="room-video-header">
+      <View style={styles.stage}>
+        <ZuvVideoPlayer data={data} />
+        {isShowCover ? (
+          <Pressable
+            testID="room-tap-layer"
+            accessibilityLabel="立即观看"
+            style={[styles.tapLayer, { left: w(100), right: w(100), top: h(100), bottom: h(100) }]}
+            onPress={bottomClick}
+          />
+        ) : null}
+      </View>
+      <RoomTabs tabs={tabs} index={index} onTap={onTap} showLangSwitch={info.doubleShowStatus === 1} />
+      <NoticeBar id={id} />
+      <TabPages tabs={tabs} index={index} swipeable={swipeable} onSwipe={onSwipe} render={render} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  dark: { backgroundColor: '#000000' },
+  stage: { position: 'relative' },
+  tapLayer: { position: 'absolute', backgroundColor: 'transparent' },
+  action: { alignItems: 'center', justifyContent: 'center' },
+});
