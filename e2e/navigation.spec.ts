@@ -167,8 +167,8 @@ test('every tab tap pushes a new page, the current tab too; back returns to the 
 
 test('the meeting room switches its labels between Chinese and English', async ({ page }) => {
   await openApp(page, '/home-page');
-  await push(page, "n.pushNamed('/live-video-page', new A.LiveVideoPageArguments('1001'))");
-  const tabs = page.getByTestId('room-preview').locator('[data-testid^="room-tab-"]');
+  await push(page, "n.pushNamed('/live-video-page', new A.LiveVideoPageArguments('9001'))");
+  const tabs = page.getByTestId('room-tabs').locator('[data-testid^="room-tab-tab"]');
   await expect(tabs).toHaveText(['介绍', '图文', '一图', '文档', '互动']);
   await page.getByTestId('room-lang-switch').click();
   await expect(tabs).toHaveText(['ABOUT', 'TEXTLIVE', 'DATA', 'FILES', 'Q&A']);

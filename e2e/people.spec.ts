@@ -35,7 +35,8 @@ async function scrollToEnd(page: Page): Promise<void> {
 
 async function openViewers(page: Page, activeId: string): Promise<void> {
   await openApp(page, `/live-video-page?id=${activeId}`);
-  await expect(page.getByTestId('room-preview')).toBeVisible();
+  // Until the players arrive the viewers are reached from the stage that stands in for them.
+  await expect(page.getByTestId('live-video-page')).toBeVisible();
   await page.getByTestId('room-viewers').click();
   await expect(page.getByTestId('people-page')).toBeVisible();
   await expect(page.getByTestId('people-page').getByText('观看用户')).toBeVisible();
@@ -94,7 +95,7 @@ test('a page that failed to load is asked for again by the next pull', async ({ 
 });
 
 test('a meeting without viewers shows the no-more footer at once', async ({ page }) => {
-  await openViewers(page, '9010');
+  await openViewers(page, '9005');
   await expect(page.getByText(NO_MORE)).toBeVisible();
   expect(await askedPages()).toEqual([1]);
 });
