@@ -210,7 +210,7 @@ function Body({ info, t, u }: { info: Live; t: Live; u: DesignUnits }) {
   const rows = getConferenceDetails(t, info);
   const text26 = { fontSize: u.sp(26), lineHeight: u.sp(40) };
   const htmlStyles = useMemo<HtmlStyleMap>(
-    () => ({ body: { fontSize: u.sp(26), color: MAIN, margin: 0, padding: 0 } }),
+    () => ({ body: { fontSize: u.sp(26), lineHeight: u.sp(40), color: MAIN, margin: 0, padding: 0 } }),
     [u],
   );
   const summaryUrl = info.summaryUrl;
