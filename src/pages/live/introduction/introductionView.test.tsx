@@ -4,7 +4,6 @@ import { Text } from 'react-native';
 import { currentToast } from '../../../components/toast';
 import { chineseLocale, IntlLocalizationsDelegate } from '../../../i10n/localizationIntl';
 import { Live } from '../../../models/live';
-import { resetPrefsForTesting } from '../../../platform/prefs';
 import { urlLauncher } from '../../../platform/linking';
 import { LangProvide } from '../../../provides/langProvide';
 import { FAV_PATH, FavorStocksProvide } from '../../../provides/local/favorStocksProvide';
@@ -14,7 +13,7 @@ import { LiveDetail, PageName } from '../../../provides/local/liveTypes';
 import { rootHolders } from '../../../provides/registry';
 import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
 import { RouterNavigationHelperMethods } from '../../../router/helpers';
-import { AM, resetAMForTesting } from '../../../tools/am';
+import { AM } from '../../../tools/am';
 import { apiPost } from '../../../tools/api';
 import { ApiError } from '../../../tools/apiError';
 import {
@@ -28,6 +27,7 @@ import {
   telephoneLines,
 } from './introductionData';
 import { IntroductionView } from './introductionView';
+import { endTest, freshStart } from '../../../testing/harness';
 
 jest.mock('../../../tools/api', () => ({ apiPost: jest.fn(), apiAreaCode: async () => undefined }));
 jest.mock('../../../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
@@ -130,16 +130,14 @@ const rowText = (key: string) =>
 beforeEach(async () => {
   post.mockReset();
   jest.clearAllMocks();
-  resetPrefsForTesting();
-  resetAMForTesting();
-  await AM().load();
+  await freshStart({ am: true });
   await new IntlLocalizationsDelegate().load(chineseLocale);
   rootHolders.register(ZuvThemeProvide, () => new ZuvThemeProvide());
   rootHolders.register(LangProvide, () => new LangProvide());
   rootHolders.register(FavorStocksProvide, () => new FavorStocksProvide());
 });
 afterEach(() => {
-  rootHolders.disposeAll();
+  endTest();
   holder?.dispose();
 });
 

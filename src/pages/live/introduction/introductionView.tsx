@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageProps } from 'react-native';
 
 import { useFlight } from '../../../components/busyButton';
 import { HtmlView, type HtmlStyleMap } from '../../../components/htmlView';
@@ -43,6 +43,7 @@ registerAssets({
   'assets/images/jiyao.png': require('../../../../assets/images/jiyao.png'),
 });
 
+const PLACEHOLDER_LOGO = 'assets/images/placeholder_logo.png';
 const MAIN = '#282828';
 const SECONDARY = '#A1A1A1';
 const LINE = '#E4E4E4';
@@ -147,12 +148,11 @@ function HeaderStrip({
             { width: logoSize + 2, height: logoSize + 2, borderRadius: (logoSize + 2) / 2 },
           ]}
         >
-          {isEmpty(info.companyLogo) ? null : (
-            <Image
-              source={{ uri: info.companyLogo }}
-              style={{ width: logoSize, height: logoSize, borderRadius: logoSize / 2 }}
-            />
-          )}
+          <Image
+            source={isEmpty(info.companyLogo) ? assetSource(PLACEHOLDER_LOGO) : { uri: info.companyLogo }}
+            defaultSource={assetSource(PLACEHOLDER_LOGO) as ImageProps['defaultSource']}
+            style={{ width: logoSize, height: logoSize, borderRadius: logoSize / 2 }}
+          />
         </View>
       </Pressable>
       <Pressable
@@ -219,6 +219,7 @@ function Body({ info, t, u }: { info: Live; t: Live; u: DesignUnits }) {
       void RouterNavigationHelperMethods.pushWebView(summaryUrl.trim(), MINUTES_TITLE);
   };
   const contentWidth = u.w(750 - 60);
+  const time = formatBeginTime(info.beginTime?.date);
   return (
     <View style={{ paddingHorizontal: u.w(30) }} testID="intro-body">
       <Text
@@ -228,12 +229,14 @@ function Body({ info, t, u }: { info: Live; t: Live; u: DesignUnits }) {
         {t.title ?? ''}
       </Text>
       <View style={[styles.row, { marginTop: u.w(20), minHeight: u.h(36) }]}>
-        <Image source={assetSource('assets/icons/time.png')} style={{ width: u.w(26), height: u.w(26) }} />
+        {time === '' ? null : (
+          <Image source={assetSource('assets/icons/time.png')} style={{ width: u.w(26), height: u.w(26) }} />
+        )}
         <Text
           style={[styles.secondary, styles.fill, { fontSize: u.sp(24), marginLeft: u.w(10) }]}
           testID="intro-time"
         >
-          {formatBeginTime(info.beginTime?.date)}
+          {time}
         </Text>
         {isEmpty(info.sourceCompanyLogo) ? null : (
           <View style={styles.row} testID="intro-source">
