@@ -3,7 +3,13 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { extensionOf, mimeOf, viewerMessage, type ViewerState } from './documentViewerTypes';
+import {
+  extensionOf,
+  mimeOf,
+  viewerMessage,
+  type DocumentViewerComponent,
+  type ViewerState,
+} from './documentViewerTypes';
 import { files } from './files';
 
 const GRANT_READ_URI_PERMISSION = 1;
@@ -63,3 +69,5 @@ const styles = StyleSheet.create({
   button: { paddingHorizontal: 20, paddingVertical: 8, borderRadius: 100, backgroundColor: '#0066FF' },
   buttonText: { color: '#FFFFFF', fontSize: 14 },
 });
+
+void (DocumentViewer satisfies DocumentViewerComponent);

@@ -1,7 +1,13 @@
 import { createElement, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { extensionOf, mimeOf, viewerMessage, type ViewerState } from './documentViewerTypes';
+import {
+  extensionOf,
+  mimeOf,
+  viewerMessage,
+  type DocumentViewerComponent,
+  type ViewerState,
+} from './documentViewerTypes';
 import { files } from './files';
 
 // Browsers show PDF and plain text themselves; other office formats have no viewer here.
@@ -16,7 +22,8 @@ export function DocumentViewer({ path }: { path: string }) {
     void (async () => {
       if (!(await files.exists(path))) return alive && setState({ kind: 'missing' });
       const type = mimeOf(path);
-      if (!type || !SHOWN.has(type)) return alive && setState({ kind: 'unsupported', ext: extensionOf(path) });
+      if (!type || !SHOWN.has(type))
+        return alive && setState({ kind: 'unsupported', ext: extensionOf(path) });
       try {
         const blob = await files.readAsBlob(path);
         uri = URL.createObjectURL(new Blob([blob], { type }));
@@ -59,3 +66,5 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   text: { color: '#666666', fontSize: 15 },
 });
+
+void (DocumentViewer satisfies DocumentViewerComponent);

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 export type ViewerState =
   | { kind: 'checking' }
   | { kind: 'ready'; uri: string }
@@ -40,6 +42,11 @@ const MIME: Record<string, string> = {
 
 /** The document type of a stored file, by its extension (a query kept in it is ignored here). */
 export function mimeOf(path: string): string | undefined {
-  const ext = extensionOf(path).toLowerCase().replace(/[?#].*$/, '');
+  const ext = extensionOf(path)
+    .toLowerCase()
+    .replace(/[?#].*$/, '');
   return Object.prototype.hasOwnProperty.call(MIME, ext) ? MIME[ext] : undefined;
 }
+
+/** Shows a downloaded document by its local path, or says why it cannot. */
+export type DocumentViewerComponent = (props: { path: string }) => ReactNode;

@@ -1,5 +1,7 @@
 import { Directory, Paths } from 'expo-file-system';
 
+import type { DocumentsAdapter } from './documentsTypes';
+
 // Our own folder inside the app's documents directory: clearing the cache deletes it whole without
 // touching what other libraries keep beside it.
 export const DOCUMENTS_FOLDER = 'files';
@@ -9,3 +11,6 @@ export async function resolveDocumentsDir(): Promise<string> {
   if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
   return dir.uri.endsWith('/') ? dir.uri : `${dir.uri}/`;
 }
+
+// Both faces answer the same interface.
+void ({ DOCUMENTS_FOLDER, resolveDocumentsDir } satisfies DocumentsAdapter);

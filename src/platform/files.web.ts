@@ -76,4 +76,4 @@ function openBackend(): Promise<StoreBackend> {
   return backend;
 }
 
-export const files: FilesAdapter = createStoreFiles(openBackend);
+export const files = createStoreFiles(openBackend) satisfies FilesAdapter;

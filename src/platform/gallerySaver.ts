@@ -1,10 +1,9 @@
 import { File, Paths } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library/legacy';
 
-export interface SaveResult {
-  ok: boolean;
-  message?: string;
-}
+import type { GallerySaverAdapter, SaveResult } from './gallerySaverTypes';
+
+export type { SaveResult } from './gallerySaverTypes';
 
 /** Saves picture bytes to the photo gallery; a refused permission is a failed save, not an error. */
 export async function saveImageToGallery(bytes: Uint8Array, name: string): Promise<SaveResult> {
@@ -19,3 +18,6 @@ export async function saveImageToGallery(bytes: Uint8Array, name: string): Promi
     if (file.exists) file.delete();
   }
 }
+
+// Both faces answer the same interface.
+void ({ saveImageToGallery } satisfies GallerySaverAdapter);

@@ -1,9 +1,7 @@
+import type { GallerySaverAdapter, SaveResult } from './gallerySaverTypes';
 import { exposeForTests } from './testHooks';
 
-export interface SaveResult {
-  ok: boolean;
-  message?: string;
-}
+export type { SaveResult } from './gallerySaverTypes';
 
 /** What this tab saved, for the browser tests. */
 export const savedImages: string[] = [];
@@ -25,3 +23,5 @@ export async function saveImageToGallery(bytes: Uint8Array, name: string): Promi
     setTimeout(() => URL.revokeObjectURL(url), 1000);
   }
 }
+
+void ({ saveImageToGallery } satisfies GallerySaverAdapter);

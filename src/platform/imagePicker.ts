@@ -1,6 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import type { PickedFile } from './filesTypes';
+import type { ImagePickerAdapter } from './imagePickerTypes';
 
 /** One picture from the gallery, at full size and quality; nothing when the user cancels. */
 export async function pickImage(): Promise<PickedFile | undefined> {
@@ -9,3 +10,6 @@ export async function pickImage(): Promise<PickedFile | undefined> {
   if (!asset) return undefined;
   return asset.fileName ? { uri: asset.uri, name: asset.fileName } : { uri: asset.uri };
 }
+
+// Both faces answer the same interface.
+void ({ pickImage } satisfies ImagePickerAdapter);

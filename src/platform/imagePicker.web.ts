@@ -1,6 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import type { PickedFile } from './filesTypes';
+import type { ImagePickerAdapter } from './imagePickerTypes';
 
 /** One picture from the browser's file chooser, as the chosen File; nothing when the user cancels. */
 export async function pickImage(): Promise<PickedFile | undefined> {
@@ -12,3 +13,6 @@ export async function pickImage(): Promise<PickedFile | undefined> {
   if (asset.uri.startsWith('blob:')) URL.revokeObjectURL(asset.uri);
   return asset.file;
 }
+
+// Both faces answer the same interface.
+void ({ pickImage } satisfies ImagePickerAdapter);

@@ -1,5 +1,9 @@
 import * as Linking from 'expo-linking';
 
+import type { UrlLauncher } from './linkingTypes';
+
+export type { UrlLauncher } from './linkingTypes';
+
 export const urlLauncher = {
   canOpen(url: string): Promise<boolean> {
     return Linking.canOpenURL(url);
@@ -8,4 +12,4 @@ export const urlLauncher = {
     await Linking.openURL(url);
     return true;
   },
-};
+} satisfies UrlLauncher;

@@ -1,3 +1,7 @@
+import type { UrlLauncher } from './linkingTypes';
+
+export type { UrlLauncher } from './linkingTypes';
+
 // Opening in the same tab would unload the app: hand links to a new tab instead.
 export const urlLauncher = {
   async canOpen(url: string): Promise<boolean> {
@@ -11,4 +15,4 @@ export const urlLauncher = {
     window.location.href = url;
     return true;
   },
-};
+} satisfies UrlLauncher;

@@ -1,5 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
+import type { SecureStoreAdapter } from './secureStoreTypes';
+
 // The platform's encrypted key-value store (Android Keystore backed).
 export const secureStore = {
   get(key: string): Promise<string | null> {
@@ -11,4 +13,4 @@ export const secureStore = {
   remove(key: string): Promise<void> {
     return SecureStore.deleteItemAsync(key);
   },
-};
+} satisfies SecureStoreAdapter;

@@ -1,3 +1,5 @@
+import type { SecureStoreAdapter } from './secureStoreTypes';
+
 // Browsers have no protected store: keep secrets for the life of the tab only, never in localStorage.
 const memory = new Map<string, string>();
 
@@ -29,4 +31,4 @@ export const secureStore = {
     memory.delete(key);
     session()?.removeItem(`secure:${key}`);
   },
-};
+} satisfies SecureStoreAdapter;

@@ -1,7 +1,7 @@
 import { VideoView } from 'expo-video';
 
 import { expoPlayerOf } from './videoPlayerCore';
-import type { VideoSurfaceProps } from './videoSurfaceTypes';
+import type { VideoSurfaceComponent, VideoSurfaceProps } from './videoSurfaceTypes';
 
 export type { VideoSurfaceProps } from './videoSurfaceTypes';
 
@@ -11,3 +11,5 @@ export function VideoSurface({ player, style, contentFit = 'contain' }: VideoSur
   if (!native) return null;
   return <VideoView player={native} style={style} contentFit={contentFit} nativeControls={false} />;
 }
+
+void (VideoSurface satisfies VideoSurfaceComponent);

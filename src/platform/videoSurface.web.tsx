@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { attachVideoElement } from './videoPlayer.web';
-import type { VideoSurfaceProps } from './videoSurfaceTypes';
+import type { VideoSurfaceComponent, VideoSurfaceProps } from './videoSurfaceTypes';
 
 export type { VideoSurfaceProps } from './videoSurfaceTypes';
 
@@ -17,3 +17,5 @@ export function VideoSurface({ player, style, contentFit = 'contain' }: VideoSur
   }, [player, contentFit]);
   return <View ref={host} style={[{ overflow: 'hidden' }, style]} />;
 }
+
+void (VideoSurface satisfies VideoSurfaceComponent);

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { NetworkVideoPlayer } from './videoPlayerTypes';
@@ -8,3 +9,5 @@ export type VideoSurfaceProps = {
   /** How the picture fills the box; the stages letterbox by default. */
   contentFit?: 'contain' | 'cover' | 'fill';
 };
+
+export type VideoSurfaceComponent = (props: VideoSurfaceProps) => ReactNode;

@@ -1,0 +1,6 @@
+import type { PickedFile } from './filesTypes';
+
+/** One picture chosen by the user; nothing when the user cancels. */
+export interface ImagePickerAdapter {
+  pickImage(): Promise<PickedFile | undefined>;
+}
