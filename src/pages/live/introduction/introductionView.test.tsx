@@ -341,10 +341,11 @@ describe('links leave the app only as web addresses', () => {
 describe('follow pill', () => {
   const favCalls = () => post.mock.calls.filter(([path]) => path === FAV_PATH);
 
-  it('logged out: opens the login page and posts nothing, whatever the flag', () => {
+  it('logged out: opens the login page and posts nothing, whatever the flag', async () => {
     AM().isLogin = false;
     open({ company_fav: 1 });
     fireEvent.press(screen.getByTestId('intro-follow'));
+    await flush();
     expect(nav.pushLoginPage).toHaveBeenCalledTimes(1);
     expect(post).not.toHaveBeenCalled();
   });
