@@ -51,6 +51,7 @@ async function watch(page: Page): Promise<void> {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
+  await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 3000 });
   await page.waitForTimeout(350); // the dialog's fade-in
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
@@ -238,8 +239,24 @@ test('a refused tab: the toast once and back to "介绍", no dialog', async ({ p
   await expect(page.getByTestId('room-tab-tabDesc').getByTestId('room-tab-indicator')).toBeVisible();
   await expect(page.getByTestId('introduction-view')).toBeVisible();
   await expect(page.getByTestId('password-dialog')).toHaveCount(0);
-  await shot(page, 'access-tab-refused');
+  await page.screenshot({ path: `${SHOTS}/access-tab-refused.png` });
   // One toast per tap: after it is gone nothing comes back by itself.
   await page.waitForTimeout(2300);
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+});
+
+test('a refused tab of a meeting for logged-in users: one login page, and back on "介绍"', async ({
+  page,
+}) => {
+  await openRoom(page, '9002');
+  await press(page.getByTestId('room-tab-tabQa'));
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await page.waitForTimeout(600);
+  await expect(page.getByTestId('login-page')).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  await expect(page.getByTestId('room-tab-tabDesc').getByTestId('room-tab-indicator')).toBeVisible();
+  await page.waitForTimeout(400);
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
   await expect(page.getByTestId('toast')).toHaveCount(0);
 });
