@@ -145,3 +145,30 @@ test('a failed first load offers "尝试刷新" and recovers', async ({ page }) 
   await press(page.getByTestId('net-error-refresh'));
   await expect(tabLabels(page)).toHaveText(['介绍', '图文', '一图', '文档', '互动']);
 });
+
+test('the room and the countdown at two phone sizes', async ({ page }) => {
+  await control('/annunciate', { active_id: '9001', notice: { content: '路演将于十分钟后开始，请提前入场', en_content: 'The roadshow starts in ten minutes' } });
+  for (const [width, height] of [
+    [375, 667],
+    [414, 896],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    const name = (what: string) => `e2e/screenshots/room-${what}-${width}x${height}.png`;
+    await openApp(page, '/live-video-page?id=9001');
+    await expect(page.getByTestId('introduction-view')).toBeVisible();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: name('zh') });
+    await press(page.getByTestId('room-lang-switch'));
+    await expect(tabLabels(page).first()).toHaveText('ABOUT');
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: name('en') });
+    await openApp(page, '/live-video-page?id=9006');
+    await expect(page.getByTestId('countdown')).toBeVisible();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: name('countdown') });
+    await openApp(page, '/live-video-page?id=9010');
+    await expect(page.getByTestId('room-phone-header')).toBeVisible();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: name('no-stage') });
+  }
+});

@@ -2,13 +2,20 @@ import { render, screen } from '@testing-library/react-native';
 
 import { ActiveStatus } from '../../models/activeStatus';
 import { Live } from '../../models/live';
+import { LangProvide } from '../../provides/langProvide';
 import { LiveDetailProvide } from '../../provides/local/liveDetailProvide';
 import { LiveDetailScope } from '../../provides/local/liveDetailScope';
 import { LiveDetail } from '../../provides/local/liveTypes';
 import { fakePushSocketFactory } from '../../platform/pushSocket.fake';
+import { endTest, freshStart } from '../../testing/harness';
 import { stageOf, ZuvVideoPlayer, type StageKind } from './zuvVideoPlayer';
 
 jest.mock('../../tools/api', () => ({ apiPost: jest.fn() }));
+
+beforeEach(async () => {
+  await freshStart({ holders: [LangProvide] });
+});
+afterEach(endTest);
 
 function info(kind: string | undefined, status: number | undefined): Live {
   return Live.fromJson({

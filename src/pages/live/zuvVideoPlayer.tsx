@@ -1,6 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Live } from '../../models/live';
+import { LangProvide } from '../../provides/langProvide';
+import { useProvide } from '../../provides/registry';
 import { useLiveDetail } from '../../provides/local/liveDetailScope';
 import { OnlinePeopleProvide } from '../../provides/local/onlinePeopleProvide';
 import type { LiveDetail } from '../../provides/local/liveTypes';
@@ -32,10 +34,10 @@ export function stageOf(info: Pick<Live, 'reviewUrlType' | 'activeStatus'>): Sta
   return kind === 'voice' ? 'voice' : 'none';
 }
 
-const STAGE_LABELS: Record<'live' | 'lookBack' | 'voice', string> = {
-  live: '直播',
-  lookBack: '回放',
-  voice: '音频',
+const STAGE_LABELS: Record<'live' | 'lookBack' | 'voice', [string, string]> = {
+  live: ['直播', 'LIVE'],
+  lookBack: ['回放', 'REPLAY'],
+  voice: ['音频', 'AUDIO'],
 };
 
 /** The viewers page has no push operation: its opener makes the holder and starts its first page. */
@@ -48,10 +50,11 @@ function openViewers(activeId: string): void {
 /** Stands in for the live, look-back and audio-only players until they are built. */
 function PendingStage({ kind, info }: { kind: 'live' | 'lookBack' | 'voice'; info: Live }) {
   const activeId = info.activeId;
+  const zh = useProvide(LangProvide).lang === 'zh';
   return (
     <View style={[styles.pending, { height: w(420) }]} testID={`stage-${kind}`}>
-      <Text style={[styles.pendingTitle, { fontSize: sp(32) }]}>{STAGE_LABELS[kind]}</Text>
-      <Text style={[styles.pendingText, { fontSize: sp(24), marginTop: w(12) }]}>播放器即将上线</Text>
+      <Text style={[styles.pendingTitle, { fontSize: sp(32) }]}>{STAGE_LABELS[kind][zh ? 0 : 1]}</Text>
+      <Text style={[styles.pendingText, { fontSize: sp(24), marginTop: w(12) }]}>{zh ? '播放器即将上线' : 'Player coming soon'}</Text>
       {activeId !== undefined ? (
         <Pressable
           testID="room-viewers"
@@ -59,7 +62,7 @@ function PendingStage({ kind, info }: { kind: 'live' | 'lookBack' | 'voice'; inf
           style={[styles.viewers, { right: w(20), bottom: w(20), paddingHorizontal: w(20), paddingVertical: w(8), borderRadius: w(24) }]}
           onPress={() => openViewers(activeId)}
         >
-          <Text style={{ color: '#FFFFFF', fontSize: sp(24) }}>在线观众</Text>
+          <Text style={{ color: '#FFFFFF', fontSize: sp(24) }}>{zh ? '在线观众' : 'Viewers'}</Text>
         </Pressable>
       ) : null}
       <Pressable

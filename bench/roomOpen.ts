@@ -1,0 +1,184 @@
+// Opening and closing the meeting room in headless Chromium against the stand-in server, with 100 ms
+// added before every API reply. (1) Time from the push of "/live-video-page" to the introduction on
+// screen, in round trips: the detail comes first, the questions, posts and socket after it in parallel,
+// so about two round trips is the floor. (2) 50 open/close cycles: sockets the stand-in still holds,
+// <video> elements left in the page, and JS heap growth after the first cycle. Ratios printed last.
+import { chromium, type Page } from '@playwright/test';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { once } from 'node:events';
+
+const API_PORT = Number(process.env.BENCH_ROOM_API_PORT ?? 4380);
+const WEB_PORT = Number(process.env.BENCH_ROOM_WEB_PORT ?? 4381);
+const API = `http://127.0.0.1:${API_PORT}`;
+const WEB = `http://127.0.0.1:${WEB_PORT}`;
+const DIST = process.env.BENCH_ROOM_DIST ?? 'dist-bench-room';
+const MEETING = '9001';
+const LATENCY_MS = 100;
+const OPENS = 7;
+const CYCLES = 50;
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function exportBuild(): void {
+  if (process.env.BENCH_NO_EXPORT && existsSync(`${DIST}/index.html`)) return;
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_API_BASE_URL: API,
+      EXPO_PUBLIC_SITE_BASE_URL: API,
+      EXPO_PUBLIC_TEST_HOOKS: '1',
+    },
+  });
+  if (r.status !== 0) throw new Error('the web export failed');
+}
+
+async function startServer(): Promise<ChildProcess> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'devserver/main.ts', '--port', String(API_PORT), '--web-dir', DIST, '--web-port', String(WEB_PORT), '--control'],
+    { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, DEVSERVER_QUIET: '1' } },
+  );
+  await new Promise<void>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('listening')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`the stand-in server exited (${code}): ${out}`)));
+  });
+  child.stdout!.resume();
+  return child;
+}
+
+async function control<T>(path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${API}/__control${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const envelope = (await res.json()) as { status: string; msg: string; data: T };
+  if (envelope.status !== 'success') throw new Error(`${path}: ${envelope.msg}`);
+  return envelope.data;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+/** One API round trip as the page sees it, with the added latency. */
+async function roundTrip(page: Page): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < 7; i++) {
+    times.push(
+      (await page.evaluate(`(async () => {
+        const t0 = performance.now();
+        const res = await fetch(${JSON.stringify(`${API}/api_v2/common/annunciate.html`)}, {
+          method: 'POST', headers: { 'Content-Type': 'application/json', platform: 'android' }, body: '{}',
+        });
+        await res.json();
+        return performance.now() - t0;
+      })()`)) as number,
+    );
+  }
+  return median(times);
+}
+
+/** Pushes the room and resolves with the time until the introduction is on screen. */
+function openRoom(page: Page): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const { navigator: n, arguments: A } = window.__appNavigator;
+    const shown = () => document.querySelector('[data-testid="introduction-view"]');
+    const t0 = performance.now();
+    const observer = new MutationObserver(() => {
+      if (!shown()) return;
+      observer.disconnect();
+      resolve(performance.now() - t0);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    void n.pushNamed('/live-video-page', new A.LiveVideoPageArguments(${JSON.stringify(MEETING)}));
+  })`) as Promise<number>;
+}
+
+async function closeRoom(page: Page): Promise<void> {
+  await page.evaluate('window.__appNavigator.navigator.pop()');
+  await page.waitForFunction('!document.querySelector(\'[data-testid="live-video-page"]\')');
+}
+
+async function logins(): Promise<number> {
+  const events = await control<{ event: string }[]>('/sockets/events');
+  return events.filter((e) => e.event === 'ft_login').length;
+}
+
+async function until(what: string, ok: () => Promise<boolean>, limit = 10_000): Promise<void> {
+  const end = Date.now() + limit;
+  while (!(await ok())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await sleep(20);
+  }
+}
+
+async function main(): Promise<void> {
+  exportBuild();
+  const server = await startServer();
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
+    await context.addInitScript(`window.localStorage.setItem('isFirstOpenApp', 'false')`);
+    const page = await context.newPage();
+    await page.goto(`${WEB}/home-page`);
+    await page.waitForFunction('window.__appNavigator !== undefined');
+    await control('/fault', { path: '*', kind: 'slowHeaders', ms: LATENCY_MS });
+
+    const rtt = await roundTrip(page);
+    const opens: number[] = [];
+    for (let i = 0; i < OPENS; i++) {
+      opens.push(await openRoom(page));
+      await sleep(300);
+      await closeRoom(page);
+      await sleep(200);
+    }
+    const open = median(opens);
+
+    const cdp = await context.newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    let afterFirst = 0;
+    for (let i = 0; i < CYCLES; i++) {
+      const before = await logins();
+      await openRoom(page);
+      // Closed only once its socket has logged in, so every cycle opens and closes a real connection.
+      await until('the room socket', async () => (await logins()) > before);
+      await closeRoom(page);
+      if (i === 0) afterFirst = await heap();
+    }
+    await until('the sockets to close', async () => (await control<unknown[]>('/sockets')).length === 0, 5000).catch(
+      () => undefined,
+    );
+    const sockets = (await control<unknown[]>('/sockets')).length;
+    const videos = (await page.evaluate('document.querySelectorAll("video").length')) as number;
+    const growth = (await heap()) - afterFirst;
+
+    console.log(`added latency per reply: ${LATENCY_MS} ms; one round trip: ${rtt.toFixed(0)} ms`);
+    console.log(`room open to the introduction (median of ${OPENS}): ${open.toFixed(0)} ms [${opens.map((t) => t.toFixed(0)).join(', ')}]`);
+    console.log(`after ${CYCLES} open/close cycles: sockets on the stand-in ${sockets}, <video> elements ${videos}`);
+    console.log(`JS heap growth after the first cycle: ${(growth / 1024 / 1024).toFixed(2)} MB (target < 2 MB)`);
+    console.log(`ratio room open / round trip: ${(open / rtt).toFixed(2)} (target <= 2.2)`);
+    console.log(`ratio sockets left / cycles: ${(sockets / CYCLES).toFixed(2)} (target 0)`);
+    console.log(`ratio <video> left / cycles: ${(videos / CYCLES).toFixed(2)} (target 0)`);
+  } finally {
+    await browser.close();
+    server.kill('SIGTERM');
+    if (server.exitCode === null) await once(server, 'exit');
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
