@@ -316,3 +316,21 @@ describe('the keyboard lift', () => {
     expect(card()).toHaveStyle({ marginBottom: 0 });
   });
 });
+
+test('two taps on "加入会议 / Join Now" in one frame send one form', async () => {
+  let answer: (v: unknown) => void = () => undefined;
+  mockPost.mockImplementation(() => new Promise((r) => (answer = r)));
+  render(<DialogHost />);
+  act(() => {
+    openEnterNameDialog(room({ register_setting: [] }));
+  });
+  fireEvent.press(screen.getByTestId('register-submit'));
+  fireEvent.press(screen.getByTestId('register-submit'));
+  await act(flush);
+  expect(mockPost).toHaveBeenCalledTimes(1);
+  await act(async () => {
+    answer(null);
+    await flush();
+  });
+  expect(screen.queryByTestId('register-dialog')).toBeNull();
+});

@@ -164,7 +164,14 @@ export class AccessRoad {
     if (this.dialogShow || this.disposed) return;
     this.dialogShow = true;
     this.changed();
-    const handle = open();
+    let handle: DialogHandle<unknown>;
+    try {
+      handle = open();
+    } catch {
+      this.dialogShow = false;
+      this.changed();
+      return;
+    }
     this.dialog = handle;
     void handle.result.then(() => {
       if (this.dialog === handle) this.dialog = undefined;

@@ -188,6 +188,8 @@ export function EnterNameDialog({ provide, onClose }: EnterNameDialogProps) {
   const [forms, setForms] = useState<readonly [RegisterForm, RegisterForm]>([{}, {}]);
   const [offset, setOffset] = useState(0);
   const [sending, setSending] = useState(false);
+  // Set before the first wait: two taps in one frame still send one form.
+  const inFlight = useRef(false);
   const cardHeight = useRef(0);
   const picker = useRef<DialogHandle<AreaCode> | undefined>(undefined);
 
@@ -239,18 +241,20 @@ export function EnterNameDialog({ provide, onClose }: EnterNameDialogProps) {
 
   const submit = async () => {
     Keyboard.dismiss();
-    if (sending) return;
+    if (inFlight.current) return;
     const form = forms[tab === 0 ? 0 : 1];
     if (!isComplete(registerSettings, form, tab)) {
       showToast(INCOMPLETE_MESSAGE);
       return;
     }
+    inFlight.current = true;
     setSending(true);
     try {
       await provide.registerLive({ ...form }, tab);
       onClose();
     } catch (e) {
       showToast(e instanceof Error && e.message ? e.message : '登记失败，请重试');
+      inFlight.current = false;
       setSending(false);
     }
   };
