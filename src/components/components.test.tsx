@@ -2,17 +2,14 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ActiveStatus } from '../models/activeStatus';
-import { rootHolders } from '../provides/registry';
 import { ZuvThemeProvide, type AppTheme } from '../provides/zuvThemeProvide';
 import { w } from '../tools/screenUtil';
 import { emptyMsgView, emptyView, getStatusText, loading, NET_ERROR_BUTTON, netError } from './components';
-import { endTest } from '../testing/harness';
+import { endTest, freshStart } from '../testing/harness';
 
 jest.mock('../tools/assets', () => ({ assetSource: (path: string) => ({ uri: path }) }));
 
-beforeEach(() => {
-  rootHolders.register(ZuvThemeProvide, () => new ZuvThemeProvide());
-});
+beforeEach(() => freshStart({ holders: [ZuvThemeProvide] }));
 
 afterEach(() => {
   jest.restoreAllMocks();

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AreaCode } from '../models/areaCode';
-import { rootHolders } from '../provides/registry';
 import { ZuvThemeProvide } from '../provides/zuvThemeProvide';
 import { AM } from '../tools/am';
 import { closeAllDialogs, DialogHost } from './dialogHost';
@@ -22,9 +21,8 @@ const codes = [
 ].map(([area_code, country_name], i) => AreaCode.fromJson({ id: String(i + 1), area_code, country_name }));
 
 beforeEach(async () => {
-  await freshStart({ am: true });
+  await freshStart({ am: true, holders: [ZuvThemeProvide] });
   AM().areaCodes = codes;
-  rootHolders.register(ZuvThemeProvide, () => new ZuvThemeProvide());
 });
 
 afterEach(() => {

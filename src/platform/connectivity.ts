@@ -13,6 +13,12 @@ export function toConnectivity(state: Pick<NetInfoState, 'type' | 'isConnected'>
 
 type Listener = (result: ConnectivityResult) => void;
 
+export interface Connectivity {
+  check(): Promise<ConnectivityResult>;
+  /** Calls back on every change; returns the unsubscribe function. */
+  onChange(listener: Listener): () => void;
+}
+
 // Browsers never report a cellular link, so tests of the web build can force one.
 let override: ConnectivityResult | undefined;
 const overrideListeners = new Set<Listener>();
@@ -38,6 +44,6 @@ export const connectivity = {
       unsubscribe();
     };
   },
-};
+} satisfies Connectivity;
 
 exposeForTests('__setConnectivity', setConnectivityOverride);

@@ -1,12 +1,13 @@
 import { resetPrefsForTesting } from '../platform/prefs';
 import { keystore, plainStore, resetStores } from '../platform/testing/stores';
+import { wechat } from '../platform/wechat';
 import type { ChangeNotifier } from '../tools/changeNotifier';
 import { resetTokenStoreForTesting } from '../tools/tokenStore';
 import { rootHolders } from '../provides/registry';
 
-// The one set-up every test shares: empty device stores, a fresh preferences store and token cache, and on
-// request a loaded application singleton and root holders. Tests call `freshStart` in beforeEach and
-// `endTest` in afterEach instead of repeating the resets.
+// The one set-up every test shares: empty device stores and recorders, a fresh preferences store and token
+// cache, and on request a loaded application singleton and root holders. Tests call `freshStart` in
+// beforeEach and `endTest` in afterEach instead of repeating the resets.
 
 export { keystore, plainStore };
 
@@ -24,6 +25,9 @@ export interface FreshStart {
 export async function freshStart({ prefs, am = false, holders = [] }: FreshStart = {}): Promise<void> {
   await resetStores(prefs);
   resetTokenStoreForTesting();
+  // The bridge is a recorder for the whole run: each test starts with nothing shared.
+  wechat.registeredAppIds.length = 0;
+  wechat.sharedCards.length = 0;
   if (am) {
     // Loaded on demand (jest's require, so a test's module mocks apply): tests that never start the
     // singleton need not load its services, some of which cannot load under plain node.

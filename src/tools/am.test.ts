@@ -1,23 +1,17 @@
 import { apiAreaCode } from './api';
 import { AM } from './am';
 import { connectivity } from '../platform/connectivity';
+import type { FakeConnectivity } from '../platform/connectivity.fake';
 import { AreaCode } from '../models/areaCode';
 import { freshStart, plainStore } from '../testing/harness';
 
 jest.mock('./api', () => ({ apiAreaCode: jest.fn() }));
 jest.mock('../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
 jest.mock('../platform/connectivity', () => {
-  const listeners: ((r: string) => void)[] = [];
-  return {
-    connectivity: {
-      check: jest.fn(async () => 'wifi'),
-      onChange: (l: (r: string) => void) => {
-        listeners.push(l);
-        return () => undefined;
-      },
-      emit: (r: string) => listeners.forEach((l) => l(r)),
-    },
-  };
+  const { FakeConnectivity } = jest.requireActual<typeof import('../platform/connectivity.fake')>(
+    '../platform/connectivity.fake',
+  );
+  return { connectivity: new FakeConnectivity('wifi') };
 });
 
 const areaCodes = apiAreaCode as jest.MockedFunction<typeof apiAreaCode>;
@@ -90,7 +84,7 @@ describe('AM', () => {
   test('connectivity follows the change stream without any screen asking', async () => {
     const am = await start();
     expect(am.connectivity).toBe('wifi');
-    (connectivity as unknown as { emit(r: string): void }).emit('mobile');
+    (connectivity as unknown as FakeConnectivity).set('mobile');
     expect(am.connectivity).toBe('mobile');
   });
 });

@@ -68,11 +68,8 @@ let sms: SmsCodeProvide;
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  await freshStart({ am: true });
+  await freshStart({ am: true, holders: [ZuvThemeProvide, UserProvide, SmsCodeProvide] });
   AM().areaCodes = codes;
-  rootHolders.register(ZuvThemeProvide, () => new ZuvThemeProvide());
-  rootHolders.register(UserProvide, () => new UserProvide());
-  rootHolders.register(SmsCodeProvide, () => new SmsCodeProvide());
   user = rootHolders.lookup(UserProvide);
   sms = rootHolders.lookup(SmsCodeProvide);
 });

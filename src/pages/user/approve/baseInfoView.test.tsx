@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { closeAllDialogs, DialogHost } from '../../../components/dialogHost';
 import { showToast } from '../../../components/toast';
 import { AreaCode } from '../../../models/areaCode';
-import { rootHolders } from '../../../provides/registry';
 import { SUBMIT_AUTH_PATH, UserProvide } from '../../../provides/userProvide';
 import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
 import { AM } from '../../../tools/am';
@@ -26,13 +25,11 @@ const post = apiPost as jest.Mock;
 beforeEach(async () => {
   jest.clearAllMocks();
   post.mockImplementation(async () => undefined);
-  await freshStart({ am: true });
+  await freshStart({ am: true, holders: [ZuvThemeProvide, UserProvide] });
   AM().areaCodes = [
     AreaCode.fromJson({ id: '1', area_code: '86', country_name: '中国' }),
     AreaCode.fromJson({ id: '2', area_code: '+852', country_name: '中国香港' }),
   ];
-  rootHolders.register(ZuvThemeProvide, () => new ZuvThemeProvide());
-  rootHolders.register(UserProvide, () => new UserProvide());
 });
 
 afterEach(() => {

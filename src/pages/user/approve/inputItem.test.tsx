@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { InvestorInfo } from '../../../models/investorInfo';
-import { rootHolders } from '../../../provides/registry';
 import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
 import { areaText, InputItem, inputValue, type AreaSelectable } from './inputItem';
-import { endTest } from '../../../testing/harness';
+import { endTest, freshStart } from '../../../testing/harness';
 
 jest.mock('../../../tools/assets', () => ({ assetSource: (path: string) => ({ uri: path }) }));
 
-beforeEach(() => rootHolders.register(ZuvThemeProvide, () => new ZuvThemeProvide()));
+beforeEach(() => freshStart({ holders: [ZuvThemeProvide] }));
 afterEach(endTest);
 
 const info = InvestorInfo.fromJson({

@@ -95,13 +95,11 @@ function deferred<T>() {
 beforeEach(async () => {
   jest.clearAllMocks();
   post.mockImplementation(async () => undefined);
-  await freshStart({ am: true });
+  await freshStart({ am: true, holders: [ZuvThemeProvide, UserProvide] });
   AM().areaCodes = [
     AreaCode.fromJson({ id: '1', area_code: '86', country_name: '中国' }),
     AreaCode.fromJson({ id: '2', area_code: '852', country_name: '中国香港' }),
   ];
-  rootHolders.register(ZuvThemeProvide, () => new ZuvThemeProvide());
-  rootHolders.register(UserProvide, () => new UserProvide());
   user = rootHolders.lookup(UserProvide);
 });
 
