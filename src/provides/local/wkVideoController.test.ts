@@ -1,32 +1,10 @@
-import type { ClipPlaybackState, ClipPlayer } from '../../platform/clipPlayer';
+import { FakeClip } from '../../platform/clipPlayer.fake';
 import { createFakeVideoPlayerFactory, FakeVideoPlayer } from '../../platform/videoPlayer.fake';
 import { LiveState, LookBackState, WkVideoController } from './wkVideoController';
 
 const LIVE_URL = 'https://media.example/live/room.m3u8';
 const BACK_URL = 'https://media.example/vod/room.mp4';
 const TEN_MINUTES = 10 * 60 * 1000;
-
-class FakeClip implements ClipPlayer {
-  state: ClipPlaybackState = 'stopped';
-  stops = 0;
-  readonly listeners = new Set<(s: ClipPlaybackState) => void>();
-
-  async stop(): Promise<void> {
-    this.stops += 1;
-    this.emit('stopped');
-  }
-
-  onStateChange(listener: (s: ClipPlaybackState) => void) {
-    this.listeners.add(listener);
-    listener(this.state);
-    return { cancel: () => this.listeners.delete(listener) };
-  }
-
-  emit(state: ClipPlaybackState): void {
-    this.state = state;
-    for (const l of [...this.listeners]) l(state);
-  }
-}
 
 type Options = { live?: boolean; ready?: number | false };
 
