@@ -32,6 +32,17 @@ describe('HtmlView', () => {
     expect(screen.getByText('坏链接').props.onPress).toBeUndefined();
   });
 
+  test('a tapped picture hands on its own address; without a handler pictures take no taps', () => {
+    const onImagePress = jest.fn();
+    const html =
+      '<p>图一</p><img src="https://cdn.example.org/1.png"><img src="https://cdn.example.org/2.png">';
+    const { rerender } = render(<HtmlView html={html} onImagePress={onImagePress} />);
+    fireEvent.press(screen.getAllByTestId('html-image')[1]!);
+    expect(onImagePress).toHaveBeenCalledWith('https://cdn.example.org/2.png');
+    rerender(<HtmlView html={html} />);
+    expect(screen.queryAllByTestId('html-image')).toHaveLength(0);
+  });
+
   test.each([
     ['color:#ff0000; font-size: 16px', { color: '#ff0000', fontSize: 16 }],
     ['color: url(javascript:x)', {}],

@@ -1,5 +1,5 @@
 import { Fragment, useMemo, type ReactNode } from 'react';
-import { Image, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { ErrorBoundary } from './errorBoundary';
 import { parseHtml, type HtmlElement, type HtmlNode } from './htmlParse';
@@ -12,6 +12,8 @@ export interface HtmlViewProps {
   styles?: HtmlStyleMap;
   /** Called for a tapped link; without it links are plain text. */
   onLinkPress?: (href: string) => void;
+  /** Called with a tapped picture's address; without it pictures take no taps. */
+  onImagePress?: (src: string) => void;
   /** The width pictures are fitted to. */
   contentWidth?: number;
 }
@@ -137,6 +139,7 @@ function safeSrc(src: string | undefined): string | undefined {
 interface Ctx {
   styles: HtmlStyleMap;
   onLinkPress?: (href: string) => void;
+  onImagePress?: (src: string) => void;
   contentWidth?: number;
   baseSize: number;
 }
@@ -199,14 +202,24 @@ function renderBlocks(nodes: HtmlNode[], ctx: Ctx, key: string, listKind?: 'ul' 
       const src = safeSrc(node.attribs.src);
       if (src) {
         const width = ctx.contentWidth;
-        out.push(
+        const picture = (
           <Image
             key={k}
             source={{ uri: src }}
             accessibilityLabel={node.attribs.alt ?? ''}
             resizeMode="contain"
             style={{ width: width ?? '100%', height: width ? width * 0.6 : 200 }}
-          />,
+          />
+        );
+        const press = ctx.onImagePress;
+        out.push(
+          press ? (
+            <Pressable key={k} testID="html-image" onPress={() => press(src)}>
+              {picture}
+            </Pressable>
+          ) : (
+            picture
+          ),
         );
       }
     } else if (isElement(node) && (BLOCK.has(node.name) || node.name === 'hr')) {
@@ -252,10 +265,20 @@ function renderBlocks(nodes: HtmlNode[], ctx: Ctx, key: string, listKind?: 'ul' 
   return out;
 }
 
-function HtmlContent({ html, styles: styleMap = {}, onLinkPress, contentWidth }: HtmlViewProps) {
+function HtmlContent({
+  html,
+  styles: styleMap = {},
+  onLinkPress,
+  onImagePress,
+  contentWidth,
+}: HtmlViewProps) {
   const tree = useMemo(() => parseHtml(html ?? ''), [html]);
   const baseSize = Number(styleMap.body?.fontSize ?? 14);
-  const body = renderBlocks(tree, { styles: styleMap, onLinkPress, contentWidth, baseSize }, 'h');
+  const body = renderBlocks(
+    tree,
+    { styles: styleMap, onLinkPress, onImagePress, contentWidth, baseSize },
+    'h',
+  );
   return (
     <View testID="html-view">
       {body.map((b, i) => (

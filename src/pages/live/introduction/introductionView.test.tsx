@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { ImagePreview } from '../../../components/imagePreview';
 import { currentToast } from '../../../components/toast';
 import { chineseLocale, IntlLocalizationsDelegate } from '../../../i10n/localizationIntl';
 import { Live } from '../../../models/live';
@@ -295,6 +296,16 @@ describe('texts from the record in both languages', () => {
   it('marks the introduction as the tab on screen', () => {
     open();
     expect(holder.pageName).toBe(PageName.Introduction);
+  });
+});
+
+describe('description pictures', () => {
+  it('a tapped picture opens the preview with that one picture, saving allowed', () => {
+    const preview = jest.spyOn(ImagePreview, 'showImagePreview').mockImplementation(() => undefined);
+    open({ introduce: '<p>图表</p><img src="https://cdn.example.org/chart.png">' });
+    fireEvent.press(screen.getByTestId('html-image'));
+    expect(preview).toHaveBeenCalledWith(['https://cdn.example.org/chart.png']);
+    preview.mockRestore();
   });
 });
 

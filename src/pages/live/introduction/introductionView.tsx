@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageProps }
 
 import { useFlight } from '../../../components/busyButton';
 import { HtmlView, type HtmlStyleMap } from '../../../components/htmlView';
+import { ImagePreview } from '../../../components/imagePreview';
 import { showToast } from '../../../components/toast';
 import { wkText, type MessageKey } from '../../../i10n/localizationIntl';
 import type { Live } from '../../../models/live';
@@ -302,7 +303,12 @@ function Body({ info, t, u }: { info: Live; t: Live; u: DesignUnits }) {
         <View testID="intro-description">
           <Divider u={u} />
           <SectionTitle label="description" u={u} />
-          <HtmlView html={t.introduce} styles={htmlStyles} contentWidth={contentWidth} />
+          <HtmlView
+            html={t.introduce}
+            styles={htmlStyles}
+            contentWidth={contentWidth}
+            onImagePress={(src) => ImagePreview.showImagePreview([src])}
+          />
         </View>
       )}
       {isEmpty(t.companyIntroduce) ? null : (
