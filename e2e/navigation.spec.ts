@@ -46,7 +46,7 @@ test('every page without a required argument opens from the address bar', async 
 const withArguments: [string, string, string][] = [
   ['/web-view', `n.pushNamed('/web-view', new A.WebViewArguments('${apiUrl}/static/pages/report.html', '网页标题'))`, '网页标题'],
   ['/file-reader-page', `n.pushNamed('/file-reader-page', new A.FileReaderPageArguments('${apiUrl}/static/docs/notice.pdf?v=2'))`, '返回'],
-  ['/live-video-page', "n.pushNamed('/live-video-page', new A.LiveVideoPageArguments('1001'))", '1001'],
+  ['/live-video-page', "n.pushNamed('/live-video-page', new A.LiveVideoPageArguments('9001'))", '澜汀科技2026年度业绩路演'],
   ['/people-page', "n.pushNamed('/people-page', new A.PeoplePageArguments('1001'))", '观看用户'],
   ['/company-page', "n.pushNamed('/company-page', new A.CompanyPageArguments({ stock_id: '2001' }))", '公司详情'],
   ['/msg-page', "n.pushNamed('/msg-page', new A.MsgPageArguments({ name: '系统消息' }))", '系统消息'],

@@ -136,6 +136,11 @@ test('the app-bar arrow and the stage back return nothing', async ({ page }) => 
   await press(page.getByTestId('seserve-back'));
   await page.waitForFunction('window.__roomDone === true');
   expect(await page.evaluate('window.__roomResult === undefined')).toBe(true);
+
+  await pushRoom(page, '9001');
+  await press(page.getByTestId('stage-back'));
+  await page.waitForFunction('window.__roomDone === true');
+  expect(await page.evaluate('window.__roomResult === undefined')).toBe(true);
 });
 
 test('a failed first load offers "尝试刷新" and recovers', async ({ page }) => {

@@ -66,6 +66,15 @@ function PendingStage({ kind, info }: { kind: 'live' | 'lookBack' | 'voice'; inf
         </Pressable>
       ) : null}
       <Pressable
+        testID="stage-back"
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        style={[styles.back, { width: w(90), height: w(88) }]}
+        onPress={() => navigator.pop()}
+      >
+        <Image source={assetSource('assets/icons/back.png')} style={{ width: w(34), height: w(34), tintColor: '#FFFFFF' }} />
+      </Pressable>
+      <Pressable
         testID="stage-share"
         accessibilityRole="button"
         accessibilityLabel="分享"
@@ -106,4 +115,5 @@ const styles = StyleSheet.create({
   pendingText: { color: '#A1A1A1' },
   viewers: { position: 'absolute', backgroundColor: 'rgba(0,0,0,0.5)' },
   share: { position: 'absolute', top: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
+  back: { position: 'absolute', top: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
 });
