@@ -74,7 +74,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [platformPackages, testSupport] }] },
   },
   {
-    files: ['src/**/*.test.{ts,tsx}', 'src/testing/**/*.{ts,tsx}'],
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/*.testing.{ts,tsx}', 'src/testing/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [platformPackages] }] },
   },
