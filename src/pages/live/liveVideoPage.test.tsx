@@ -235,4 +235,16 @@ describe('LiveVideoPage', () => {
     await waitFor(() => expect(screen.getByTestId('room-page-tabDesc')).toBeTruthy());
     expect(currentToast()).toBe('请点击“立即观看”获取观看授权后查看！');
   });
+
+  it('a pushed question raises the Q&A dot until that tab is on screen', async () => {
+    open();
+    await waitFor(() => expect(screen.getByTestId('room-video-header')).toBeTruthy());
+    expect(screen.queryByTestId('room-dot-tabQa')).toBeNull();
+    act(() => holder!.addQaList({ id: 'q1', active_id: '101', question: '毛利率？', audit_status: '1', fuser_id: 'x', type: 'text' }));
+    expect(screen.getByTestId('room-dot-tabQa')).toBeTruthy();
+    expect(screen.queryByTestId('room-dot-tabGraphic')).toBeNull();
+    fireEvent.press(screen.getByTestId('room-tab-tabQa'));
+    await waitFor(() => expect(screen.getByTestId('coming-tabQa')).toBeTruthy());
+    await waitFor(() => expect(screen.queryByTestId('room-dot-tabQa')).toBeNull());
+  });
 });

@@ -10,7 +10,8 @@ export const SHARE_THUMBNAIL = 'assets/images/share_meeting.png';
  * form the site's page reads. Always from the Chinese record, whatever language the room shows.
  */
 export function meetingCard(info: Pick<Live, 'activeId' | 'title'>): MiniProgramCard {
-  const id = info.activeId ?? '';
+  // An id is digits; anything else is escaped so it cannot add parameters to the card's addresses.
+  const id = encodeURIComponent(info.activeId ?? '');
   return {
     webpageUrl: `${config.siteBaseUrl}/quorvane/info.html?id${id}`,
     miniProgramType: 'release',

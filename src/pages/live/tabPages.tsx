@@ -12,7 +12,7 @@ import type { RoomTab } from './roomTabState';
 /** How far a horizontal drag must go before it turns the page. */
 const SWIPE_DISTANCE = 60;
 
-interface SwipeState {
+export interface SwipeState {
   index: number;
   count: number;
   swipeable: boolean;
@@ -20,22 +20,28 @@ interface SwipeState {
 }
 
 /** A horizontal drag over the pages; it reads the latest tab state when the drag ends. */
-class SwipeGesture {
+export class SwipeGesture {
   private state: SwipeState = { index: 0, count: 0, swipeable: false, onSwipe: () => undefined };
 
   readonly responder = PanResponder.create({
-    onMoveShouldSetPanResponder: (_e, g) =>
-      this.state.swipeable && Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
-    onPanResponderRelease: (_e, g) => {
-      const { index, count, swipeable, onSwipe } = this.state;
-      if (!swipeable) return;
-      if (g.dx <= -SWIPE_DISTANCE && index + 1 < count) onSwipe(index + 1);
-      else if (g.dx >= SWIPE_DISTANCE && index > 0) onSwipe(index - 1);
-    },
+    onMoveShouldSetPanResponder: (_e, g) => this.shouldStart(g.dx, g.dy),
+    onPanResponderRelease: (_e, g) => this.release(g.dx),
   });
 
   update(state: SwipeState): void {
     this.state = state;
+  }
+
+  /** Only a clearly sideways drag, and only while swiping is on: vertical lists keep their scrolling. */
+  shouldStart(dx: number, dy: number): boolean {
+    return this.state.swipeable && Math.abs(dx) > 12 && Math.abs(dx) > Math.abs(dy) * 2;
+  }
+
+  release(dx: number): void {
+    const { index, count, swipeable, onSwipe } = this.state;
+    if (!swipeable) return;
+    if (dx <= -SWIPE_DISTANCE && index + 1 < count) onSwipe(index + 1);
+    else if (dx >= SWIPE_DISTANCE && index > 0) onSwipe(index - 1);
   }
 }
 
