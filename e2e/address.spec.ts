@@ -31,7 +31,7 @@ const plain: [string, string, string, string][] = [
     `/file-reader-page?url=${enc(notice)}`,
     'file-reader-page',
   ],
-  ['meeting room', "n.pushNamed('/live-video-page', new A.LiveVideoPageArguments('1001'))", '/live-video-page?id=1001', 'room-preview'],
+  ['meeting room', "n.pushNamed('/live-video-page', new A.LiveVideoPageArguments('9001'))", '/live-video-page?id=9001', 'room-tabs'],
   ['viewers', "n.pushNamed('/people-page', new A.PeoplePageArguments('1001'))", '/people-page?activeId=1001', 'people-page'],
   ['password login', "n.pushNamed('/login-page', new A.LoginPageArguments(1))", '/login-page?initPage=1', 'pwd-login-view'],
 ];
@@ -54,8 +54,8 @@ test('a typed address opens its page with the argument; a wrong value shows the 
   await openApp(page, `/web-view?title=${enc('报告')}&url=${enc(report)}`);
   await expect(page.getByText('报告', { exact: true })).toBeVisible();
 
-  await openApp(page, '/live-video-page?id=1002&utm_source=mail');
-  await expect(page.getByTestId('room-preview').getByText('1002')).toBeVisible();
+  await openApp(page, '/live-video-page?id=9012&utm_source=mail');
+  await expect(page.getByText('青岚生物医药罕见病新药发布会', { exact: true })).toBeVisible();
 
   const wrong: [string, string][] = [
     ['/login-page?initPage=second', 'Expected (LoginPageArguments),  found (String)'],
