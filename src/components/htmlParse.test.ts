@@ -150,10 +150,13 @@ describe('time on hostile input', () => {
     ordinary = bestTime(read(ordinaryHtml(SMALL)), { rounds: 7 });
   });
 
-  /** The ratio of two timings; one over its bound is measured once more before it counts. */
+  /**
+   * The ratio of two timings; one over its bound is measured again, a few times, before it counts.
+   * Other test files share the machine, and load only ever adds time, so the least of each side wins.
+   */
   function ratio(bound: number, measure: () => [number, number]): number {
     let [num, den] = measure();
-    if (num / den > bound) {
+    for (let again = 0; again < 5 && num / den > bound; again++) {
       const [n2, d2] = measure();
       num = Math.min(num, n2);
       den = Math.min(den, d2);
