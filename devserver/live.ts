@@ -48,6 +48,8 @@ interface MeetingTexts {
   introduce: string;
   company_introduce: string;
   summary_detail: string;
+  /** The one-picture summary of this language, a site path; absent when the record has none. */
+  a_picture?: string;
   guest: { name: string; position: string }[];
   contact: string[];
   telephone_meeting_info: { key: string; value: string }[];
@@ -322,7 +324,12 @@ function liveRecord(
   const begin = beginMs(seed, ctx.store.now());
   const [value, butValue] = STATUS_LABELS[lang][seed.status];
   const voice = seed.review_url_type === 'voice';
-  const reviewUrl = voice ? `/media/audio/${id}.mp3` : `/media/vod/${id}/index.m3u8`;
+  // The look-back is HLS in Chinese and an MP4 in English, so a language switch moves to another address.
+  const reviewUrl = voice
+    ? `/media/audio/${id}.mp3`
+    : lang === 'zh'
+      ? `/media/vod/${id}/index.m3u8`
+      : `/media/vod/${id}/en.mp4`;
   const picture = (kind: string) => (seed.pictures ? media(origin, `/media/images/${kind}-${id}.png`) : '');
   return {
     start_picture: picture('start'),
@@ -348,7 +355,7 @@ function liveRecord(
     qa_status: f.qa_status,
     sub_status: subStatus,
     online_url: texts.online_url,
-    a_picture: f.a_picture_status === 1 ? media(origin, `/media/images/summary-${id}.png`) : '',
+    a_picture: f.a_picture_status === 1 ? media(origin, texts.a_picture ?? '') : '',
     document_status: f.document_status,
     document_show: f.document_show,
     a_picture_status: f.a_picture_status,
@@ -370,7 +377,7 @@ function liveRecord(
     holder: texts.holder,
     initiater: texts.initiater,
     image: seed.no_cover ? '' : media(origin, `/media/images/cover-${id}.png`),
-    show_url: voice ? '' : media(origin, `/media/live/${id}/index.m3u8`),
+    show_url: voice ? '' : media(origin, `/media/live/${id}/${lang === 'zh' ? '' : 'en/'}index.m3u8`),
     review_url: seed.status === 2 || voice ? media(origin, reviewUrl) : '',
     double_show_status: f.double_show_status,
     review_url_type: seed.review_url_type,
