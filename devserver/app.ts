@@ -12,6 +12,7 @@ import { handleLiveApi } from './live';
 import { createFileRoutes } from './files';
 import { createMediaRoutes } from './media';
 import { createPageRoutes } from './pages';
+import { createStreamRoutes } from './streams';
 import { RequestLog } from './requestLog';
 import { attachSockets } from './sockets';
 import { Store } from './store';
@@ -137,6 +138,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   app.use(files.router);
   app.use(createPageRoutes());
   app.use(createMediaRoutes());
+  app.use(createStreamRoutes(store));
 
   app.get('/avatars/:name', (req, res) => {
     const avatar = store.avatars.get(req.params.name);

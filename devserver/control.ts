@@ -6,6 +6,7 @@ import { liveControlRouter } from './liveControl';
 import type { RequestLog } from './requestLog';
 import type { MeetingSockets } from './sockets';
 import type { NoticeRecord, Store, VersionSwitch } from './store';
+import { liveStreamsOf, streamControlRouter } from './streams';
 
 export interface ControlDeps {
   store: Store;
@@ -79,6 +80,7 @@ export function controlRouter({ store, faults, requests, sockets }: ControlDeps)
 
   router.post('/reset', (_req, res) => {
     store.reset();
+    liveStreamsOf(store).reset();
     faults.clear();
     requests.clear();
     ok(res);
@@ -198,6 +200,7 @@ export function controlRouter({ store, faults, requests, sockets }: ControlDeps)
   });
 
   router.use(liveControlRouter({ store, sockets }));
+  router.use(streamControlRouter(store));
 
   router.use((_req, res) => {
     res.status(404).json({ status: 'error', msg: 'unknown control route', data: null });
