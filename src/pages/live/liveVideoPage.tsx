@@ -25,6 +25,8 @@ import { useAccessRoad } from './access/accessRoad';
 import { IntroductionView } from './introduction/introductionView';
 import { shareMeeting } from './meetingShare';
 import { NoticeBar } from './noticeBar';
+import { APictureTab } from './posts/aPicture';
+import { Graphic } from './posts/graphic';
 import { RoomTabs } from './roomTabs';
 import { FIRST_TAB_KEY, roomTabs, tabsKey, tabsOfKey, useRoomTabState, type RoomTab } from './roomTabState';
 import { ComingPanel, TabPages } from './tabPages';
@@ -222,8 +224,18 @@ function VideoHeader(props: VideoHeaderProps) {
   });
   const info = data.info;
   const render = useCallback(
-    (tab: RoomTab) =>
-      tab.key === 'tabDesc' ? <IntroductionView onBottomClick={bottomClick} /> : <ComingPanel tab={tab} />,
+    (tab: RoomTab) => {
+      switch (tab.key) {
+        case 'tabDesc':
+          return <IntroductionView onBottomClick={bottomClick} />;
+        case 'tabGraphic':
+          return <Graphic />;
+        case 'tabHighlight':
+          return <APictureTab />;
+        default:
+          return <ComingPanel tab={tab} />;
+      }
+    },
     [bottomClick],
   );
   return (
