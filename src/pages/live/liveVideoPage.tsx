@@ -22,9 +22,11 @@ import { assetSource } from '../../tools/assets';
 import { isEmpty } from '../../tools/funcs';
 import { h, w } from '../../tools/screenUtil';
 import { useAccessRoad } from './access/accessRoad';
+import { Doc } from './docs/doc';
 import { IntroductionView } from './introduction/introductionView';
 import { shareMeeting } from './meetingShare';
 import { NoticeBar } from './noticeBar';
+import { ChatView } from './qa/chatView';
 import { APictureTab } from './posts/aPicture';
 import { Graphic } from './posts/graphic';
 import { RoomTabs } from './roomTabs';
@@ -232,6 +234,10 @@ function VideoHeader(props: VideoHeaderProps) {
           return <Graphic />;
         case 'tabHighlight':
           return <APictureTab />;
+        case 'tabDownload':
+          return <Doc />;
+        case 'tabQa':
+          return <ChatView />;
         default:
           return <ComingPanel tab={tab} />;
       }

@@ -1,0 +1,34 @@
+import type { FileOpenerAdapter } from './fileOpenerTypes';
+import { files } from './files';
+import { exposeForTests } from './testHooks';
+
+export { NOT_OPENABLE_TEXT, openableMime, type FileOpenerAdapter } from './fileOpenerTypes';
+
+/** What this tab handed to the browser, for the browser tests. */
+export const openedFiles: { name: string; mime: string; size: number }[] = [];
+exposeForTests('__openedFiles', openedFiles);
+
+// A browser has no default application to call: the stored copy is handed to its download, and the
+// browser opens it or offers it as it does any download.
+export const fileOpener: FileOpenerAdapter = {
+  async openFile(path, mime) {
+    if (!(await files.exists(path))) throw new Error('文件不存在');
+    const blob = await files.readAsBlob(path);
+    const typed = new Blob([blob], { type: mime });
+    const url = URL.createObjectURL(typed);
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    try {
+      const a = document.createElement('a');
+      a.href = url;
+      a.download = name;
+      document.body.appendChild(a);
+      a.click();
+      a.remove();
+      openedFiles.push({ name, mime, size: typed.size });
+    } finally {
+      setTimeout(() => URL.revokeObjectURL(url), 1000);
+    }
+  },
+};
+
+void (fileOpener satisfies FileOpenerAdapter);
