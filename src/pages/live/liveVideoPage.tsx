@@ -29,6 +29,7 @@ import { NoticeBar } from './noticeBar';
 import { ChatView } from './qa/chatView';
 import { APictureTab } from './posts/aPicture';
 import { Graphic } from './posts/graphic';
+import { ChatView } from './qa/chatView';
 import { RoomTabs } from './roomTabs';
 import { FIRST_TAB_KEY, roomTabs, tabsKey, tabsOfKey, useRoomTabState, type RoomTab } from './roomTabState';
 import { ComingPanel, TabPages } from './tabPages';
@@ -234,6 +235,8 @@ function VideoHeader(props: VideoHeaderProps) {
           return <Graphic />;
         case 'tabHighlight':
           return <APictureTab />;
+        case 'tabQa':
+          return <ChatView />;
         case 'tabDownload':
           return <Doc />;
         case 'tabQa':
