@@ -26,7 +26,6 @@ import { Doc } from './docs/doc';
 import { IntroductionView } from './introduction/introductionView';
 import { shareMeeting } from './meetingShare';
 import { NoticeBar } from './noticeBar';
-import { ChatView } from './qa/chatView';
 import { APictureTab } from './posts/aPicture';
 import { Graphic } from './posts/graphic';
 import { ChatView } from './qa/chatView';
@@ -235,8 +234,6 @@ function VideoHeader(props: VideoHeaderProps) {
           return <Graphic />;
         case 'tabHighlight':
           return <APictureTab />;
-        case 'tabQa':
-          return <ChatView />;
         case 'tabDownload':
           return <Doc />;
         case 'tabQa':
