@@ -12,6 +12,8 @@ import { assetSource } from '../../tools/assets';
 import { sp, w } from '../../tools/screenUtil';
 import { shareMeeting } from './meetingShare';
 import { SeserveView } from './seserveView';
+import { LookBackView } from './stage/lookBackView';
+import { VoiceView } from './stage/voiceView';
 import './roomAssets';
 
 export type StageKind = 'reserve' | 'live' | 'lookBack' | 'voice' | 'none';
@@ -45,6 +47,23 @@ function openViewers(activeId: string): void {
   const holder = new OnlinePeopleProvide(activeId);
   holder.getList().catch(() => undefined);
   void navigator.pushNamed('/people-page', new PeoplePageArguments(activeId, undefined, holder));
+}
+
+/** The entry to the viewers page, over the top of a stage, left of its share button. */
+function ViewersEntry({ info }: { info: Live }) {
+  const activeId = info.activeId;
+  const zh = useProvide(LangProvide).lang === 'zh';
+  if (activeId === undefined) return null;
+  return (
+    <Pressable
+      testID="room-viewers"
+      accessibilityRole="button"
+      style={[styles.viewers, { right: w(100), top: w(20), paddingHorizontal: w(20), paddingVertical: w(8), borderRadius: w(24) }]}
+      onPress={() => openViewers(activeId)}
+    >
+      <Text style={{ color: '#FFFFFF', fontSize: sp(24) }}>{zh ? '在线观众' : 'Viewers'}</Text>
+    </Pressable>
+  );
 }
 
 /** Stands in for the live, look-back and audio-only players until they are built. */
@@ -89,8 +108,7 @@ function PendingStage({ kind, info }: { kind: 'live' | 'lookBack' | 'voice'; inf
 
 /** The stage of the room: countdown, live, look-back or audio-only, chosen again at every build. */
 export function ZuvVideoPlayer({ data }: { data: LiveDetail }) {
-  // Looked up for the stages that take the holder; they arrive with the players.
-  useLiveDetail();
+  const provide = useLiveDetail();
   const info = data.info;
   const kind = stageOf(info);
   switch (kind) {
@@ -101,9 +119,21 @@ export function ZuvVideoPlayer({ data }: { data: LiveDetail }) {
         </View>
       );
     case 'live':
-    case 'lookBack':
-    case 'voice':
       return <PendingStage kind={kind} info={info} />;
+    case 'lookBack':
+      return (
+        <View>
+          <LookBackView provide={provide} />
+          <ViewersEntry info={info} />
+        </View>
+      );
+    case 'voice':
+      return (
+        <View>
+          <VoiceView provide={provide} />
+          <ViewersEntry info={info} />
+        </View>
+      );
     case 'none':
       return <View testID="stage-none" />;
   }

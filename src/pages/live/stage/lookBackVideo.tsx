@@ -1,0 +1,330 @@
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Image,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { VideoSurface } from '../../../platform/videoSurface';
+import type { LiveDetailProvide } from '../../../provides/local/liveDetailProvide';
+import { LookBackState, type WkVideoController } from '../../../provides/local/wkVideoController';
+import { assetSource } from '../../../tools/assets';
+import { useDesignUnits } from '../../../tools/designCanvas';
+import { shareMeeting } from '../meetingShare';
+import { formatDuration, LookBars, SeekDrag, speedLabel, type BarName } from './lookBackParts';
+import './lookBackAssets';
+
+export const BAR_SLIDE_MS = 500;
+export const SPEED_MENU_MS = 200;
+
+const useNative = Platform.OS !== 'web';
+
+/** Re-renders on every notification of the room's holder (the controller's changes arrive that way). */
+function useHolderVersion(provide: LiveDetailProvide): number {
+  const subscribe = useCallback((l: () => void) => provide.addListener(l), [provide]);
+  const get = useCallback(() => provide.changeVersion, [provide]);
+  return useSyncExternalStore(subscribe, get, get);
+}
+
+function slide(value: Animated.Value, to: number, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    Animated.timing(value, { toValue: to, duration: ms, easing: Easing.linear, useNativeDriver: useNative }).start(() =>
+      resolve(),
+    );
+  });
+}
+
+/** The controller stores the index and applies its speed to the player. */
+function applySpeed(controller: WkVideoController, index: number): void {
+  controller.speedIndex = index;
+}
+
+export type LookVideoProps = {
+  provide: LiveDetailProvide;
+  onFullScreen?: () => void;
+  /** Leaves the room inline; closes the page in full screen. */
+  onBack: () => void;
+  /** Prefix of the test ids, so the inline and the full-screen views can be told apart. */
+  idPrefix?: string;
+};
+
+/** The look-back player: picture, video, bars, seek strip, speed menu. */
+export function LookVideo({ provide, onFullScreen, onBack, idPrefix = 'look' }: LookVideoProps) {
+  useHolderVersion(provide);
+  const u = useDesignUnits();
+  const controller = provide.wkVideoController;
+  const info = provide.data?.info;
+  const backState = controller.backState;
+  const player = controller.player;
+  const value = player?.value;
+  const initialised = value?.durationMs !== undefined;
+
+  const [topBar] = useState(() => new Animated.Value(0));
+  const [bottomBar] = useState(() => new Animated.Value(0));
+  const [speedMenu] = useState(() => new Animated.Value(0));
+  const [bars] = useState(
+    () => new LookBars((bar: BarName, to) => slide(bar === 'top' ? topBar : bottomBar, to, BAR_SLIDE_MS)),
+  );
+  const [drag] = useState(() => new SeekDrag());
+  const [progress, setProgress] = useState(0);
+  const [startTime, setStartTime] = useState<number | null>(null);
+  const [endTime, setEndTime] = useState<number | null>(null);
+  const [isSpeedMenuOpen, setSpeedMenuOpen] = useState(false);
+  const [, setSpeedVersion] = useState(0);
+  const menuRunning = useRef(false);
+
+  useEffect(() => {
+    const updateUI = (fraction: number) => {
+      if (drag.isDragging) return;
+      setProgress(fraction);
+      setStartTime((old) => (old === controller.lastPosition ? old : controller.lastPosition));
+      setEndTime(controller.totalDuration);
+    };
+    controller.progressListeners.push(updateUI);
+    return () => {
+      const i = controller.progressListeners.indexOf(updateUI);
+      if (i >= 0) controller.progressListeners.splice(i, 1);
+      bars.dispose();
+    };
+  }, [controller, drag, bars]);
+
+  const onTap = () => bars.onTap(controller.backState === LookBackState.Playing);
+
+  const toggleMenu = () => {
+    if (menuRunning.current) return;
+    menuRunning.current = true;
+    const open = !isSpeedMenuOpen;
+    setSpeedMenuOpen(open);
+    void slide(speedMenu, open ? 1 : 0, SPEED_MENU_MS).then(() => {
+      menuRunning.current = false;
+    });
+  };
+
+  const pickSpeed = (index: number) => {
+    applySpeed(controller, index);
+    setSpeedMenuOpen(false);
+    menuRunning.current = true;
+    void slide(speedMenu, 0, SPEED_MENU_MS).then(() => {
+      menuRunning.current = false;
+    });
+    setSpeedVersion((n) => n + 1);
+  };
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderGrant: (e) => drag.grant(e.nativeEvent.pageX, e.nativeEvent.locationX),
+        onPanResponderMove: (e) => setProgress(drag.moveTo(e.nativeEvent.pageX)),
+        onPanResponderRelease: () => {
+          void drag.end((f) => controller.jump(f));
+        },
+        onPanResponderTerminate: () => drag.cancel(),
+      }),
+    [controller, drag],
+  );
+
+  const onStripLayout = (e: LayoutChangeEvent) => drag.layout(e.nativeEvent.layout.width);
+
+  const topBarView = (fixed: boolean) => (
+    <Animated.View
+      testID={fixed ? `${idPrefix}-fixed-top` : `${idPrefix}-top-bar`}
+      style={[
+        styles.topBar,
+        { height: u.w(88) },
+        fixed
+          ? null
+          : { transform: [{ translateY: topBar.interpolate({ inputRange: [0, 1], outputRange: [-u.w(88), 0] }) }] },
+      ]}
+    >
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <Image source={assetSource('assets/images/video_bottom.png')} style={[StyleSheet.absoluteFill, styles.flipped]} resizeMode="stretch" />
+      </View>
+      <Pressable
+        testID={`${idPrefix}-back`}
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        style={[styles.center, { width: u.w(90), height: u.w(88) }]}
+        onPress={onBack}
+      >
+        <Image source={assetSource('assets/icons/back.png')} style={{ width: u.w(34), height: u.w(34), tintColor: '#FFFFFF' }} />
+      </Pressable>
+      <Pressable
+        testID={`${idPrefix}-share`}
+        accessibilityRole="button"
+        accessibilityLabel="分享"
+        style={[styles.center, { width: u.w(90), height: u.w(88) }]}
+        onPress={() => shareMeeting(info)}
+      >
+        <Image source={assetSource('assets/icons/share.png')} style={{ width: u.w(44), height: u.w(44), tintColor: '#FFFFFF' }} />
+      </Pressable>
+    </Animated.View>
+  );
+
+  const timeStyle = { color: '#FFFFFF', fontSize: u.sp(24) };
+  const showPlay = backState === null || backState === LookBackState.Pause || backState === LookBackState.Complete;
+  // A failed look-back offers the play button again, so the user can retry.
+  const showRetry = backState === LookBackState.Error;
+
+  return (
+    <Pressable testID={`${idPrefix}-video`} style={styles.fill} onPress={onTap} accessible={false}>
+      {info?.image ? (
+        <Image source={{ uri: info.image }} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+      ) : null}
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.49)' }]} pointerEvents="none" />
+      {initialised && player ? (
+        <View style={[StyleSheet.absoluteFill, styles.black, styles.center]} pointerEvents="none">
+          <VideoSurface player={player} style={{ width: '100%', aspectRatio: value?.aspectRatio, maxHeight: '100%' }} />
+        </View>
+      ) : null}
+      {backState === null ? topBarView(true) : null}
+      {backState !== null ? topBarView(false) : null}
+      <Animated.View
+        testID={`${idPrefix}-bottom-bar`}
+        style={[
+          styles.bottomBar,
+          {
+            height: u.w(80),
+            transform: [{ translateY: bottomBar.interpolate({ inputRange: [0, 1], outputRange: [u.w(80), 0] }) }],
+          },
+        ]}
+      >
+        <Image source={assetSource('assets/images/video_bottom.png')} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+        <Pressable
+          testID={`${idPrefix}-toggle`}
+          accessibilityRole="button"
+          accessibilityLabel={value?.isPlaying ? '暂停' : '播放'}
+          style={[styles.center, { width: u.w(80), height: u.w(80) }]}
+          onPress={() => void controller.toggle().catch(() => undefined)}
+        >
+          {value?.isPlaying ? (
+            <View style={[styles.row, { gap: u.w(8) }]}>
+              <View style={[styles.white, { width: u.w(8), height: u.w(30) }]} />
+              <View style={[styles.white, { width: u.w(8), height: u.w(30) }]} />
+            </View>
+          ) : (
+            <Image source={assetSource('assets/images/play_video.png')} style={{ width: u.w(24), height: u.w(29) }} />
+          )}
+        </Pressable>
+        <View style={[styles.seekArea, { height: u.w(80) }]}>
+          <View style={[styles.timeRow, { height: u.w(33), top: u.w(40) - u.w(3) - u.w(33) }]} pointerEvents="none">
+            <Text testID={`${idPrefix}-start-time`} style={timeStyle}>
+              {formatDuration(startTime ?? 0)}
+            </Text>
+            <Text testID={`${idPrefix}-end-time`} style={timeStyle}>
+              {formatDuration(endTime ?? 0)}
+            </Text>
+          </View>
+          <View style={[styles.track, { height: u.w(6), top: u.w(37) }]} pointerEvents="none">
+            <View testID={`${idPrefix}-progress`} style={[styles.bar, { width: `${progress * 100}%` }]} />
+          </View>
+          <View
+            testID={`${idPrefix}-seek`}
+            style={[styles.strip, { height: u.w(50), top: u.w(15) }]}
+            onLayout={onStripLayout}
+            {...responder.panHandlers}
+          />
+        </View>
+        <Pressable
+          testID={`${idPrefix}-speed`}
+          accessibilityRole="button"
+          style={[styles.center, { paddingHorizontal: u.w(16), height: u.w(80) }]}
+          onPress={toggleMenu}
+        >
+          <Text style={timeStyle}>{speedLabel(controller.speedOptions, controller.speedIndex)}</Text>
+        </Pressable>
+        <Pressable
+          testID={`${idPrefix}-full`}
+          accessibilityRole="button"
+          accessibilityLabel="全屏"
+          style={[styles.center, { width: u.w(70), height: u.w(80) }]}
+          onPress={() => onFullScreen?.()}
+        >
+          <Image source={assetSource('assets/icons/screen.png')} style={{ width: u.w(30), height: u.w(30), tintColor: '#FFFFFF' }} />
+        </Pressable>
+      </Animated.View>
+      {backState === LookBackState.Loading ? (
+        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none" testID={`${idPrefix}-loading`}>
+          <ActivityIndicator color="#FFFFFF" size="large" />
+          <Text style={[timeStyle, { marginTop: u.w(16) }]}>加载中...</Text>
+        </View>
+      ) : null}
+      {showPlay || showRetry ? (
+        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="box-none">
+          <Pressable
+            testID={`${idPrefix}-play`}
+            accessibilityRole="button"
+            accessibilityLabel="播放"
+            style={[styles.center, styles.playCircle, { width: u.w(80), height: u.w(80), borderRadius: u.w(40) }]}
+            onPress={() => void controller.play().catch(() => undefined)}
+          >
+            <Image
+              source={assetSource('assets/images/play_video.png')}
+              style={{ width: u.w(33), height: u.w(40), marginLeft: u.w(6) }}
+            />
+          </Pressable>
+        </View>
+      ) : null}
+      <Animated.View
+        testID={`${idPrefix}-speed-menu`}
+        pointerEvents={isSpeedMenuOpen ? 'auto' : 'none'}
+        style={[
+          styles.menu,
+          {
+            width: u.w(160),
+            transform: [{ translateX: speedMenu.interpolate({ inputRange: [0, 1], outputRange: [u.w(180), 0] }) }],
+          },
+        ]}
+      >
+        {controller.speedOptions.map((option, index) => (
+          <Pressable
+            key={option.label}
+            testID={`${idPrefix}-speed-${option.label}`}
+            accessibilityRole="button"
+            style={[styles.center, { height: u.w(60), alignSelf: 'stretch' }]}
+            onPress={() => pickSpeed(index)}
+          >
+            <Text style={timeStyle}>{option.label}</Text>
+          </Pressable>
+        ))}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
+  black: { backgroundColor: '#000000' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row' },
+  white: { backgroundColor: '#FFFFFF', borderRadius: 1 },
+  topBar: { position: 'absolute', left: 0, right: 0, top: 0, flexDirection: 'row', justifyContent: 'space-between' },
+  // The bottom bar's gradient, upside down: dark at the top edge.
+  flipped: { transform: [{ rotate: '180deg' }] },
+  bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
+  seekArea: { flex: 1, justifyContent: 'center' },
+  timeRow: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  track: { position: 'absolute', left: 0, right: 0, backgroundColor: 'rgba(160,160,160,0.5)', borderRadius: 3, overflow: 'hidden' },
+  bar: { height: '100%', backgroundColor: '#FFFFFF' },
+  strip: { position: 'absolute', left: 0, right: 0, backgroundColor: 'transparent' },
+  playCircle: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  menu: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+});

@@ -1,0 +1,270 @@
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  Image,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { showDialog } from '../../../components/dialogHost';
+import { createNetworkVideoPlayer } from '../../../platform/videoPlayer';
+import type { VideoPlayerFactory } from '../../../platform/videoPlayerTypes';
+import type { LiveDetailProvide } from '../../../provides/local/liveDetailProvide';
+import { navigator } from '../../../router/navigatorInstance';
+import { assetSource } from '../../../tools/assets';
+import { sp, w } from '../../../tools/screenUtil';
+import { shareMeeting } from '../meetingShare';
+import { formatDuration } from './lookBackParts';
+import { voiceSpeedOptions, VoiceStage } from './voiceStage';
+import './lookBackAssets';
+import './voiceAssets';
+
+/** How the stage makes its player; tests hand in a scripted one. */
+export const voiceViewDeps: { createPlayer: VideoPlayerFactory } = {
+  createPlayer: createNetworkVideoPlayer,
+};
+
+const SELECTED_COLOR = '#0066FF';
+
+/** The four speeds in a sheet along the bottom of the screen; resolves with the chosen row. */
+export function speedSelectDialog(selected: number, onSelect: (index: number) => void): void {
+  showDialog<number>(
+    (dialog) => <SpeedSheet selected={selected} onPick={(i) => dialog.close(i)} onDismiss={() => dialog.close()} />,
+    // The sheet draws its own place on the screen; the host gives it the whole window and the barrier.
+    { width: '100%', backgroundColor: 'transparent', barrierColor: 'rgba(0,0,0,0.8)' },
+  ).result.then((index) => {
+    if (index !== undefined) onSelect(index);
+  });
+}
+
+function SpeedSheet({ selected, onPick, onDismiss }: { selected: number; onPick: (i: number) => void; onDismiss: () => void }) {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={{ height, justifyContent: 'flex-end', alignItems: 'center' }}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessibilityLabel="关闭" testID="voice-speed-barrier" />
+      <View
+        testID="voice-speed-sheet"
+        style={{ width: w(680), marginBottom: w(30), borderRadius: w(16), overflow: 'hidden', backgroundColor: '#FFFFFF' }}
+      >
+        {voiceSpeedOptions.map((option, index) => (
+          <Pressable
+            key={option.label}
+            testID={`voice-speed-${option.label}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected: index === selected }}
+            style={[styles.center, { height: w(100), backgroundColor: '#FFFFFF' }]}
+            onPress={() => onPick(index)}
+          >
+            <Text style={{ fontSize: sp(32), color: index === selected ? SELECTED_COLOR : '#1A1A1A' }}>{option.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** The audio-only stage: its own player on the Chinese record's recording, a cover and a control panel. */
+export function VoiceView({ provide }: { provide: LiveDetailProvide }) {
+  const info = provide.data?.info;
+  const url = info?.reviewUrl;
+  const [stage] = useState(() => new VoiceStage(provide.wkVideoController, url, voiceViewDeps.createPlayer));
+  const subscribe = useCallback((l: () => void) => stage.subscribe(l), [stage]);
+  const get = useCallback(() => stage.changeVersion, [stage]);
+  useSyncExternalStore(subscribe, get, get);
+
+  useEffect(() => {
+    stage.start();
+    return () => stage.close();
+  }, [stage]);
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderGrant: (e) => stage.dragGrant(e.nativeEvent.pageX, e.nativeEvent.locationX),
+        onPanResponderMove: (e) => stage.dragMoveTo(e.nativeEvent.pageX),
+        onPanResponderRelease: () => void stage.dragEnd(),
+        onPanResponderTerminate: () => stage.dragCancel(),
+      }),
+    [stage],
+  );
+
+  const onStripLayout = (e: LayoutChangeEvent) => stage.drag.layout(e.nativeEvent.layout.width);
+
+  const playing = stage.isPlaying;
+  const speed = voiceSpeedOptions[stage.speedIndex] ?? voiceSpeedOptions[1];
+
+  const jumpButton = (forward: boolean) => {
+    const down = forward ? stage.isForwardBtnDown : stage.isBackBtnDown;
+    const setDown = (v: boolean) => (forward ? stage.setForwardBtnDown(v) : stage.setBackBtnDown(v));
+    const name = forward ? 'voice_forward' : 'voice_back';
+    return (
+      <Pressable
+        testID={forward ? 'voice-forward' : 'voice-backward'}
+        accessibilityRole="button"
+        accessibilityLabel={forward ? '快进15秒' : '后退15秒'}
+        style={[styles.center, { width: w(120), height: w(120), borderRadius: w(60) }]}
+        onPressIn={() => {
+          if (stage.isPlaying) setDown(true);
+        }}
+        onPressOut={() => setDown(false)}
+        onLongPress={() => setDown(false)}
+        onPress={() => {
+          if (stage.isPlaying) void stage.jumpBy(forward).catch(() => undefined);
+        }}
+      >
+        {down ? (
+          <Image
+            source={assetSource('assets/images/voice_jump_btn_bg.png')}
+            style={[StyleSheet.absoluteFill, { width: w(120), height: w(120) }]}
+          />
+        ) : null}
+        <Image
+          source={assetSource(`assets/icons/${name}${playing ? '_block' : ''}.png`)}
+          style={{ width: w(72), height: w(72) }}
+        />
+        <Text style={[styles.jumpText, { fontSize: sp(20), color: playing ? '#282828' : '#BCBCBC' }]}>15s</Text>
+      </Pressable>
+    );
+  };
+
+  const topBar = (
+    <View style={[styles.topBar, { height: w(88) }]}>
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <Image source={assetSource('assets/images/video_bottom.png')} style={[StyleSheet.absoluteFill, styles.flipped]} resizeMode="stretch" />
+      </View>
+      <Pressable
+        testID="voice-back"
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        style={[styles.center, { width: w(90), height: w(88) }]}
+        onPress={() => navigator.pop()}
+      >
+        <Image source={assetSource('assets/icons/back.png')} style={{ width: w(34), height: w(34), tintColor: '#FFFFFF' }} />
+      </Pressable>
+      <Pressable
+        testID="voice-share"
+        accessibilityRole="button"
+        accessibilityLabel="分享"
+        style={[styles.center, { width: w(90), height: w(88) }]}
+        onPress={() => shareMeeting(info)}
+      >
+        <Image source={assetSource('assets/icons/share.png')} style={{ width: w(44), height: w(44), tintColor: '#FFFFFF' }} />
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <View style={[styles.stage, { height: w(432) }]} testID="stage-voice">
+      {info?.image ? <Image source={{ uri: info.image }} style={StyleSheet.absoluteFill} resizeMode="stretch" /> : null}
+      {stage.showPanel ? (
+        <View
+          testID="voice-panel"
+          style={[styles.panel, { width: w(750), height: w(300), bottom: w(20) }]}
+        >
+          <Image source={assetSource('assets/images/voice_bg.png')} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+          <Pressable
+            testID="voice-speed"
+            accessibilityRole="button"
+            style={[
+              styles.chip,
+              { top: w(20), right: w(44), height: w(48), paddingHorizontal: w(16), borderRadius: w(24), gap: w(6) },
+            ]}
+            onPress={() => speedSelectDialog(stage.speedIndex, (i) => void stage.setSpeedIndex(i).catch(() => undefined))}
+          >
+            <Image source={assetSource('assets/icons/lightning.png')} style={{ width: w(28), height: w(28) }} />
+            <Text style={{ fontSize: sp(24), color: '#282828' }}>{speed.label}</Text>
+          </Pressable>
+          <View style={[styles.controls, { top: w(30), gap: w(48) }]}>
+            {jumpButton(false)}
+            <Pressable
+              testID="voice-play"
+              accessibilityRole="button"
+              accessibilityLabel={playing ? '暂停' : '播放'}
+              style={[styles.center, styles.playButton, { width: w(160), height: w(160), borderRadius: w(80) }]}
+              onPress={() => void stage.play().catch(() => undefined)}
+            >
+              {playing ? (
+                <Image source={assetSource('assets/icons/stop.png')} style={{ width: w(48), height: w(48) }} />
+              ) : (
+                <Image
+                  source={assetSource('assets/images/play_video.png')}
+                  style={{ width: w(44), height: w(53), marginLeft: w(8), tintColor: SELECTED_COLOR }}
+                />
+              )}
+            </Pressable>
+            {jumpButton(true)}
+          </View>
+          <View style={[styles.times, { left: w(60), right: w(60), bottom: w(46) }]}>
+            <Text testID="voice-position" style={[styles.time, { fontSize: sp(24) }]}>
+              {formatDuration(stage.position)}
+            </Text>
+            <Text testID="voice-duration" style={[styles.time, { fontSize: sp(24) }]}>
+              {formatDuration(stage.duration)}
+            </Text>
+          </View>
+          <View style={[styles.track, { left: w(60), right: w(60), bottom: w(30), height: w(6) }]} pointerEvents="none">
+            <View testID="voice-progress" style={[styles.bar, { width: `${stage.progress * 100}%` }]} />
+          </View>
+          <View
+            testID="voice-seek"
+            style={[styles.strip, { left: w(60), right: w(60), bottom: w(18), height: w(30) }]}
+            onLayout={onStripLayout}
+            {...responder.panHandlers}
+          />
+        </View>
+      ) : (
+        <View style={[StyleSheet.absoluteFill, styles.center]} testID="voice-cover">
+          <Pressable
+            testID="voice-cover-play"
+            accessibilityRole="button"
+            accessibilityLabel="播放"
+            style={[styles.center, styles.coverButton, { width: w(80), height: w(80), borderRadius: w(40) }]}
+            onPress={() => stage.showPanelNow()}
+          >
+            <Image source={assetSource('assets/images/play_video.png')} style={{ width: w(33), height: w(40), marginLeft: w(6) }} />
+          </Pressable>
+        </View>
+      )}
+      {topBar}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stage: { width: '100%', overflow: 'hidden', backgroundColor: '#1A1A1A' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  flipped: { transform: [{ rotate: '180deg' }] },
+  topBar: { position: 'absolute', left: 0, right: 0, top: 0, flexDirection: 'row', justifyContent: 'space-between' },
+  panel: { position: 'absolute', left: 0, alignSelf: 'center' },
+  chip: {
+    position: 'absolute',
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#D8D8D8',
+    backgroundColor: '#FFFFFF',
+  },
+  controls: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  playButton: {
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000000',
+    shadowOpacity: 0.18,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  jumpText: { position: 'absolute', bottom: 0, fontWeight: '600' },
+  coverButton: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  times: { position: 'absolute', flexDirection: 'row', justifyContent: 'space-between' },
+  time: { color: '#666666' },
+  track: { position: 'absolute', backgroundColor: 'rgba(0,0,0,0.2)', borderRadius: 3, overflow: 'hidden' },
+  bar: { height: '100%', backgroundColor: SELECTED_COLOR },
+  strip: { position: 'absolute', backgroundColor: 'transparent' },
+});
