@@ -11,6 +11,7 @@ import { LiveDetail, PageName } from '../../../provides/local/liveTypes';
 import { rootHolders } from '../../../provides/registry';
 import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
 import { endTest, freshStart } from '../../../testing/harness';
+import { w } from '../../../tools/screenUtil';
 import { Graphic } from './graphic';
 import { GRID_CELL_RATIO, GRID_COLUMN_GAP } from './postsData';
 
@@ -134,14 +135,15 @@ describe('picture grid', () => {
     expect(screen.queryByTestId('graphic-grid-row-2')).toBeNull();
     const sizes = rows.flat().map((c) => {
       const style = [c.props.style].flat().reduce((a, s) => ({ ...a, ...s }), {}) as { width: number; height: number };
-      return [style.width, style.height];
+      return [style.width, style.height] as const;
     });
     const [width, height] = sizes[0]!;
-    expect(sizes.every(([w, h]) => w === width && h === height)).toBe(true);
+    expect(sizes.every(([cw, ch]) => cw === width && ch === height)).toBe(true);
     expect(width / height).toBeCloseTo(GRID_CELL_RATIO, 6);
     // Three cells and two gaps fill the card's inner width.
     const rowStyle = [screen.getByTestId('graphic-grid-row-0').props.style].flat().reduce((a, s) => ({ ...a, ...s }), {});
     expect(rowStyle.columnGap).toBe(GRID_COLUMN_GAP);
+    expect(3 * width + 2 * GRID_COLUMN_GAP).toBeCloseTo(w(750 - 60 - 40), 6);
   });
 
   it.each([
