@@ -207,8 +207,9 @@ function AskBar({
         <Pressable
           testID="qa-ask-text"
           style={[styles.askText, { paddingLeft: w(30) }]}
-          onPress={open ? () => void sendChatDialog(activeId) : undefined}
-          disabled={!open}
+          onPress={() => {
+            if (open) void sendChatDialog(activeId);
+          }}
         >
           <Text numberOfLines={1} style={{ fontSize: sp(28), color: theme.inputHintColor }}>
             {wkText(open ? 'putQuestion' : 'noQuestion')}
@@ -218,8 +219,9 @@ function AskBar({
           testID="qa-ask-voice"
           accessibilityLabel="语音提问"
           style={[styles.askVoice, { paddingRight: w(30) }]}
-          onPress={open ? () => void showRecordingDialog(provide) : undefined}
-          disabled={!open}
+          onPress={() => {
+            if (open) void showRecordingDialog(provide);
+          }}
         >
           {open ? <Text style={{ fontSize: sp(28), color: theme.accentTextTheme.subtitle2 }}>|</Text> : null}
           <Image
