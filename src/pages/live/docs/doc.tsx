@@ -215,24 +215,36 @@ function NormalContent({ list, canSave, u }: { list: DocEntry[]; canSave: boolea
   return <DownloadedDocument url={first.url} />;
 }
 
+interface LoadEvent {
+  nativeEvent?: {
+    source?: { width?: number; height?: number };
+    target?: { naturalWidth?: number; naturalHeight?: number };
+  };
+}
+
+/** The picture's own size from its load event: native reports the source, the browser the element. */
+function loadedSize(e: LoadEvent): { width: number; height: number } | undefined {
+  const n = e.nativeEvent;
+  const width = n?.source?.width ?? n?.target?.naturalWidth ?? 0;
+  const height = n?.source?.height ?? n?.target?.naturalHeight ?? 0;
+  return width > 0 && height > 0 ? { width, height } : undefined;
+}
+
 function FullWidthPicture({ url, width, onPress }: { url: string; width: number; onPress: () => void }) {
   const [size, setSize] = useState<{ url: string; aspect: number }>();
-  useEffect(() => {
-    let alive = true;
-    Image.getSize(
-      url,
-      (w, h) => alive && w > 0 && h > 0 && setSize({ url, aspect: h / w }),
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
-  }, [url]);
-  // Until its size is known, and when it cannot be loaded, a picture takes no room.
-  const height = size?.url === url ? width * size.aspect : 0;
+  // Until it has loaded, and when it cannot be loaded, a picture takes (almost) no room.
+  const height = size?.url === url ? width * size.aspect : 1;
   return (
     <Pressable onPress={onPress} testID="doc-picture">
-      <Image source={{ uri: url }} style={{ width, height }} resizeMode="contain" />
+      <Image
+        source={{ uri: url }}
+        style={{ width, height }}
+        resizeMode="contain"
+        onLoad={(e) => {
+          const loaded = loadedSize(e as LoadEvent);
+          if (loaded) setSize({ url, aspect: loaded.height / loaded.width });
+        }}
+      />
     </Pressable>
   );
 }
