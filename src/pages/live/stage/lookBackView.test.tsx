@@ -1,0 +1,102 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { DialogHost } from '../../../components/dialogHost';
+import { Live } from '../../../models/live';
+import { fakePushSocketFactory } from '../../../platform/pushSocket.fake';
+import { createFakeVideoPlayerFactory } from '../../../platform/videoPlayer.fake';
+import { LangProvide } from '../../../provides/langProvide';
+import { LiveDetailProvide } from '../../../provides/local/liveDetailProvide';
+import { LiveDetail } from '../../../provides/local/liveTypes';
+import { LookBackState, WkVideoController } from '../../../provides/local/wkVideoController';
+import { readProvide } from '../../../provides/registry';
+import { endTest, freshStart } from '../../../testing/harness';
+import { LookBackView } from './lookBackView';
+
+jest.mock('../../../tools/api', () => ({ apiPost: jest.fn() }));
+
+beforeEach(async () => {
+  await freshStart({ holders: [LangProvide] });
+  readProvide(LangProvide).lang = 'zh';
+});
+afterEach(endTest);
+
+function room(zhUrl: string | undefined, enUrl: string | undefined) {
+  const holder = new LiveDetailProvide({ origin: () => 'http://site', open: fakePushSocketFactory() });
+  const fakes = createFakeVideoPlayerFactory();
+  const controller = new WkVideoController(holder, fakes.factory);
+  Object.defineProperty(holder, 'wkVideoController', { value: controller });
+  const zh = Live.fromJson({ active_id: '9003', review_url: zhUrl ?? '', image: 'http://img/cover.png' });
+  const en = Live.fromJson({ active_id: '9003', review_url: enUrl ?? '' });
+  holder.data = new LiveDetail(zh, en);
+  return { holder, controller, fakes };
+}
+
+describe('look-back stage', () => {
+  it('takes the controller out of live mode and binds the address of the room language', async () => {
+    const { holder, controller } = room('http://media/zh.mp4', 'http://media/en.mp4');
+    controller.isLive = true;
+    render(<LookBackView provide={holder} />);
+    expect(controller.isLive).toBe(false);
+    expect(controller.url).toBe('http://media/zh.mp4');
+    await act(async () => readProvide(LangProvide).toggle({ setCurrent: 'en' }));
+    expect(controller.url).toBe('http://media/en.mp4');
+  });
+
+  it('a language without an address shows the notice', async () => {
+    const { holder } = room('http://media/zh.mp4', '  ');
+    render(<LookBackView provide={holder} />);
+    expect(screen.queryByTestId('lookback-notice')).toBeNull();
+    await act(async () => readProvide(LangProvide).toggle({ setCurrent: 'en' }));
+    expect(screen.getByText('直播已结束,稍后开启回看')).toBeTruthy();
+  });
+
+  it('plays, then the speed menu lists six speeds and the label follows the pick', async () => {
+    const { holder, controller, fakes } = room('http://media/zh.mp4', undefined);
+    render(<LookBackView provide={holder} />);
+    expect(screen.getByTestId('look-fixed-top')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('look-play'));
+    await act(async () => fakes.last().resolveInit(90_000));
+    expect(controller.backState).toBe(LookBackState.Playing);
+    expect(screen.queryByTestId('look-fixed-top')).toBeNull();
+    expect(screen.queryByTestId('look-play')).toBeNull();
+
+    const labels = screen.getAllByTestId(/^look-speed-\d/).map((n) => n.props.testID);
+    expect(labels).toEqual(['0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '2.0x'].map((l) => `look-speed-${l}`));
+    expect(screen.getByTestId('look-speed')).toHaveTextContent('倍速');
+    fireEvent.press(screen.getByTestId('look-speed'));
+    fireEvent.press(screen.getByTestId('look-speed-1.5x'));
+    expect(screen.getByTestId('look-speed')).toHaveTextContent('1.5x');
+    expect(fakes.last().calls).toContainEqual({ op: 'setSpeed', factor: 1.5 });
+
+    await act(async () => fakes.last().tick(37_900));
+    expect(screen.getByTestId('look-start-time')).toHaveTextContent('0:00:37');
+    expect(screen.getByTestId('look-end-time')).toHaveTextContent('0:01:30');
+  });
+
+  it('a failed look-back offers the play button again', async () => {
+    const { holder, controller, fakes } = room('http://media/zh.mp4', undefined);
+    render(<LookBackView provide={holder} />);
+    fireEvent.press(screen.getByTestId('look-play'));
+    await act(async () => fakes.last().rejectInit());
+    expect(controller.backState).toBe(LookBackState.Error);
+    expect(screen.getByTestId('look-play')).toBeTruthy();
+  });
+
+  it('full screen opens over the room on the same controller and closes back to it', async () => {
+    const { holder, fakes } = room('http://media/zh.mp4', undefined);
+    render(
+      <>
+        <LookBackView provide={holder} />
+        <DialogHost />
+      </>,
+    );
+    fireEvent.press(screen.getByTestId('look-play'));
+    await act(async () => fakes.last().resolveInit(90_000));
+    fireEvent.press(screen.getByTestId('look-full'));
+    expect(screen.getByTestId('lookback-full')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('look-full-full'));
+    expect(screen.queryByTestId('lookback-full')).toBeNull();
+    expect(fakes.players).toHaveLength(1);
+    expect(fakes.last().calls.filter((c) => c.op === 'pause')).toHaveLength(0);
+  });
+});
