@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Live } from '../../models/live';
 import { LangProvide } from '../../provides/langProvide';
@@ -8,10 +8,9 @@ import { OnlinePeopleProvide } from '../../provides/local/onlinePeopleProvide';
 import type { LiveDetail } from '../../provides/local/liveTypes';
 import { PeoplePageArguments } from '../../router/arguments';
 import { navigator } from '../../router/navigatorInstance';
-import { assetSource } from '../../tools/assets';
 import { sp, w } from '../../tools/screenUtil';
-import { shareMeeting } from './meetingShare';
 import { SeserveView } from './seserveView';
+import { LiveView } from './stage/liveView';
 import { LookBackView } from './stage/lookBackView';
 import { VoiceView } from './stage/voiceView';
 import './roomAssets';
@@ -35,12 +34,6 @@ export function stageOf(info: Pick<Live, 'reviewUrlType' | 'activeStatus'>): Sta
   }
   return kind === 'voice' ? 'voice' : 'none';
 }
-
-const STAGE_LABELS: Record<'live' | 'lookBack' | 'voice', [string, string]> = {
-  live: ['直播', 'LIVE'],
-  lookBack: ['回放', 'REPLAY'],
-  voice: ['音频', 'AUDIO'],
-};
 
 /** The viewers page has no push operation: its opener makes the holder and starts its first page. */
 function openViewers(activeId: string): void {
@@ -66,46 +59,6 @@ function ViewersEntry({ info }: { info: Live }) {
   );
 }
 
-/** Stands in for the live, look-back and audio-only players until they are built. */
-function PendingStage({ kind, info }: { kind: 'live' | 'lookBack' | 'voice'; info: Live }) {
-  const activeId = info.activeId;
-  const zh = useProvide(LangProvide).lang === 'zh';
-  return (
-    <View style={[styles.pending, { height: w(420) }]} testID={`stage-${kind}`}>
-      <Text style={[styles.pendingTitle, { fontSize: sp(32) }]}>{STAGE_LABELS[kind][zh ? 0 : 1]}</Text>
-      <Text style={[styles.pendingText, { fontSize: sp(24), marginTop: w(12) }]}>{zh ? '播放器即将上线' : 'Player coming soon'}</Text>
-      {activeId !== undefined ? (
-        <Pressable
-          testID="room-viewers"
-          accessibilityRole="button"
-          style={[styles.viewers, { right: w(20), bottom: w(20), paddingHorizontal: w(20), paddingVertical: w(8), borderRadius: w(24) }]}
-          onPress={() => openViewers(activeId)}
-        >
-          <Text style={{ color: '#FFFFFF', fontSize: sp(24) }}>{zh ? '在线观众' : 'Viewers'}</Text>
-        </Pressable>
-      ) : null}
-      <Pressable
-        testID="stage-back"
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        style={[styles.back, { width: w(90), height: w(88) }]}
-        onPress={() => navigator.pop()}
-      >
-        <Image source={assetSource('assets/icons/back.png')} style={{ width: w(34), height: w(34), tintColor: '#FFFFFF' }} />
-      </Pressable>
-      <Pressable
-        testID="stage-share"
-        accessibilityRole="button"
-        accessibilityLabel="分享"
-        style={[styles.share, { width: w(90), height: w(88) }]}
-        onPress={() => shareMeeting(info)}
-      >
-        <Image source={assetSource('assets/icons/share.png')} style={{ width: w(44), height: w(44), tintColor: '#FFFFFF' }} />
-      </Pressable>
-    </View>
-  );
-}
-
 /** The stage of the room: countdown, live, look-back or audio-only, chosen again at every build. */
 export function ZuvVideoPlayer({ data }: { data: LiveDetail }) {
   const provide = useLiveDetail();
@@ -119,7 +72,12 @@ export function ZuvVideoPlayer({ data }: { data: LiveDetail }) {
         </View>
       );
     case 'live':
-      return <PendingStage kind={kind} info={info} />;
+      return (
+        <View>
+          <LiveView provide={provide} />
+          <ViewersEntry info={info} />
+        </View>
+      );
     case 'lookBack':
       return (
         <View>
@@ -140,10 +98,5 @@ export function ZuvVideoPlayer({ data }: { data: LiveDetail }) {
 }
 
 const styles = StyleSheet.create({
-  pending: { backgroundColor: '#1A1A1A', alignItems: 'center', justifyContent: 'center' },
-  pendingTitle: { color: '#FFFFFF', fontWeight: '600' },
-  pendingText: { color: '#A1A1A1' },
   viewers: { position: 'absolute', backgroundColor: 'rgba(0,0,0,0.5)' },
-  share: { position: 'absolute', top: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute', top: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,0 +1,348 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appLifecycle, type AppLifecycle } from '../../../platform/appLifecycle';
+import { VideoSurface } from '../../../platform/videoSurface';
+import type { LiveDetailProvide } from '../../../provides/local/liveDetailProvide';
+import { LiveState } from '../../../provides/local/wkVideoController';
+import { assetSource } from '../../../tools/assets';
+import { useDesignUnits } from '../../../tools/designCanvas';
+import { isEmpty } from '../../../tools/funcs';
+import { shareMeeting } from '../meetingShare';
+import { BAR_SLIDE_MS, LiveBars, type BarName } from './liveBars';
+import './liveAssets';
+
+export const LIVE_START_TEXT = '直播即将开始，请耐心等候';
+export const LIVE_INTERRUPT_TEXT = '信号中断，请尝试刷新';
+export const LIVE_REFRESH_TEXT = '刷新';
+export const LIVE_FINISH_TEXT = '直播已结束，稍后开启回看';
+export const LIVE_LABEL = '直播';
+export const VIDEO_LOAD_TURN_MS = 500;
+
+const useNative = Platform.OS !== 'web';
+
+/** Re-renders on every notification of the room's holder: the controller's changes arrive that way. */
+export function useHolderVersion(provide: LiveDetailProvide): number {
+  const subscribe = useCallback((l: () => void) => provide.addListener(l), [provide]);
+  const get = useCallback(() => provide.changeVersion, [provide]);
+  return useSyncExternalStore(subscribe, get, get);
+}
+
+/** The interrupt layer's refresh: the loading face at once, then a new attempt. */
+export function refreshLive(provide: LiveDetailProvide): void {
+  const controller = provide.wkVideoController;
+  controller.liveState = LiveState.Loading;
+  void controller.play().catch(() => undefined);
+}
+
+/** Which layers of the player area show, by the live state alone. */
+export function liveLayers(state: LiveState | null) {
+  return {
+    veil: state !== LiveState.Playing && state !== LiveState.Pause,
+    start: state === LiveState.FirstError,
+    interrupt: state === LiveState.Error,
+    finish: state === LiveState.Complete,
+    fixedTopBar: state === null,
+    loading: state === LiveState.Loading,
+    playButton: state === null || state === LiveState.Pause,
+  };
+}
+
+/** The loading picture, one full turn every 500 ms for as long as it is shown. */
+export function VideoLoad() {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: VIDEO_LOAD_TURN_MS,
+        easing: Easing.linear,
+        useNativeDriver: useNative,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.Image
+      testID="video-load"
+      source={assetSource('assets/images/video_loading.png')}
+      // The picture is drawn at twice its display size.
+      style={{ width: 60, height: 60, transform: [{ rotate }] }}
+    />
+  );
+}
+
+export type LiveVideoProps = {
+  provide: LiveDetailProvide;
+  /** Inline: opens the full-screen page; full screen: closes it. */
+  onFullScreen: () => void;
+  /** Closes the page the stage is in. */
+  onBack: () => void;
+  /** Prefix of the test ids, so the inline and the full-screen areas can be told apart. */
+  idPrefix?: string;
+  lifecycle?: AppLifecycle;
+};
+
+/** The live player area: cover, video and one layer per live state, with its own bars and counter. */
+export function LiveVideo({
+  provide,
+  onFullScreen,
+  onBack,
+  idPrefix = 'stage',
+  lifecycle = appLifecycle,
+}: LiveVideoProps) {
+  useHolderVersion(provide);
+  const u = useDesignUnits();
+  const controller = provide.wkVideoController;
+  const [parts] = useState(() => {
+    const top = new Animated.Value(0);
+    const bottom = new Animated.Value(0);
+    const values: Record<BarName, Animated.Value> = { top, bottom };
+    const bars = new LiveBars(
+      (bar, to) =>
+        new Promise<void>((resolve) => {
+          Animated.timing(values[bar], {
+            toValue: to,
+            duration: BAR_SLIDE_MS,
+            easing: Easing.linear,
+            useNativeDriver: useNative,
+          }).start(() => resolve());
+        }),
+    );
+    return { top, bottom, bars };
+  });
+  const { top, bottom, bars } = parts;
+
+  useEffect(
+    () => () => {
+      bars.dispose();
+      top.stopAnimation();
+      bottom.stopAnimation();
+    },
+    [bars, top, bottom],
+  );
+
+  // Each area forwards the app's moves to the background and back.
+  useEffect(
+    () => lifecycle.onChange((resumed) => void controller.lifeChange(resumed).catch(() => undefined)),
+    [lifecycle, controller],
+  );
+
+  const state = controller.liveState;
+  const layers = liveLayers(state);
+  const info = provide.data?.info;
+  const player = controller.player;
+  const initialised = player !== null && player.value.durationMs !== undefined;
+  const playing = player?.value.isPlaying === true;
+
+  const refresh = () => refreshLive(provide);
+
+  const topBar = (fixed: boolean) => {
+    const id = fixed ? idPrefix : `${idPrefix}-bar`;
+    const style = fixed
+      ? [styles.topBar, { height: u.w(88) }]
+      : [
+          styles.topBar,
+          {
+            height: u.w(88),
+            transform: [{ translateY: top.interpolate({ inputRange: [0, 1], outputRange: [-u.w(88), 0] }) }],
+          },
+        ];
+    return (
+      <Animated.View style={style} testID={`${id}-top-bar`}>
+        <View style={[StyleSheet.absoluteFill, styles.gradient]} pointerEvents="none">
+          {GRADIENT_STEPS.map((alpha, i) => (
+            <View key={i} style={{ flex: 1, backgroundColor: `rgba(0,0,0,${alpha})` }} />
+          ))}
+        </View>
+        <Pressable
+          testID={`${id}-back`}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          style={[styles.center, { width: u.w(90), height: u.w(88) }]}
+          onPress={onBack}
+        >
+          <Image
+            source={assetSource('assets/icons/back.png')}
+            style={{ width: u.w(34), height: u.w(34), tintColor: '#FFFFFF' }}
+            resizeMode="contain"
+          />
+        </Pressable>
+        <View style={styles.flex} />
+        <Pressable
+          testID={`${id}-share`}
+          accessibilityRole="button"
+          accessibilityLabel="分享"
+          style={[styles.center, { width: u.w(90), height: u.w(88) }]}
+          onPress={() => shareMeeting(provide.data?.info)}
+        >
+          <Image
+            source={assetSource('assets/icons/share.png')}
+            style={{ width: u.w(44), height: u.w(44), tintColor: '#FFFFFF' }}
+          />
+        </Pressable>
+      </Animated.View>
+    );
+  };
+
+  const bigText = { color: '#FFFFFF', fontSize: u.sp(32), textAlign: 'center' as const };
+
+  return (
+    <Pressable
+      testID={`${idPrefix}-area`}
+      style={styles.fill}
+      accessible={false}
+      onPress={() => void bars.tap(controller.liveState)}
+    >
+      {!isEmpty(info?.image) ? (
+        <Image source={{ uri: info!.image }} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+      ) : null}
+      {initialised ? <View style={[StyleSheet.absoluteFill, styles.black]} pointerEvents="none" /> : null}
+      {initialised ? (
+        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+          <VideoSurface player={player} style={StyleSheet.absoluteFill} />
+        </View>
+      ) : null}
+      {layers.veil ? (
+        <View testID={`${idPrefix}-veil`} style={[StyleSheet.absoluteFill, styles.veil]} pointerEvents="none" />
+      ) : null}
+      {layers.start ? (
+        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none" testID={`${idPrefix}-start`}>
+          {!isEmpty(info?.startPicture) ? (
+            <Image source={{ uri: info!.startPicture }} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+          ) : (
+            <Text style={bigText}>{LIVE_START_TEXT}</Text>
+          )}
+        </View>
+      ) : null}
+      {layers.interrupt ? (
+        !isEmpty(info?.interruptPicture) ? (
+          <Pressable testID={`${idPrefix}-refresh`} style={StyleSheet.absoluteFill} onPress={refresh}>
+            <Image source={{ uri: info!.interruptPicture }} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+          </Pressable>
+        ) : (
+          <View style={[StyleSheet.absoluteFill, styles.center]} testID={`${idPrefix}-interrupt`}>
+            <Text style={bigText}>{LIVE_INTERRUPT_TEXT}</Text>
+            <Pressable
+              testID={`${idPrefix}-refresh`}
+              accessibilityRole="button"
+              style={[
+                styles.refresh,
+                { height: u.w(60), borderRadius: u.w(30), paddingHorizontal: u.w(40), marginTop: u.w(24) },
+              ]}
+              onPress={refresh}
+            >
+              <Text style={{ color: '#FFFFFF', fontSize: u.sp(24) }}>{LIVE_REFRESH_TEXT}</Text>
+            </Pressable>
+          </View>
+        )
+      ) : null}
+      {layers.finish ? (
+        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none" testID={`${idPrefix}-finish`}>
+          {!isEmpty(info?.finishPicture) ? (
+            <Image source={{ uri: info!.finishPicture }} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+          ) : (
+            <Text style={bigText}>{LIVE_FINISH_TEXT}</Text>
+          )}
+        </View>
+      ) : null}
+      {layers.fixedTopBar ? topBar(true) : null}
+      {topBar(false)}
+      <Animated.View
+        testID={`${idPrefix}-bottom-bar`}
+        style={[
+          styles.bottomBar,
+          {
+            height: u.w(80),
+            transform: [{ translateY: bottom.interpolate({ inputRange: [0, 1], outputRange: [u.w(80), 0] }) }],
+          },
+        ]}
+      >
+        <Image
+          source={assetSource('assets/images/video_bottom.png')}
+          style={StyleSheet.absoluteFill}
+          resizeMode="stretch"
+        />
+        <Pressable
+          testID={`${idPrefix}-toggle`}
+          accessibilityRole="button"
+          accessibilityLabel={playing ? '暂停' : '播放'}
+          style={[styles.center, { width: u.w(80), height: u.w(80) }]}
+          onPress={() => void controller.toggle().catch(() => undefined)}
+        >
+          <Image
+            source={assetSource(playing ? 'assets/icons/live_pause.png' : 'assets/icons/live_play.png')}
+            style={{ width: u.w(36), height: u.w(36) }}
+          />
+        </Pressable>
+        <Text style={{ color: '#FFFFFF', fontSize: u.sp(26) }}>{LIVE_LABEL}</Text>
+        <View style={styles.flex} />
+        <Pressable
+          testID={`${idPrefix}-fullscreen`}
+          accessibilityRole="button"
+          accessibilityLabel="全屏"
+          style={[styles.center, { width: u.w(80), height: u.w(80) }]}
+          onPress={onFullScreen}
+        >
+          <Image
+            source={assetSource('assets/icons/screen.png')}
+            style={{ width: u.w(30), height: u.w(30), tintColor: '#FFFFFF' }}
+          />
+        </Pressable>
+      </Animated.View>
+      {layers.loading ? (
+        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+          <VideoLoad />
+        </View>
+      ) : null}
+      {layers.playButton ? (
+        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="box-none">
+          <Pressable
+            testID={`${idPrefix}-play`}
+            accessibilityRole="button"
+            accessibilityLabel="播放"
+            style={[styles.center, styles.playCircle, { width: u.w(80), height: u.w(80), borderRadius: u.w(40) }]}
+            onPress={() => void controller.play().catch(() => undefined)}
+          >
+            <Image
+              source={assetSource('assets/images/play_video.png')}
+              style={{ width: u.w(33), height: u.w(40) }}
+            />
+          </Pressable>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+// Black at 75 % at the top down to transparent: the toolkit has no gradient view, so bands stand in.
+const GRADIENT_STEPS = [0.75, 0.62, 0.5, 0.38, 0.26, 0.15, 0.06, 0];
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
+  flex: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  black: { backgroundColor: '#000000' },
+  veil: { backgroundColor: 'rgba(0,0,0,0.8)' },
+  gradient: { flexDirection: 'column' },
+  topBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  bottomBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  refresh: { backgroundColor: 'rgba(121,121,121,0.5)', justifyContent: 'center', alignItems: 'center' },
+  playCircle: { backgroundColor: 'rgba(0,0,0,0.5)' },
+});
