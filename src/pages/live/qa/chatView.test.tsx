@@ -113,7 +113,7 @@ describe('the list', () => {
     expect(screen.getByTestId('qa-answer-2')).toHaveTextContent(/回复：\s*已回复/);
     expect(screen.getByTestId('qa-answer-images-2-0')).toBeTruthy();
     expect(screen.queryByTestId('qa-images-2')).toBeNull();
-    expect(screen.getByTestId('qa-voice')).toBeTruthy();
+    expect(screen.getByTestId('qa-voice-3')).toBeTruthy();
     expect(screen.queryByTestId('qa-question-3')).toBeNull();
     // A type the panel does not know: its header and the answer only.
     expect(screen.queryByTestId('qa-question-4')).toBeNull();

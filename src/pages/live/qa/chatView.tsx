@@ -30,7 +30,8 @@ import { isEmpty } from '../../../tools/funcs';
 import { h, sp, w } from '../../../tools/screenUtil';
 import { AskQa } from './askQa';
 import { showBottomSheet } from './bottomSheet';
-import { AudioWidget, RecordingDialog } from './voiceParts';
+import { AudioWidget } from '../voice/audioWidget';
+import { openRecordingDialog } from '../voice/recordingDialog';
 
 registerAssets({ 'assets/icons/mike.png': require('../../../../assets/icons/mike.png') });
 
@@ -121,7 +122,7 @@ const QaItem = memo(function QaItem({ item, theme, provide }: ItemProps) {
       ) : null}
       {item.type === 'voice' ? (
         <View style={{ marginTop: w(16) }}>
-          <AudioWidget url={item.voice ?? ''} provide={provide} />
+          <AudioWidget url={item.voice ?? ''} liveDetailProvide={provide} testID={`qa-voice-${key}`} />
         </View>
       ) : null}
       {!isEmpty(item.answer) ? (
@@ -172,9 +173,7 @@ export function showRecordingDialog(provide: LiveDetailProvide): DialogHandle | 
     void RouterNavigationHelperMethods.pushLoginPage();
     return undefined;
   }
-  return showBottomSheet((dialog) => <RecordingDialog dialog={dialog} provide={provide} />, {
-    barrierColor: 'transparent',
-  });
+  return openRecordingDialog(provide);
 }
 
 function AskBar({
