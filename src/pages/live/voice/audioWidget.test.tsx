@@ -8,7 +8,7 @@ import { AudioWidget } from './audioWidget';
 
 jest.mock(
   '../../../platform/audioPlayer',
-  () => require('../../../platform/audioPlayer.fake').fakeAudioPlayerModule,
+  () => jest.requireActual('../../../platform/audioPlayer.fake').fakeAudioPlayerModule,
 );
 jest.mock('../../../tools/assets', () => ({
   assetSource: (path: string) => ({ uri: path }),

@@ -9,9 +9,12 @@ import { NO_TAKE_TEXT, RecordingDialog } from './recordingDialog';
 
 jest.mock(
   '../../../platform/audioPlayer',
-  () => require('../../../platform/audioPlayer.fake').fakeAudioPlayerModule,
+  () => jest.requireActual('../../../platform/audioPlayer.fake').fakeAudioPlayerModule,
 );
-jest.mock('../../../platform/recorder', () => require('../../../platform/recorder.fake').fakeRecorderModule);
+jest.mock(
+  '../../../platform/recorder',
+  () => jest.requireActual('../../../platform/recorder.fake').fakeRecorderModule,
+);
 jest.mock('../../../tools/assets', () => ({
   assetSource: (path: string) => ({ uri: path }),
   registerAssets: () => undefined,

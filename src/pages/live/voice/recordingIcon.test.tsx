@@ -6,9 +6,12 @@ import { HINT_AGAIN, HINT_IDLE, HINT_RECORDING, RECORDING_LIMIT_MS, RecordingIco
 
 jest.mock(
   '../../../platform/audioPlayer',
-  () => require('../../../platform/audioPlayer.fake').fakeAudioPlayerModule,
+  () => jest.requireActual('../../../platform/audioPlayer.fake').fakeAudioPlayerModule,
 );
-jest.mock('../../../platform/recorder', () => require('../../../platform/recorder.fake').fakeRecorderModule);
+jest.mock(
+  '../../../platform/recorder',
+  () => jest.requireActual('../../../platform/recorder.fake').fakeRecorderModule,
+);
 jest.mock('../../../tools/assets', () => ({
   assetSource: (path: string) => ({ uri: path }),
   registerAssets: () => undefined,
@@ -70,7 +73,7 @@ describe('RecordingIcon', () => {
   });
 
   it('shows the hints of a hold, its take and a second recording', async () => {
-    const { onFinish, user, press } = setup([
+    const { onFinish, press } = setup([
       { uri: 'file:///take1.m4a', durationMs: 5000 },
       { uri: 'file:///take2.m4a', durationMs: 4200 },
     ]);
