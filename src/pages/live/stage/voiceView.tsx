@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { showDialog } from '../../../components/dialogHost';
+import { exposeForTests } from '../../../platform/testHooks';
 import { createNetworkVideoPlayer } from '../../../platform/videoPlayer';
 import type { VideoPlayerFactory } from '../../../platform/videoPlayerTypes';
 import type { LiveDetailProvide } from '../../../provides/local/liveDetailProvide';
@@ -78,6 +79,7 @@ export function VoiceView({ provide }: { provide: LiveDetailProvide }) {
 
   useEffect(() => {
     stage.start();
+    exposeForTests('__voiceStage', stage);
     return () => stage.close();
   }, [stage]);
 
