@@ -6,6 +6,9 @@ export type FaultKind = (typeof FAULT_KINDS)[number];
 // Longer than the app's waits (20 s for headers, 10 s for the body), so the defaults trip them.
 const DEFAULT_MS: Partial<Record<FaultKind, number>> = { slowHeaders: 25000, slowBody: 15000 };
 
+/** Where the sample documents are served (see files.ts). */
+export const DOCUMENT_PREFIX = '/static/docs/';
+
 /** Matches every API path that has no fault of its own. */
 export const ANY_PATH = '*';
 
@@ -24,8 +27,10 @@ function isFaultKind(value: unknown): value is FaultKind {
 /** A fault from a control request body, or the reason it is refused. */
 export function parseFault(body: Record<string, unknown>): Fault | string {
   const { path, kind, count, ms } = body;
-  if (typeof path !== 'string' || (path !== ANY_PATH && !path.startsWith('/api_v2/'))) {
-    return `path must be "${ANY_PATH}" or start with /api_v2/`;
+  // Document downloads take the slow-body and HTTP 500 faults too, so a test can watch a download's progress.
+  const docPath = typeof path === 'string' && path.startsWith(DOCUMENT_PREFIX);
+  if (typeof path !== 'string' || (path !== ANY_PATH && !path.startsWith('/api_v2/') && !docPath)) {
+    return `path must be "${ANY_PATH}" or start with /api_v2/ or ${DOCUMENT_PREFIX}`;
   }
   if (!isFaultKind(kind)) return `kind must be one of ${FAULT_KINDS.join(', ')}`;
   if (count !== undefined && count !== null && !(Number.isInteger(count) && (count as number) > 0)) {

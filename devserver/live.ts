@@ -74,8 +74,11 @@ export interface MeetingSeed {
   /** No cover picture: the room shows the introduction alone. */
   no_cover?: boolean;
   flags: Flags;
-  files: string[];
+  /** A document under /static/docs/ by its file name, or shown under a name of its own. */
+  files: (string | { name: string; doc: string })[];
   slides: number;
+  /** Slides of the English record when it has other ones (0: none, so the room falls back to Chinese). */
+  slides_en?: number;
   summary: boolean;
   zh: MeetingTexts;
   /** An object, or what a server sends when there is no English record (null, an empty array). */
@@ -338,10 +341,16 @@ function liveRecord(
     underline_address: texts.underline_address,
     summary_id: seed.summary ? `s${id}` : '',
     active_property: texts.active_property,
-    file: seed.files.map((name) => ({ name, url: `${origin}/static/docs/${name}` })),
-    demo_file: Array.from({ length: seed.slides }, (_, i) => ({
-      url: `${origin}/media/slides/${id}-${i + 1}.png`,
-    })),
+    file: seed.files.map((f) => {
+      const { name, doc } = typeof f === 'string' ? { name: f, doc: f } : f;
+      return { name, url: `${origin}/static/docs/${doc}` };
+    }),
+    demo_file: Array.from(
+      { length: lang === 'en' ? (seed.slides_en ?? seed.slides) : seed.slides },
+      (_, i) => ({
+        url: `${origin}/media/slides/${id}-${i + 1}.png`,
+      }),
+    ),
     active_type: texts.active_type,
     guest: structuredClone(texts.guest),
     contact: [...texts.contact],

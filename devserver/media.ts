@@ -6,6 +6,8 @@ import { meetingSeed } from './live';
 
 /** Our sample pictures (covers, logos, the data-source mark), drawn by scripts/render-media.mjs. */
 export const MEDIA_IMAGES_DIR = join(__dirname, 'media', 'images');
+/** The meetings' demo slides, drawn by scripts/render-slides.mjs. */
+export const MEDIA_SLIDES_DIR = join(__dirname, 'media', 'slides');
 
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -33,6 +35,10 @@ export function createMediaRoutes(): Router {
   router.use(
     '/media/images',
     express.static(MEDIA_IMAGES_DIR, { index: false, dotfiles: 'ignore', fallthrough: false, maxAge: '1h' }),
+  );
+  router.use(
+    '/media/slides',
+    express.static(MEDIA_SLIDES_DIR, { index: false, dotfiles: 'ignore', fallthrough: false, maxAge: '1h' }),
   );
   router.get('/pages/summary/:id', (req, res) => {
     const seed = meetingSeed(req.params.id);

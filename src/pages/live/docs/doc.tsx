@@ -143,7 +143,12 @@ function LiveDoc({
         accessibilityLabel={picture === '' ? undefined : `slide-${page}`}
       >
         {picture === '' ? null : (
-          <Image source={{ uri: picture }} style={styles.fill} resizeMode="contain" testID="doc-live-picture" />
+          <Image
+            source={{ uri: picture }}
+            style={styles.fill}
+            resizeMode="contain"
+            testID="doc-live-picture"
+          />
         )}
       </Pressable>
       <View style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: u.w(110) }}>
@@ -190,7 +195,10 @@ function EndMark({ side, u }: { side: 'left' | 'right'; u: DesignUnits }) {
         resizeMode="stretch"
         style={[styles.fill, styles.center]}
       >
-        <Image source={assetSource(`assets/images/carousel_arrow_${side}.png`)} style={{ width: 11, height: 20 }} />
+        <Image
+          source={assetSource(`assets/images/carousel_arrow_${side}.png`)}
+          style={{ width: 11, height: 20 }}
+        />
       </ImageBackground>
     </View>
   );

@@ -48,7 +48,10 @@ describe('getTypeOfUrl', () => {
 describe('demoFile', () => {
   const slides = (...names: string[]) => names.map((n) => ({ url: `https://a.example/${n}.png` }));
   const detail = (zh: unknown, en: unknown) =>
-    new LiveDetail(Live.fromJson({ active_id: '1', demo_file: zh }), Live.fromJson({ active_id: '1', demo_file: en }));
+    new LiveDetail(
+      Live.fromJson({ active_id: '1', demo_file: zh }),
+      Live.fromJson({ active_id: '1', demo_file: en }),
+    );
 
   it.each([
     ['zh', slides('zh1'), slides('en1'), ['zh1']],
@@ -62,7 +65,10 @@ describe('demoFile', () => {
   });
 
   it('keeps the place of an entry without an address, and copes with no meeting', () => {
-    expect(demoFile(detail([{ url: 5 }, { url: 'x.png' }], []), 'zh')).toEqual([{ url: '' }, { url: 'x.png' }]);
+    expect(demoFile(detail([{ url: 5 }, { url: 'x.png' }], []), 'zh')).toEqual([
+      { url: '' },
+      { url: 'x.png' },
+    ]);
     expect(demoFile(undefined, 'zh')).toEqual([]);
   });
 });
@@ -102,7 +108,10 @@ describe('the presenter slide and the strip', () => {
 describe('files handed to the system', () => {
   it.each([
     ['file:///d/files/9001/路演材料.pdf', 'application/pdf'],
-    ['file:///d/files/9001/deck.PPTX', 'application/vnd.openxmlformats-officedocument.presentationml.presentation'],
+    [
+      'file:///d/files/9001/deck.PPTX',
+      'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+    ],
     ['file:///d/files/9001/a.doc', 'application/msword'],
     ['file:///d/files/9001/a.xls', 'application/vnd.ms-excel'],
     ['file:///d/files/9001/a.JPG', 'image/jpeg'],

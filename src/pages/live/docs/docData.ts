@@ -73,7 +73,8 @@ export function docMode(info: Live | undefined): DocMode {
 export function formatNum(x: number, digits = 2): string {
   let text = String(x);
   const point = text.indexOf('.');
-  if (/e/i.test(text) || point < 0 || text.length - point - 1 < digits) text = x.toFixed(Math.max(digits, 0) + 2);
+  if (/e/i.test(text) || point < 0 || text.length - point - 1 < digits)
+    text = x.toFixed(Math.max(digits, 0) + 2);
   const at = text.indexOf('.');
   return at < 0 ? text : text.slice(0, digits > 0 ? at + 1 + digits : at);
 }

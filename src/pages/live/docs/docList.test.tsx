@@ -31,9 +31,10 @@ let calls: Call[];
 const pathOf = (url: string, o: DownloadOptions) =>
   `${DOCS}${o.cate}/${o.savename}.${url.slice(url.lastIndexOf('.') + 1)}`;
 
-const settle = () => act(async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-});
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
 
 beforeEach(async () => {
   await freshStart();
@@ -41,7 +42,8 @@ beforeEach(async () => {
   stored = new Set();
   calls = [];
   down.mockReset().mockImplementation((url, options = {}) => {
-    if (options.onlyExists) return Promise.resolve(stored.has(pathOf(url, options)) ? pathOf(url, options) : undefined);
+    if (options.onlyExists)
+      return Promise.resolve(stored.has(pathOf(url, options)) ? pathOf(url, options) : undefined);
     return new Promise((resolve, reject) => {
       calls.push({
         url,
