@@ -13,6 +13,7 @@ import { createFileRoutes } from './files';
 import { createMediaRoutes } from './media';
 import { createPageRoutes } from './pages';
 import { createStreamRoutes } from './streams';
+import { createVoiceMediaRoutes } from './voiceMedia';
 import { RequestLog } from './requestLog';
 import { attachSockets } from './sockets';
 import { Store } from './store';
@@ -138,6 +139,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   app.use(files.router);
   app.use(createPageRoutes());
   app.use(createMediaRoutes());
+  app.use(createVoiceMediaRoutes());
   app.use(createStreamRoutes(store));
 
   app.get('/avatars/:name', (req, res) => {

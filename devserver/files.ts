@@ -12,6 +12,7 @@ import { NOT_LOGGED_IN, refusal, success, type Envelope } from './api';
 import { makePdf, type PdfDocument } from './pdf';
 import type { RequestLog } from './requestLog';
 import type { Store } from './store';
+import { sniffAudio } from './voiceMedia';
 
 export const UPLOAD_PATH = '/api_v2/common/upload.html';
 export const CARD_PATH = '/api_v2/frontenduser/discern-name-card.html';
@@ -160,8 +161,10 @@ export function createFileRoutes({ store, requests }: FileRoutesDeps): FileRoute
     }
     // The bytes decide, never the name: an uploaded page or SVG must not run as a page of this origin.
     const picture = sniffImage(upload.bytes);
+    const audio = picture ? undefined : sniffAudio(upload.bytes);
     res.status(200).set('X-Content-Type-Options', 'nosniff');
     if (picture) res.type(picture.type);
+    else if (audio) res.type(audio);
     else res.type('application/octet-stream').set('Content-Disposition', attachment(upload.name));
     res.send(upload.bytes);
   });

@@ -59,8 +59,8 @@ test('the language switch changes every label and the notice falls back to its C
   await expect(tabLabels(page)).toHaveText(['ABOUT', 'TEXTLIVE', 'DATA', 'FILES', 'Q&A']);
   await expect(page.getByTestId('notice-text')).toHaveText('会议将于十分钟后开始，请提前入场');
   // The panels below the tabs follow the switch too.
-  await press(page.getByTestId('room-tab-tabGraphic'));
-  await expect(page.getByTestId('coming-tabGraphic')).toContainText('TEXTLIVE');
+  await press(page.getByTestId('room-tab-tabHighlight'));
+  await expect(page.getByTestId('apicture-picture').locator('[aria-label$="summary-9001-en.png"]')).toHaveCount(1);
   await press(page.getByTestId('room-tab-tabDesc'));
   await page.waitForTimeout(500);
   await page.screenshot({ path: `e2e/screenshots/room-en-${test.info().project.name}.png` });

@@ -52,6 +52,8 @@ describe('the panel', () => {
     rootHolders.register(ZuvThemeProvide, () => new ZuvThemeProvide());
     rootHolders.register(LangProvide, () => new LangProvide());
     holder = new LiveDetailProvide();
+    // Sizes are answered only where a test asks for them.
+    jest.spyOn(Image, 'getSize').mockImplementation(() => Promise.resolve({ width: 0, height: 0 }));
   });
   afterEach(() => {
     endTest();
@@ -85,19 +87,30 @@ describe('the panel', () => {
     expect(shownUrl()).toBe(ZH);
   });
 
-  it('takes the picture\'s own proportions at full width, and a tap opens it in the preview', () => {
+  it('takes the picture\'s own proportions at full width, and a tap opens it in the preview', async () => {
     const preview = jest.spyOn(ImagePreview, 'showImagePreview').mockImplementation(() => undefined);
+    const natural: Record<string, [number, number]> = { [ZH]: [750, 1400], [EN]: [1000, 500] };
+    const sizes: (() => void)[] = [];
+    jest.spyOn(Image, 'getSize').mockImplementation((uri, ok) => {
+      sizes.push(() => ok(...natural[uri]!));
+      return Promise.resolve({ width: 0, height: 0 });
+    });
     holder.data = detail({ a_picture: ZH, a_picture_show: 1 });
     render(<APicture provide={holder} />);
     const image = () => screen.UNSAFE_getByType(Image);
-    // The web face reports the element's natural size, native faces the source's.
-    act(() => image().props.onLoad({ nativeEvent: { target: { naturalWidth: 750, naturalHeight: 1400 } } }));
-    const { width, height } = image().props.style as { width: number; height: number };
-    expect(height / width).toBeCloseTo(1400 / 750, 6);
-    act(() => image().props.onLoad({ nativeEvent: { source: { width: 1000, height: 500 } } }));
-    expect((image().props.style as { height: number }).height).toBeCloseTo(width / 2, 6);
+    const height = () => (image().props.style as { width: number; height: number }).height;
+    const width = (image().props.style as { width: number }).width;
+    await act(async () => sizes.shift()?.());
+    expect(height() / width).toBeCloseTo(1400 / 750, 6);
+    // A new address measures again; the old size is not kept for it.
+    act(() => {
+      holder.data = detail({ a_picture: EN, a_picture_show: 1 });
+      holder.notifyListeners();
+    });
+    await act(async () => sizes.shift()?.());
+    expect(height()).toBeCloseTo(width / 2, 6);
     fireEvent.press(screen.getByTestId('apicture-picture'));
-    expect(preview).toHaveBeenCalledWith([ZH], { canSave: true });
+    expect(preview).toHaveBeenCalledWith([EN], { canSave: true });
   });
 
   it('sets the page name once after the first frame, clearing the red dot', async () => {

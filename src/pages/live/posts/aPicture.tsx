@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, type ImageLoadEventData, type NativeSyntheticEvent } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { emptyView } from '../../../components/components';
 import { ImagePreview } from '../../../components/imagePreview';
@@ -14,16 +14,6 @@ import { APICTURE_EMPTY_TEXT, aPictureUrl } from './postsData';
 // Until the picture reports its size it takes a portrait card's shape.
 const PROVISIONAL_RATIO = 1.6;
 
-/** Height over width from a load event: native faces report the source, the web face the element. */
-function ratioOf(e: NativeSyntheticEvent<ImageLoadEventData>): number | undefined {
-  const event = e.nativeEvent as Partial<ImageLoadEventData> & {
-    target?: { naturalWidth?: number; naturalHeight?: number };
-  };
-  const width = event.source?.width ?? event.target?.naturalWidth;
-  const height = event.source?.height ?? event.target?.naturalHeight;
-  return width && height && width > 0 && height > 0 ? height / width : undefined;
-}
-
 /** The one-picture tab: the meeting's summary picture in the room language, full width, scrolled. */
 export function APicture({ provide }: { provide: LiveDetailProvide }) {
   const lang = useProvide(LangProvide).lang;
@@ -32,6 +22,26 @@ export function APicture({ provide }: { provide: LiveDetailProvide }) {
   const read = useCallback(() => aPictureUrl(provide.data, lang), [provide, lang]);
   const url = useSyncExternalStore(subscribe, read, read);
   const [loaded, setLoaded] = useState<{ url: string; ratio: number } | undefined>(undefined);
+
+  useEffect(() => {
+    if (url === undefined) return;
+    // The picture keeps its own proportions at full width: its height follows from its size.
+    let live = true;
+    try {
+      Image.getSize(
+        url,
+        (width, height) => {
+          if (live && width > 0 && height > 0) setLoaded({ url, ratio: height / width });
+        },
+        () => undefined,
+      );
+    } catch {
+      // no size to be had: the picture keeps the provisional shape, fitted inside it
+    }
+    return () => {
+      live = false;
+    };
+  }, [url]);
 
   useEffect(() => {
     // After the first frame, once per panel: clears the tab's red dot.
@@ -62,10 +72,6 @@ export function APicture({ provide }: { provide: LiveDetailProvide }) {
           source={{ uri: url }}
           accessibilityLabel={url}
           resizeMode="contain"
-          onLoad={(e) => {
-            const r = ratioOf(e);
-            if (r !== undefined) setLoaded({ url, ratio: r });
-          }}
           style={{ width, height: width * ratio, backgroundColor: loaded?.url === url ? undefined : '#F5F6F8' }}
         />
       </Pressable>
