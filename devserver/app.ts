@@ -135,7 +135,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   });
 
   if (options.control) app.use(CONTROL_PREFIX, controlRouter({ store, faults, requests, sockets }));
-  const files = createFileRoutes({ store, requests });
+  const files = createFileRoutes({ store, requests, faults });
   app.use(files.router);
   app.use(createPageRoutes());
   app.use(createMediaRoutes());

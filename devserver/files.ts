@@ -9,6 +9,7 @@ import { createGzip, gzipSync } from 'node:zlib';
 
 import { sniffImage } from './accounts';
 import { NOT_LOGGED_IN, refusal, success, type Envelope } from './api';
+import type { Faults } from './faults';
 import { makePdf, type PdfDocument } from './pdf';
 import type { RequestLog } from './requestLog';
 import type { Store } from './store';
@@ -49,6 +50,8 @@ export interface FileRoutesDeps {
   store: Store;
   /** Document downloads are logged beside the API calls, so tests can see what was fetched and with which headers. */
   requests: RequestLog;
+  /** Faults set on a document's path ("slowBody", "http500") apply to its download. */
+  faults?: Faults;
 }
 
 export interface FileRoutes {
@@ -58,7 +61,25 @@ export interface FileRoutes {
   handle(apiPath: string, req: Request, origin: string): Envelope | undefined;
 }
 
-export function createFileRoutes({ store, requests }: FileRoutesDeps): FileRoutes {
+/** An Office-type sample: RTF, which word processors open under a .doc name. */
+function officeSample(title: string, lines: string[]): Buffer {
+  const rtf = (t: string) =>
+    t.replace(/[\\{}]/g, (c) => `\\${c}`).replace(/[^\x20-\x7e]/g, (c) => `\\u${c.charCodeAt(0)}?`);
+  const body = lines.map((l) => `${rtf(l)}\\par`).join('\n');
+  return Buffer.from(`{\\rtf1\\ansi\\deff0{\\fonttbl{\\f0 Arial;}}\n{\\b ${rtf(title)}}\\par\n${body}\n}`, 'latin1');
+}
+
+const OFFICE_DOCS: Record<string, { type: string; bytes: Buffer }> = {
+  'figures.doc': {
+    type: 'application/msword',
+    bytes: officeSample('Roadshow figures (sample)', [
+      'Revenue, gross margin and order backlog as presented in the meeting.',
+      'Sample material for a development server; the figures are invented.',
+    ]),
+  },
+};
+
+export function createFileRoutes({ store, requests, faults }: FileRoutesDeps): FileRoutes {
   const docs = new Map<string, Buffer>();
   for (const doc of readSeed<(PdfDocument & { file: string })[]>('documents.json'))
     docs.set(doc.file, makePdf(doc));
@@ -145,12 +166,30 @@ export function createFileRoutes({ store, requests }: FileRoutesDeps): FileRoute
   });
 
   router.get(`${DOCS_PREFIX}:name`, (req: Request<{ name: string }>, res: Response) => {
-    const bytes = docs.get(req.params.name);
-    if (!bytes) {
+    const name = req.params.name;
+    const pdf = docs.get(name);
+    const doc = pdf ? { type: 'application/pdf', bytes: pdf } : OFFICE_DOCS[name];
+    if (!doc) {
       res.status(404).type('text/plain').send('no such document');
       return;
     }
-    res.status(200).type('application/pdf').send(bytes);
+    // Only a fault set on this very document: the catch-all of the API paths leaves downloads alone.
+    const own = faults?.list().some((f) => f.path === DOCS_PREFIX + name);
+    const fault = own ? faults?.take(DOCS_PREFIX + name) : undefined;
+    if (fault?.kind === 'http500') {
+      res.status(500).type('text/plain').send('server error');
+      return;
+    }
+    if (fault?.kind !== 'slowBody') {
+      res.status(200).type(doc.type).send(doc.bytes);
+      return;
+    }
+    // Half at once, the rest after the fault's wait: the download's progress stands still in between.
+    const half = Math.floor(doc.bytes.length / 2);
+    res.writeHead(200, { 'Content-Type': doc.type, 'Content-Length': doc.bytes.length });
+    res.write(doc.bytes.subarray(0, half));
+    const timer = setTimeout(() => res.end(doc.bytes.subarray(half)), fault.ms);
+    res.on('close', () => clearTimeout(timer));
   });
 
   router.get(`${UPLOADS_PREFIX}:id/:name`, (req: Request<{ id: string; name: string }>, res: Response) => {
