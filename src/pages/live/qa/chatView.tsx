@@ -271,7 +271,7 @@ export function ChatView() {
   );
 
   useEffect(() => {
-    exposeForTests('__qaPanel', { count: () => provide.qaList.length });
+    exposeForTests('__qaPanel', { ids: () => provide.qaList.map((q) => q.id) });
   }, [provide]);
 
   const onContentSizeChange = useCallback(() => {

@@ -1,0 +1,185 @@
+// A burst of pushed questions into an open room that shows its Q&A panel, in headless Chromium against
+// the stand-in server: 1,000 "ft_push" events within one second. (1) Every question is held and the last
+// one is on screen once the burst is over. (2) The longest main-thread task while they arrive, from the
+// page's PerformanceObserver "longtask" entries (tasks over 50 ms). Ratios printed last.
+import { chromium } from '@playwright/test';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { once } from 'node:events';
+
+const API_PORT = Number(process.env.BENCH_QA_API_PORT ?? 4432);
+const WEB_PORT = Number(process.env.BENCH_QA_WEB_PORT ?? 4433);
+const API = `http://127.0.0.1:${API_PORT}`;
+const WEB = `http://127.0.0.1:${WEB_PORT}`;
+const DIST = process.env.BENCH_QA_DIST ?? 'dist-bench-qa';
+const MEETING = '9001';
+const EVENTS = 1000;
+const BATCHES = 20;
+// Batches start over 0.9 s, so the last one has gone out within the second.
+const SPREAD_MS = 900;
+const LONG_TASK_BUDGET_MS = 50;
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function exportBuild(): void {
+  if (process.env.BENCH_NO_EXPORT && existsSync(`${DIST}/index.html`)) return;
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_API_BASE_URL: API,
+      EXPO_PUBLIC_SITE_BASE_URL: API,
+      EXPO_PUBLIC_TEST_HOOKS: '1',
+    },
+  });
+  if (r.status !== 0) throw new Error('the web export failed');
+}
+
+async function startServer(): Promise<ChildProcess> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'devserver/main.ts', '--port', String(API_PORT), '--web-dir', DIST, '--web-port', String(WEB_PORT), '--control'],
+    { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, DEVSERVER_QUIET: '1' } },
+  );
+  await new Promise<void>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('listening')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`the stand-in server exited (${code}): ${out}`)));
+  });
+  child.stdout!.resume();
+  return child;
+}
+
+async function control<T>(path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${API}/__control${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const envelope = (await res.json()) as { status: string; msg: string; data: T };
+  if (envelope.status !== 'success') throw new Error(`${path}: ${envelope.msg}`);
+  return envelope.data;
+}
+
+async function until(what: string, ok: () => Promise<boolean>, limit = 15_000): Promise<void> {
+  const end = Date.now() + limit;
+  while (!(await ok())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await sleep(20);
+  }
+}
+
+function question(n: number): Record<string, unknown> {
+  return {
+    id: `burst-${String(n).padStart(4, '0')}`,
+    active_id: MEETING,
+    question: `第 ${n + 1} 个问题：下一季度的毛利率指引是多少？海外收入占比会继续提升吗？`,
+    audit_status: '1',
+    answer: n % 5 === 0 ? '感谢提问，管理层将在问答环节统一回复。' : '',
+    fuser_id: '20001',
+    type: 'text',
+    voice: '',
+    images: [],
+    answer_images: [],
+    is_register: '0',
+    real_name: '投资者',
+    headimgurl: '',
+    company_name: '汐桥资产',
+  };
+}
+
+// Collects every long task from the start of the page.
+const OBSERVE_LONG_TASKS = `
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+`;
+
+async function main(): Promise<void> {
+  exportBuild();
+  const server = await startServer();
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
+    await context.addInitScript(`window.localStorage.setItem('isFirstOpenApp', 'false')`);
+    await context.addInitScript(OBSERVE_LONG_TASKS);
+    const page = await context.newPage();
+    await page.goto(`${WEB}/home-page`);
+    await page.waitForFunction('window.__appNavigator !== undefined');
+    await page.evaluate(
+      `window.__appNavigator.navigator.pushNamed('/live-video-page', new window.__appNavigator.arguments.LiveVideoPageArguments(${JSON.stringify(MEETING)}))`,
+    );
+    await page.waitForSelector('[data-testid="room-tab-tabQa"]');
+    await page.click('[data-testid="room-tab-tabQa"]');
+    await page.waitForSelector('[data-testid="chat-view"]');
+    await until('the room socket', async () =>
+      (await control<{ active_id: string | null }[]>('/sockets')).some((s) => s.active_id === MEETING),
+    );
+    const held = async () =>
+      (await page.evaluate(
+        `window.__qaPanel.ids().filter((id) => typeof id === 'string' && id.startsWith('burst-')).length`,
+      )) as number;
+    // The room settles (stage, lists, first frames) before the burst is measured.
+    await sleep(1500);
+
+    const t0 = (await page.evaluate('performance.now()')) as number;
+    const started = Date.now();
+    const perBatch = EVENTS / BATCHES;
+    const batches: Promise<unknown>[] = [];
+    for (let b = 0; b < BATCHES; b++) {
+      const due = started + (b * SPREAD_MS) / BATCHES;
+      if (Date.now() < due) await sleep(due - Date.now());
+      const payloads = Array.from({ length: perBatch }, (_, i) => question(b * perBatch + i));
+      batches.push(control('/sockets/emit', { active_id: MEETING, event: 'ft_push', payloads }));
+    }
+    await Promise.all(batches);
+    const window = Date.now() - started;
+    let settled: number | undefined;
+    try {
+      await until('every question', async () => (await held()) === EVENTS);
+      settled = Date.now() - started;
+    } catch {
+      // reported below as what the panel holds
+    }
+    // The pill or the end of the list: the newest entry is one scroll away and then on screen.
+    await page.evaluate(`(() => {
+      const pill = document.querySelector('[data-testid="qa-new-pill"]');
+      if (pill) pill.click();
+    })()`);
+    await sleep(500);
+    const lastShown = (await page.evaluate(
+      `!!document.querySelector('[data-testid="qa-item-burst-${String(EVENTS - 1).padStart(4, '0')}"]')`,
+    )) as boolean;
+    const t1 = (await page.evaluate('performance.now()')) as number;
+    const tasks = (await page.evaluate('window.__longTasks')) as { start: number; duration: number }[];
+    const during = tasks.filter((t) => t.start >= t0 && t.start <= t1);
+    const longest = during.reduce((m, t) => Math.max(m, t.duration), 0);
+    const total = await held();
+
+    console.log(`pushed: ${EVENTS} "ft_push" events in ${window} ms (${BATCHES} bursts)`);
+    console.log(`all questions held at: ${settled === undefined ? 'never' : `${settled} ms`}; held at the end: ${total}`);
+    console.log(`the newest question on screen after the pill: ${lastShown ? 'yes' : 'no'}`);
+    console.log(
+      `long tasks while they arrived: ${during.length}, together ${during.reduce((s, t) => s + t.duration, 0).toFixed(0)} ms; longest ${longest.toFixed(0)} ms (none over 50 ms reads 0)`,
+    );
+    console.log(`ratio shown / pushed: ${(total / EVENTS).toFixed(3)} (target 1)`);
+    console.log(`ratio longest task / ${LONG_TASK_BUDGET_MS} ms: ${(longest / LONG_TASK_BUDGET_MS).toFixed(2)} (target <= 1)`);
+    if (total !== EVENTS || !lastShown) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    server.kill('SIGTERM');
+    if (server.exitCode === null) await once(server, 'exit');
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
