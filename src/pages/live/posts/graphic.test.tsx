@@ -67,10 +67,13 @@ describe('which posts show', () => {
       post('3', { status: undefined }),
       post('4', { time: '2025-12-31 23:59:59' }),
       post('5', { status: ' 1' }),
+      post('6', { time: '2026-03-05T01:30:00Z' }),
+      post('7', { time: undefined }),
     ]);
-    expect(shownIds()).toEqual(['1', '4']);
+    expect(shownIds()).toEqual(['1', '4', '6', '7']);
     const times = screen.getAllByTestId('graphic-time').map((t) => t.props.children as unknown);
-    expect(times).toEqual(['2026-03-05 08:05', '2025-12-31 23:59']);
+    // A time with a zone shows in the device's zone (the tests run in UTC+8); no time, no text.
+    expect(times).toEqual(['2026-03-05 08:05', '2025-12-31 23:59', '2026-03-05 09:30', '']);
     expect(screen.getByTestId('graphic-end')).toHaveTextContent('已全部加载');
   });
 
@@ -83,6 +86,12 @@ describe('which posts show', () => {
     open(posts, info);
     expect(screen.getByTestId('graphic-empty')).toHaveTextContent('暂无图文内容');
     expect(shownIds()).toEqual([]);
+  });
+
+  it('keeps every post when the server sends one id twice', () => {
+    open([post('1', { content: '<p>甲</p>' }), post('1', { content: '<p>乙</p>' })]);
+    expect(shownIds()).toEqual(['1', '1']);
+    expect([screen.queryByText('甲'), screen.queryByText('乙')].every(Boolean)).toBe(true);
   });
 
   it('a pushed pinned post lands first at the next notification, and a post withdrawn by push leaves', () => {

@@ -42,6 +42,17 @@ function contentStyles(color: string): HtmlStyleMap {
   return map;
 }
 
+/** One key per post: its id, and a count after an id the list already had, so no post is dropped. */
+function postKeys(posts: readonly LiveGraphic[]): string[] {
+  const seen = new Map<string, number>();
+  return posts.map((p) => {
+    const id = p.id ?? '';
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return n === 0 ? `p:${id}` : `p:${id}#${n}`;
+  });
+}
+
 /** The picture-and-text tab: the meeting's published posts as a timeline, closed by an end row. */
 export function Graphic() {
   const provide = useLiveDetail();
@@ -74,8 +85,8 @@ export function Graphic() {
       contentContainerStyle={{ paddingHorizontal: w(SIDE), paddingBottom: w(30) }}
       testID="graphic-list"
     >
-      {shown.map((post, i) => (
-        <PostItem key={post.id ?? `i${i}`} post={post} first={i === 0} line={line} main={main} html={html} />
+      {postKeys(shown).map((key, i) => (
+        <PostItem key={key} post={shown[i]!} first={i === 0} line={line} main={main} html={html} />
       ))}
       <View style={[styles.row, { height: w(90) }]} testID="graphic-end">
         <Dot color={line} up down={false} />
