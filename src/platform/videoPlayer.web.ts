@@ -16,6 +16,39 @@ type WebPlayer = VideoPlayer & {
 const elements = new WeakMap<NetworkVideoPlayer, HTMLVideoElement>();
 
 /**
+ * Chromium's own HLS waits for ever on a live playlist that stopped growing or is gone, where the
+ * native players give up with an error; a live stream that has not moved for this long fails too.
+ */
+export const LIVE_STALL_MS = 10_000;
+
+/** Turns a live stream that stays stuck while it should play into a player error; returns the stop. */
+function watchLiveStall(video: HTMLVideoElement): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const clear = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
+  const onWaiting = () => {
+    if (Number.isFinite(video.duration) || timer !== undefined) return;
+    const at = video.currentTime;
+    timer = setTimeout(() => {
+      timer = undefined;
+      if (!video.paused && video.currentTime === at && !Number.isFinite(video.duration))
+        video.dispatchEvent(new Event('error'));
+    }, LIVE_STALL_MS);
+  };
+  video.addEventListener('waiting', onWaiting);
+  video.addEventListener('playing', clear);
+  video.addEventListener('pause', clear);
+  return () => {
+    clear();
+    video.removeEventListener('waiting', onWaiting);
+    video.removeEventListener('playing', clear);
+    video.removeEventListener('pause', clear);
+  };
+}
+
+/**
  * Web face. expo-video's web player plays nothing until a view mounts a <video> on it, and
  * the audio-only stage shows no view; so each player owns one element of its own, which the
  * surface view hosts while it is on screen.
@@ -26,6 +59,7 @@ export const createNetworkVideoPlayer = ((url: string) => {
   video.playsInline = true;
   video.preload = 'auto';
   let loading = false;
+  const stopStallWatch = watchLiveStall(video);
   const adapter = new ExpoVideoPlayerAdapter(url, player, {
     startLoading() {
       if (loading) return;
@@ -40,6 +74,7 @@ export const createNetworkVideoPlayer = ((url: string) => {
     aspectRatio: () =>
       video.videoWidth > 0 && video.videoHeight > 0 ? video.videoWidth / video.videoHeight : undefined,
     release() {
+      stopStallWatch();
       video.pause();
       player.timeUpdateEventInterval = 0;
       player.unmountVideoView(video);
