@@ -114,7 +114,7 @@ async function main(): Promise<void> {
     await page.goto(`${WEB}/home-page`);
     await page.waitForFunction('window.__appNavigator !== undefined');
     await page.evaluate(
-      `window.__appNavigator.navigator.pushNamed('/live-video-page', new window.__appNavigator.arguments.LiveVideoPageArguments(${JSON.stringify(MEETING)}))`,
+      `void window.__appNavigator.navigator.pushNamed('/live-video-page', new window.__appNavigator.arguments.LiveVideoPageArguments(${JSON.stringify(MEETING)}))`,
     );
     await page.waitForSelector('[data-testid="room-tab-tabQa"]');
     await page.click('[data-testid="room-tab-tabQa"]');

@@ -152,31 +152,39 @@ export function AskQa({ activeId, onClose }: AskQaProps) {
             <Text style={{ fontSize: sp(24), color: theme.textTheme.headline3 }}>取消</Text>
           </Pressable>
         </View>
-        <TextInput
-          ref={input}
-          testID="ask-qa-input"
-          value={text}
-          onChangeText={setText}
-          placeholder="请填写您的问题"
-          placeholderTextColor={theme.inputHintColor}
-          multiline
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          onContentSizeChange={(e) => setFieldHeight(e.nativeEvent.contentSize.height)}
-          scrollEnabled
+        <View
           style={[
             styles.field,
-            {
-              fontSize: sp(28),
-              lineHeight,
-              color: theme.textTheme.headline1,
-              borderColor: focused ? theme.buttonColor : theme.dividerColor,
-              padding: w(16),
-              height:
-                Math.min(Math.max(fieldHeight ?? lineHeight, lineHeight), lineHeight * MAX_LINES) + w(32),
-            },
+            { borderColor: focused ? theme.focusColor : theme.dividerColor, padding: w(16) },
           ]}
-        />
+        >
+          <TextInput
+            ref={input}
+            testID="ask-qa-input"
+            value={text}
+            onChangeText={setText}
+            placeholder="请填写您的问题"
+            placeholderTextColor={theme.inputHintColor}
+            multiline
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            onContentSizeChange={(e) => setFieldHeight(e.nativeEvent.contentSize.height)}
+            scrollEnabled
+            style={[
+              styles.input,
+              {
+                fontSize: sp(28),
+                lineHeight,
+                color: theme.textTheme.headline1,
+                // One line at start, growing to five, then it scrolls inside itself.
+                height: Math.min(
+                  Math.max(text === '' ? lineHeight : (fieldHeight ?? lineHeight), lineHeight),
+                  lineHeight * MAX_LINES,
+                ),
+              },
+            ]}
+          />
+        </View>
         <View style={[styles.tiles, { gap: w(10), marginTop: w(20) }]}>
           {pictures.map((p, i) => (
             <View
@@ -244,7 +252,8 @@ export function AskQa({ activeId, onClose }: AskQaProps) {
 const styles = StyleSheet.create({
   card: {},
   header: { flexDirection: 'row', alignItems: 'center' },
-  field: { borderWidth: 1, borderRadius: 4, textAlignVertical: 'top' },
+  field: { borderWidth: 1, borderRadius: 4 },
+  input: { padding: 0, textAlignVertical: 'top', outlineStyle: 'none' } as object,
   tiles: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: { borderWidth: 1, overflow: 'hidden' },
   add: { alignItems: 'center', justifyContent: 'center' },

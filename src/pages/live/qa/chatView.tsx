@@ -13,7 +13,7 @@ import {
 import { EmptyMsgView } from '../../../components/components';
 import type { DialogHandle } from '../../../components/dialogHost';
 import { ImagePreview } from '../../../components/imagePreview';
-import { QaImage, WifiImageType } from '../../../components/qaImage';
+import { getNetImgState, QaImage, WifiImageType } from '../../../components/qaImage';
 import { wkText } from '../../../i10n/localizationIntl';
 import type { QaList } from '../../../models/qaList';
 import { exposeForTests } from '../../../platform/testHooks';
@@ -75,6 +75,22 @@ function Tiles({ images, testID }: { images: readonly string[]; testID: string }
   );
 }
 
+const AVATAR_PLACEHOLDER = 'assets/images/avatar.png';
+
+/** The asker's round picture; our own avatar when there is none, it fails, or pictures wait for Wi-Fi. */
+function Avatar({ url }: { url?: string }) {
+  const [failed, setFailed] = useState(false);
+  const remote = !failed && url !== undefined && url.startsWith('http') && getNetImgState();
+  const size = { width: w(40), height: w(40), borderRadius: w(20) };
+  return (
+    <Image
+      source={remote ? { uri: url } : assetSource(AVATAR_PLACEHOLDER)}
+      onError={remote ? () => setFailed(true) : undefined}
+      style={[styles.avatar, size]}
+    />
+  );
+}
+
 interface ItemProps {
   item: QaList;
   theme: AppTheme;
@@ -89,12 +105,7 @@ const QaItem = memo(function QaItem({ item, theme, provide }: ItemProps) {
   return (
     <View style={{ paddingHorizontal: w(30), paddingTop: w(30) }} testID={`qa-item-${key}`}>
       <View style={styles.header}>
-        <View style={[styles.avatar, { width: w(40), height: w(40), borderRadius: w(20) }]}>
-          <Image source={assetSource('assets/images/avatar.png')} style={StyleSheet.absoluteFill} />
-          {item.headimgurl ? (
-            <QaImage url={item.headimgurl} type={WifiImageType.Logo} width={w(40)} height={w(40)} />
-          ) : null}
-        </View>
+        <Avatar url={item.headimgurl} />
         <Text style={{ fontSize: sp(24), color: theme.textTheme.headline1, marginLeft: w(12) }}>
           {item.realName ?? ''}
         </Text>
