@@ -8,11 +8,20 @@ import type { LiveDetailProvide } from '../../../provides/local/liveDetailProvid
 import { useProvide } from '../../../provides/registry';
 import { navigator } from '../../../router/navigatorInstance';
 import { DesignCanvas } from '../../../tools/designCanvas';
-import { landscapeCanvas, portraitCanvas, w } from '../../../tools/screenUtil';
+import { landscapeCanvas, portraitCanvas, w, type Canvas } from '../../../tools/screenUtil';
 import { LiveVideo, useHolderVersion } from './liveVideo';
 
 /** The full-screen page switches to the landscape canvas this long after it first laid out in portrait. */
 export const LIVE_LANDSCAPE_DELAY_MS = 500;
+
+/**
+ * The landscape canvas on the window's long side: a browser that refused to turn the screen keeps a
+ * portrait window, and the bars keep the size they have on a turned phone.
+ */
+export function fullScreenCanvas(width: number, height: number): Canvas {
+  if (width >= height || width <= 0 || height <= 0) return landscapeCanvas;
+  return { width: (landscapeCanvas.width * width) / height, height: (landscapeCanvas.height * height) / width };
+}
 
 /** The live address of the room's language: the Chinese record for "zh", the English one otherwise. */
 export function liveUrl(provide: LiveDetailProvide, lang: string): string {
@@ -81,7 +90,7 @@ export function LiveFullView({ provide, close }: { provide: LiveDetailProvide; c
 
   return (
     <View style={{ width, height }} testID="live-full-view">
-      <DesignCanvas canvas={landscape ? landscapeCanvas : portraitCanvas}>
+      <DesignCanvas canvas={landscape ? fullScreenCanvas(width, height) : portraitCanvas}>
         <LiveVideo provide={provide} idPrefix="stage-full" onBack={close} onFullScreen={close} />
       </DesignCanvas>
     </View>
