@@ -183,7 +183,7 @@ export function VoiceView({ provide }: { provide: LiveDetailProvide }) {
             <Image source={assetSource('assets/icons/lightning.png')} style={{ width: w(28), height: w(28) }} />
             <Text style={{ fontSize: sp(24), color: '#282828' }}>{speed.label}</Text>
           </Pressable>
-          <View style={[styles.controls, { top: w(30), gap: w(48) }]}>
+          <View style={[styles.controls, { top: w(30), gap: w(48) }]} pointerEvents="box-none">
             {jumpButton(false)}
             <Pressable
               testID="voice-play"
