@@ -124,6 +124,7 @@ function LiveDoc({
 }) {
   const strip = useRef<FlatList<DocEntry>>(null);
   const thumb = u.w(150);
+  const stripWidth = u.w(750);
   const picture = orderLockPicture(slides, page);
   const target = stripTarget(page);
 
@@ -131,7 +132,9 @@ function LiveDoc({
   useEffect(() => {
     if (target === undefined || slides.length === 0) return;
     const index = Math.min(Math.max(target, 0), slides.length - 1);
-    strip.current?.scrollToIndex({ index, viewPosition: 1, animated: true });
+    // The thumbnail's right edge at the strip's right edge (the strip spans the screen), or no scroll at all
+    // while it is in the first screenful; worked out here, as the strip may not be measured yet.
+    strip.current?.scrollToOffset({ offset: Math.max(0, (index + 1) * thumb - stripWidth), animated: true });
   });
 
   return (
@@ -251,6 +254,13 @@ function FullWidthPicture({ url, width, onPress }: { url: string; width: number;
         onLoad={(e) => {
           const loaded = loadedSize(e as LoadEvent);
           if (loaded) setSize({ url, aspect: loaded.height / loaded.width });
+          // An event without the picture's size (the browser's): ask for it; it is cached by now.
+          else
+            Image.getSize(
+              url,
+              (w, h) => w > 0 && h > 0 && setSize({ url, aspect: h / w }),
+              () => undefined,
+            );
         }}
       />
     </Pressable>
