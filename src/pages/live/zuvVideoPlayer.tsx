@@ -42,7 +42,7 @@ function openViewers(activeId: string): void {
   void navigator.pushNamed('/people-page', new PeoplePageArguments(activeId, undefined, holder));
 }
 
-/** The entry to the viewers page, over the top of a stage, left of its share button. */
+/** The entry to the viewers page, over the top of a stage, beside its back button (the speed menu opens on the right). */
 function ViewersEntry({ info }: { info: Live }) {
   const activeId = info.activeId;
   const zh = useProvide(LangProvide).lang === 'zh';
@@ -51,7 +51,7 @@ function ViewersEntry({ info }: { info: Live }) {
     <Pressable
       testID="room-viewers"
       accessibilityRole="button"
-      style={[styles.viewers, { right: w(100), top: w(20), paddingHorizontal: w(20), paddingVertical: w(8), borderRadius: w(24) }]}
+      style={[styles.viewers, { left: w(100), top: w(20), paddingHorizontal: w(20), paddingVertical: w(8), borderRadius: w(24) }]}
       onPress={() => openViewers(activeId)}
     >
       <Text style={{ color: '#FFFFFF', fontSize: sp(24) }}>{zh ? '在线观众' : 'Viewers'}</Text>
