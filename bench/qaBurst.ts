@@ -38,7 +38,18 @@ function exportBuild(): void {
 async function startServer(): Promise<ChildProcess> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'devserver/main.ts', '--port', String(API_PORT), '--web-dir', DIST, '--web-port', String(WEB_PORT), '--control'],
+    [
+      '--import',
+      'tsx',
+      'devserver/main.ts',
+      '--port',
+      String(API_PORT),
+      '--web-dir',
+      DIST,
+      '--web-port',
+      String(WEB_PORT),
+      '--control',
+    ],
     { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, DEVSERVER_QUIET: '1' } },
   );
   await new Promise<void>((resolve, reject) => {
@@ -128,6 +139,15 @@ async function main(): Promise<void> {
       )) as number;
     // The room settles (stage, lists, first frames) before the burst is measured.
     await sleep(1500);
+    // The observer itself: a task of ours that blocks for 80 ms must show up.
+    await page.evaluate(
+      `setTimeout(() => { const end = performance.now() + 80; while (performance.now() < end); }, 0)`,
+    );
+    await sleep(300);
+    const probe = (await page.evaluate(
+      `Math.max(0, ...window.__longTasks.map((t) => t.duration))`,
+    )) as number;
+    if (probe < 75) throw new Error(`the long-task observer did not see an 80 ms task (saw ${probe} ms)`);
 
     const t0 = (await page.evaluate('performance.now()')) as number;
     const started = Date.now();
@@ -163,14 +183,19 @@ async function main(): Promise<void> {
     const longest = during.reduce((m, t) => Math.max(m, t.duration), 0);
     const total = await held();
 
+    console.log(`long-task observer check: an 80 ms task of ours read ${probe.toFixed(0)} ms`);
     console.log(`pushed: ${EVENTS} "ft_push" events in ${window} ms (${BATCHES} bursts)`);
-    console.log(`all questions held at: ${settled === undefined ? 'never' : `${settled} ms`}; held at the end: ${total}`);
+    console.log(
+      `all questions held at: ${settled === undefined ? 'never' : `${settled} ms`}; held at the end: ${total}`,
+    );
     console.log(`the newest question on screen after the pill: ${lastShown ? 'yes' : 'no'}`);
     console.log(
       `long tasks while they arrived: ${during.length}, together ${during.reduce((s, t) => s + t.duration, 0).toFixed(0)} ms; longest ${longest.toFixed(0)} ms (none over 50 ms reads 0)`,
     );
     console.log(`ratio shown / pushed: ${(total / EVENTS).toFixed(3)} (target 1)`);
-    console.log(`ratio longest task / ${LONG_TASK_BUDGET_MS} ms: ${(longest / LONG_TASK_BUDGET_MS).toFixed(2)} (target <= 1)`);
+    console.log(
+      `ratio longest task / ${LONG_TASK_BUDGET_MS} ms: ${(longest / LONG_TASK_BUDGET_MS).toFixed(2)} (target <= 1)`,
+    );
     if (total !== EVENTS || !lastShown) process.exitCode = 1;
   } finally {
     await browser.close();

@@ -70,6 +70,11 @@ async function socketReady(): Promise<void> {
     .toBe(true);
 }
 
+/** Whether the list is scrolled to its very end. */
+function atEnd(page: Page): Promise<boolean> {
+  return page.getByTestId('qa-list').evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+}
+
 async function chooseIn(page: Page, file: (typeof PICTURES)[number]): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('ask-qa-add').click();
@@ -94,7 +99,18 @@ test('a logged-in user asks with three pictures; the question comes back by push
   await press(page.getByTestId('qa-ask-text'));
   await expect(page.getByTestId('ask-qa')).toBeVisible();
   await expect(page.getByTestId('ask-qa-submit')).toHaveAttribute('aria-disabled', 'true');
-  await page.getByTestId('ask-qa-input').fill('海外业务的毛利率能否在明年提升到六成以上？');
+  // The field starts one line high, grows with the text and stops at five lines.
+  const field = page.getByTestId('ask-qa-input');
+  const height = async () => (await field.boundingBox())!.height;
+  const oneLine = await height();
+  await field.fill('一\n二\n三');
+  await expect.poll(height).toBeGreaterThan(oneLine * 2.5);
+  await field.fill('一\n二\n三\n四\n五\n六\n七\n八');
+  await expect.poll(height).toBeGreaterThan(oneLine * 4.5);
+  expect(await height()).toBeLessThan(oneLine * 5.5);
+  await press(page.getByTestId('ask-qa-clear'));
+  await expect(page.getByTestId('ask-qa-submit')).toHaveAttribute('aria-disabled', 'true');
+  await field.fill('海外业务的毛利率能否在明年提升到六成以上？');
   for (const file of PICTURES) await chooseIn(page, file);
   await expect(page.locator('[data-testid^="ask-qa-picture-"]')).toHaveCount(3);
 
@@ -128,6 +144,7 @@ test('a logged-in user asks with three pictures; the question comes back by push
   await expect(last).toContainText('海外业务的毛利率能否在明年提升到六成以上？');
   await expect(last.locator('[data-testid$="-2"]').first()).toBeVisible();
   await expect(last).toBeInViewport({ timeout: 3000 });
+  await expect.poll(() => atEnd(page)).toBe(true);
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'e2e/screenshots/qa-panel-own-question.png' });
 });
@@ -151,8 +168,10 @@ test("another user's approved question shows the pill, which a tap clears", asyn
   await expect(pill).toHaveText('有新内容');
   await page.waitForTimeout(300);
   await expect(pill).toBeVisible();
+  expect(await atEnd(page)).toBe(false);
   await press(pill);
   await expect(pill).toHaveCount(0);
+  await expect.poll(() => atEnd(page)).toBe(true);
   await expect(page.getByTestId('qa-item-9901')).toBeInViewport();
 
   // The sponsor answers an earlier question: it moves to the end with its answer and its picture.
@@ -166,7 +185,10 @@ test("another user's approved question shows the pill, which a tap clears", asyn
       company_name: '汐桥资产',
     }),
   );
-  await expect(page.locator('[data-testid^="qa-item-"]').last()).toHaveAttribute('data-testid', 'qa-item-501');
+  await expect(page.locator('[data-testid^="qa-item-"]').last()).toHaveAttribute(
+    'data-testid',
+    'qa-item-501',
+  );
   await press(page.getByTestId('qa-new-pill'));
   await expect(page.getByTestId('qa-answer-images-501-0')).toBeInViewport();
   await page.waitForTimeout(500);

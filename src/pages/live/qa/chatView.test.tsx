@@ -76,7 +76,7 @@ beforeEach(async () => {
   await new IntlLocalizationsDelegate().load(chineseLocale);
   rootHolders.register(ZuvThemeProvide, () => new ZuvThemeProvide());
   rootHolders.register(LangProvide, () => new LangProvide());
-  toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => undefined);
+  toEnd = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
 });
 afterEach(() => {
   act(() => closeAllDialogs());
@@ -140,6 +140,8 @@ describe('the list', () => {
     makeHolder({}, [question('1'), question('2')]);
     open();
     act(() => holder.addQaList(question('1', { answer: '已答' })));
+    // Taken with the next frame.
+    await advance(20);
     const ids = screen.getAllByTestId(/^qa-item-/).map((n) => n.props.testID as string);
     expect(ids).toEqual(['qa-item-2', 'qa-item-1']);
     expect(screen.getByTestId('qa-answer-1')).toBeTruthy();
@@ -152,7 +154,7 @@ describe('auto-scroll', () => {
     open();
     expect(toEnd).not.toHaveBeenCalled();
     await advance(20);
-    expect(toEnd).toHaveBeenCalledWith({ animated: true });
+    expect(toEnd).toHaveBeenCalledWith(expect.objectContaining({ animated: true }));
   });
 
   it("others' questions never scroll; the user's own does, 500 ms later, and from then on every change does", async () => {
@@ -178,6 +180,8 @@ describe('auto-scroll', () => {
     // And so does the list growing.
     fireEvent(screen.getByTestId('qa-list'), 'contentSizeChange', 375, 3000);
     expect(toEnd).toHaveBeenCalledTimes(2);
+    // Past the measured end: the list stops there, even before it measured its newest rows.
+    expect(toEnd.mock.calls[1][0].offset).toBeGreaterThan(3000);
   });
 });
 
@@ -206,7 +210,7 @@ describe('the new-content pill', () => {
     await advance(500);
     toEnd.mockClear();
     fireEvent.press(screen.getByTestId('qa-new-pill'));
-    expect(toEnd).toHaveBeenCalledWith({ animated: false });
+    expect(toEnd).toHaveBeenCalledWith(expect.objectContaining({ animated: false }));
     await advance(50);
     expect(screen.queryByTestId('qa-new-pill')).toBeNull();
   });

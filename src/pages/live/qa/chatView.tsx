@@ -41,12 +41,36 @@ export const ANSWER_LABEL = '回复：';
 /** How long the first frame waits for the list's layout before giving up its scroll to the end. */
 const FIRST_SCROLL_WINDOW_MS = 500;
 
-const selectList = (p: LiveDetailProvide) => p.qaList;
 const selectNewQa = (p: LiveDetailProvide) => p.isNewQa;
 
 /** The picture addresses of a list from the server; anything that is not an address is left out. */
 function addresses(list: readonly unknown[] | undefined): string[] {
   return (list ?? []).filter((u): u is string => typeof u === 'string' && u !== '');
+}
+
+/**
+ * The holder's list, taken at most once a frame: a burst of pushes (hundreds a second) rebuilds the
+ * list once per frame instead of once per question.
+ */
+function useListPerFrame(provide: LiveDetailProvide): readonly QaList[] {
+  const [list, setList] = useState(provide.qaList);
+  useEffect(() => {
+    let frame: number | undefined;
+    const take = () => {
+      frame = undefined;
+      setList(provide.qaList);
+    };
+    const stop = provide.addListener(() => {
+      if (frame === undefined) frame = requestAnimationFrame(take);
+    });
+    // A change between the first build and this listener is taken in the next frame too.
+    frame = requestAnimationFrame(take);
+    return () => {
+      stop();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [provide]);
+  return list;
 }
 
 /** The user has seen the end of the list: the pill goes. */
@@ -255,12 +279,18 @@ export function ChatView() {
   // The detail of the moment the panel was built: a later reload reaches the bar only in a new panel.
   const [detail] = useState(() => provide.data);
   const theme = useProvide(ZuvThemeProvide).theme;
-  const qaList = useLiveDetailSelector(selectList);
+  const qaList = useListPerFrame(provide);
   const isNewQa = useLiveDetailSelector(selectNewQa);
   const list = useRef<FlatList<QaList>>(null);
   const firstScrollUntil = useRef(0);
 
-  const toEnd = useCallback((animated: boolean) => list.current?.scrollToEnd({ animated }), []);
+  const contentHeight = useRef(0);
+
+  // Past the end on purpose: the list stops at its end, whatever it has measured of its rows so far.
+  const toEnd = useCallback(
+    (animated: boolean) => list.current?.scrollToOffset({ offset: contentHeight.current + w(200), animated }),
+    [],
+  );
 
   useEffect(() => {
     const attached = provide.qaList.length > 0;
@@ -285,10 +315,14 @@ export function ChatView() {
     exposeForTests('__qaPanel', { ids: () => provide.qaList.map((q) => q.id) });
   }, [provide]);
 
-  const onContentSizeChange = useCallback(() => {
-    // The list grew: the first layout or a newly laid-out entry.
-    if (provide.isScroll || Date.now() < firstScrollUntil.current) toEnd(true);
-  }, [provide, toEnd]);
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      contentHeight.current = height;
+      // The list grew: the first layout or a newly laid-out entry.
+      if (provide.isScroll || Date.now() < firstScrollUntil.current) toEnd(true);
+    },
+    [provide, toEnd],
+  );
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
