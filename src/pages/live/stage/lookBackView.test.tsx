@@ -10,9 +10,14 @@ import { LiveDetail } from '../../../provides/local/liveTypes';
 import { LookBackState, WkVideoController } from '../../../provides/local/wkVideoController';
 import { readProvide } from '../../../provides/registry';
 import { endTest, freshStart } from '../../../testing/harness';
-import { LookBackView } from './lookBackView';
+import { lockLandscape, lockPortrait } from '../../../platform/orientation';
+import { LANDSCAPE_RELAYOUT_MS, LookBackFullWiew, LookBackView } from './lookBackView';
 
 jest.mock('../../../tools/api', () => ({ apiPost: jest.fn() }));
+jest.mock('../../../platform/orientation', () => ({
+  lockLandscape: jest.fn(async () => undefined),
+  lockPortrait: jest.fn(async () => undefined),
+}));
 
 beforeEach(async () => {
   await freshStart({ holders: [LangProvide] });
@@ -98,5 +103,25 @@ describe('look-back stage', () => {
     expect(screen.queryByTestId('lookback-full')).toBeNull();
     expect(fakes.players).toHaveLength(1);
     expect(fakes.last().calls.filter((c) => c.op === 'pause')).toHaveLength(0);
+  });
+});
+
+describe('full-screen page', () => {
+  it('turns the screen while open and cancels its landscape re-layout when closed early', () => {
+    jest.mocked(lockLandscape).mockClear();
+    jest.mocked(lockPortrait).mockClear();
+    const set = jest.spyOn(global, 'setTimeout');
+    const clear = jest.spyOn(global, 'clearTimeout');
+    const { holder } = room('http://media/zh.mp4', undefined);
+    const page = render(<LookBackFullWiew provide={holder} close={() => undefined} />);
+    expect(lockLandscape).toHaveBeenCalledTimes(1);
+    const index = set.mock.calls.findIndex((call) => call[1] === LANDSCAPE_RELAYOUT_MS);
+    expect(index).toBeGreaterThanOrEqual(0);
+    const relayout = set.mock.results[index]?.value;
+    page.unmount();
+    expect(lockPortrait).toHaveBeenCalledTimes(1);
+    expect(clear).toHaveBeenCalledWith(relayout);
+    set.mockRestore();
+    clear.mockRestore();
   });
 });
