@@ -1,4 +1,5 @@
-import { createFakeVideoPlayerFactory, type FakeVideoPlayer } from '../../../platform/videoPlayer.fake';
+import { FakeAppLifecycle } from '../../../platform/appLifecycle.fake';
+import { createFakeVideoPlayerFactory } from '../../../platform/videoPlayer.fake';
 import { WkVideoController } from '../../../provides/local/wkVideoController';
 import { isEnding, VoiceStage } from './voiceStage';
 
@@ -8,9 +9,10 @@ function setUp(url: string | undefined = 'http://media/recording.mp3') {
   const holder = { notifyVideoListeners: jest.fn() };
   const controller = new WkVideoController(holder, createFakeVideoPlayerFactory().factory);
   const fakes = createFakeVideoPlayerFactory();
-  const stage = new VoiceStage(controller, url, fakes.factory);
+  const lifecycle = new FakeAppLifecycle();
+  const stage = new VoiceStage(controller, url, fakes.factory, lifecycle);
   stage.start();
-  return { controller, stage, fakes, holder };
+  return { controller, stage, fakes, holder, lifecycle };
 }
 
 /** Lets the awaited player calls settle. */
@@ -157,6 +159,22 @@ describe('audio-only stage', () => {
     expect(other.controller.playHook).toBe(foreign);
   });
 
+  it('pauses in the background and plays on when back, only if it was playing', async () => {
+    const { stage, player, lifecycle } = await playing();
+    lifecycle.background();
+    expect(player.value.isPlaying).toBe(false);
+    lifecycle.resume();
+    await settle();
+    expect(player.value.isPlaying).toBe(true);
+    await stage.play(); // paused by the user
+    lifecycle.background();
+    lifecycle.resume();
+    await settle();
+    expect(player.value.isPlaying).toBe(false);
+    stage.close();
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+
   it('without a recording address nothing plays and nothing fails', async () => {
     const { stage, controller, fakes } = setUp('  ');
     expect(fakes.players).toHaveLength(0);
@@ -165,5 +183,3 @@ describe('audio-only stage', () => {
     expect(stage.showPanel).toBe(true);
   });
 });
-
-export type { FakeVideoPlayer };

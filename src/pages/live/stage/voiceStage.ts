@@ -1,3 +1,4 @@
+import type { AppLifecycle } from '../../../platform/appLifecycle';
 import type { NetworkVideoPlayer, VideoPlayerFactory } from '../../../platform/videoPlayerTypes';
 import type { WkVideoController } from '../../../provides/local/wkVideoController';
 import { clamp01, SeekDrag } from './lookBackParts';
@@ -41,6 +42,8 @@ export class VoiceStage {
   private version = 0;
   private readonly listeners = new Set<() => void>();
   private readonly onPlayer = () => this.updateUI();
+  private stopLifecycle: (() => void) | null = null;
+  private playingBeforeBackground = false;
   /** Stable, so the controller can tell whether its hook is still ours. */
   readonly play = (): Promise<void> => this.playOrPause();
 
@@ -48,6 +51,7 @@ export class VoiceStage {
     private readonly controller: WkVideoController,
     private readonly url: string | undefined,
     private readonly createPlayer: VideoPlayerFactory,
+    private readonly lifecycle?: AppLifecycle,
   ) {}
 
   get player(): NetworkVideoPlayer | null {
@@ -74,12 +78,28 @@ export class VoiceStage {
     this.controller.playHook = this.play;
     this.replacePlayer();
     this.runInit().catch(() => undefined);
+    this.stopLifecycle = this.lifecycle?.onChange((resumed) => this.lifeChange(resumed)) ?? null;
+  }
+
+  /** In the background the recording pauses; back in front it plays on if it was playing. */
+  private lifeChange(resumed: boolean): void {
+    const player = this.current;
+    if (this.closed || !player) return;
+    if (!resumed) {
+      this.playingBeforeBackground = player.value.isPlaying;
+      if (this.playingBeforeBackground) player.pause().catch(() => undefined);
+    } else if (this.playingBeforeBackground) {
+      this.playingBeforeBackground = false;
+      if (!player.value.isPlaying) player.play().catch(() => undefined);
+    }
   }
 
   /** The stage left: release the player and give the controller back its own play command. */
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
     const player = this.current;
     this.current = null;
     this.initRun = null;

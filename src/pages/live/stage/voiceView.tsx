@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { showDialog } from '../../../components/dialogHost';
+import { appLifecycle, type AppLifecycle } from '../../../platform/appLifecycle';
 import { exposeForTests } from '../../../platform/testHooks';
 import { createNetworkVideoPlayer } from '../../../platform/videoPlayer';
 import type { VideoPlayerFactory } from '../../../platform/videoPlayerTypes';
@@ -25,8 +26,9 @@ import './lookBackAssets';
 import './voiceAssets';
 
 /** How the stage makes its player; tests hand in a scripted one. */
-export const voiceViewDeps: { createPlayer: VideoPlayerFactory } = {
+export const voiceViewDeps: { createPlayer: VideoPlayerFactory; lifecycle: AppLifecycle } = {
   createPlayer: createNetworkVideoPlayer,
+  lifecycle: appLifecycle,
 };
 
 const SELECTED_COLOR = '#0066FF';
@@ -72,7 +74,7 @@ function SpeedSheet({ selected, onPick, onDismiss }: { selected: number; onPick:
 export function VoiceView({ provide }: { provide: LiveDetailProvide }) {
   const info = provide.data?.info;
   const url = info?.reviewUrl;
-  const [stage] = useState(() => new VoiceStage(provide.wkVideoController, url, voiceViewDeps.createPlayer));
+  const [stage] = useState(() => new VoiceStage(provide.wkVideoController, url, voiceViewDeps.createPlayer, voiceViewDeps.lifecycle));
   const subscribe = useCallback((l: () => void) => stage.subscribe(l), [stage]);
   const get = useCallback(() => stage.changeVersion, [stage]);
   useSyncExternalStore(subscribe, get, get);
