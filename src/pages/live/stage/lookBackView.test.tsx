@@ -7,7 +7,7 @@ import { createFakeVideoPlayerFactory } from '../../../platform/videoPlayer.fake
 import { LangProvide } from '../../../provides/langProvide';
 import { LiveDetailProvide } from '../../../provides/local/liveDetailProvide';
 import { LiveDetail } from '../../../provides/local/liveTypes';
-import { LookBackState, WkVideoController } from '../../../provides/local/wkVideoController';
+import { LiveState, LookBackState, WkVideoController } from '../../../provides/local/wkVideoController';
 import { readProvide } from '../../../provides/registry';
 import { endTest, freshStart } from '../../../testing/harness';
 import { lockLandscape, lockPortrait } from '../../../platform/orientation';
@@ -38,10 +38,15 @@ function room(zhUrl: string | undefined, enUrl: string | undefined) {
 
 describe('look-back stage', () => {
   it('takes the controller out of live mode and binds the address of the room language', async () => {
-    const { holder, controller } = room('http://media/zh.mp4', 'http://media/en.mp4');
+    const { holder, controller, fakes } = room('http://media/zh.mp4', 'http://media/en.mp4');
     controller.isLive = true;
+    controller.liveState = LiveState.Playing;
     render(<LookBackView provide={holder} />);
     expect(controller.isLive).toBe(false);
+    expect(controller.liveState).toBeNull();
+    // Nothing plays until the user asks for the look-back.
+    expect(fakes.players).toHaveLength(0);
+    expect(screen.getByTestId('look-play')).toBeTruthy();
     expect(controller.url).toBe('http://media/zh.mp4');
     await act(async () => readProvide(LangProvide).toggle({ setCurrent: 'en' }));
     expect(controller.url).toBe('http://media/en.mp4');

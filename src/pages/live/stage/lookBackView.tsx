@@ -33,8 +33,14 @@ export function lookBackUrl(provide: LiveDetailProvide, lang: string): string | 
   return lang === 'zh' ? data?.info.reviewUrl : data?.enInfo.reviewUrl;
 }
 
+/**
+ * The live stream's state is over once the look-back shows: left in place, a live `Playing` would
+ * start the recording at the stream's position as soon as the address changes.
+ */
 function enterLookBackMode(controller: WkVideoController): void {
+  if (!controller.isLive) return;
   controller.isLive = false;
+  controller.liveState = null;
 }
 
 /** The same address again does nothing; another one switches the source and carries on playing. */
