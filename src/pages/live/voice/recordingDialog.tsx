@@ -10,7 +10,7 @@ import { apiQuestion, apiUpFIle } from '../../../tools/api';
 import { assetSource } from '../../../tools/assets';
 import { h, sp, w } from '../../../tools/screenUtil';
 import { RecordingIcon } from './recordingIcon';
-import { VOICE_BLUE } from './voiceRow';
+import { coverStyle, VOICE_BLUE } from './voiceRow';
 
 /** Shown when "发送" finds no finished take. */
 export const NO_TAKE_TEXT = '请先录音';
@@ -55,7 +55,7 @@ export function RecordingDialog({ dialog, provide }: RecordingDialogProps) {
     <View style={styles.sheet} testID="recording-dialog">
       <Image
         source={assetSource('assets/images/recording_sheet_bg.png')}
-        style={StyleSheet.absoluteFill}
+        style={coverStyle}
         resizeMode="stretch"
       />
       <View style={styles.space} />

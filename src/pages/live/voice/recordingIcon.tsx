@@ -5,7 +5,7 @@ import { createLocalClipPlayer, type LocalClipPlayer } from '../../../platform/a
 import { createVoiceRecorder, type RecorderResult, type VoiceRecorder } from '../../../platform/recorder';
 import { assetSource } from '../../../tools/assets';
 import { sp, w } from '../../../tools/screenUtil';
-import { realSeconds, VOICE_BLUE, VoiceRow } from './voiceRow';
+import { coverStyle, realSeconds, VOICE_BLUE, VoiceRow } from './voiceRow';
 
 /** A recording ends by itself after this long, although the hint says 60 seconds. */
 export const RECORDING_LIMIT_MS = 59_000;
@@ -197,7 +197,7 @@ export function RecordingIcon({ onFinish }: RecordingIconProps) {
       >
         <Image
           source={assetSource('assets/images/sound_wave.gif')}
-          style={[StyleSheet.absoluteFill, { opacity: isRecording ? 0.2 : 0 }]}
+          style={[coverStyle, { opacity: isRecording ? 0.2 : 0 }]}
           resizeMode="cover"
         />
         <View style={[styles.emblem, { pointerEvents: 'none' }]}>

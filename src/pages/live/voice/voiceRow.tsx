@@ -5,6 +5,9 @@ import { assetSource } from '../../../tools/assets';
 import { sp, w } from '../../../tools/screenUtil';
 import './voiceAssets';
 
+/** Lays a picture over its whole parent (web sizes a picture by its file unless told). */
+export const coverStyle = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' } as const;
+
 export const VOICE_BLUE = '#0066FF';
 const DARK = '#282828';
 const TRACK = '#BCBCBC';
@@ -38,7 +41,7 @@ function Waveform({ progress, testID }: { progress: Animated.Value; testID?: str
       />
       <Image
         source={assetSource('assets/images/sound_wave_mini.png')}
-        style={StyleSheet.absoluteFill}
+        style={coverStyle}
         resizeMode="stretch"
       />
     </View>
@@ -81,7 +84,7 @@ export function VoiceRow({ playing, length, progress, onToggle, testID }: VoiceR
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: '100%', paddingHorizontal: w(20) },
   icon: { width: w(40), height: w(40) },
-  text: { fontSize: sp(28), marginLeft: w(16), marginRight: w(16), minWidth: w(150) },
+  text: { fontSize: sp(28), marginLeft: w(16), marginRight: w(16), minWidth: w(130), flexShrink: 0 },
   wave: { width: w(WAVE_WIDTH), flexShrink: 1, height: w(44), justifyContent: 'center', overflow: 'hidden' },
   track: { position: 'absolute', left: 0, right: 0, height: w(38), backgroundColor: TRACK },
   fill: { position: 'absolute', left: 0, height: w(38) },
