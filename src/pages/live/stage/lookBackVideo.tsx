@@ -148,7 +148,7 @@ export function LookVideo({ provide, onFullScreen, onBack, idPrefix = 'look' }: 
       ]}
     >
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <Image source={assetSource('assets/images/video_bottom.png')} style={[StyleSheet.absoluteFill, styles.flipped]} resizeMode="stretch" />
+        <Image source={assetSource('assets/images/video_bottom.png')} style={[styles.fillImage, styles.flipped]} resizeMode="stretch" />
       </View>
       <Pressable
         testID={`${idPrefix}-back`}
@@ -179,7 +179,7 @@ export function LookVideo({ provide, onFullScreen, onBack, idPrefix = 'look' }: 
   return (
     <Pressable testID={`${idPrefix}-video`} style={styles.fill} onPress={onTap} accessible={false}>
       {info?.image ? (
-        <Image source={{ uri: info.image }} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+        <Image source={{ uri: info.image }} style={styles.fillImage} resizeMode="stretch" />
       ) : null}
       <View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.49)' }]} pointerEvents="none" />
       {initialised && player ? (
@@ -199,7 +199,7 @@ export function LookVideo({ provide, onFullScreen, onBack, idPrefix = 'look' }: 
           },
         ]}
       >
-        <Image source={assetSource('assets/images/video_bottom.png')} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+        <Image source={assetSource('assets/images/video_bottom.png')} style={styles.fillImage} resizeMode="stretch" />
         <Pressable
           testID={`${idPrefix}-toggle`}
           accessibilityRole="button"
@@ -303,6 +303,8 @@ export function LookVideo({ provide, onFullScreen, onBack, idPrefix = 'look' }: 
 }
 
 const styles = StyleSheet.create({
+  // Sized in full: the web face would otherwise give a bundled picture its own pixel size.
+  fillImage: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   fill: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
   black: { backgroundColor: '#000000' },
   center: { alignItems: 'center', justifyContent: 'center' },

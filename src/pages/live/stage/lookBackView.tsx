@@ -77,7 +77,7 @@ export function LookBackView({ provide }: { provide: LiveDetailProvide }) {
     const info = provide.data?.info;
     return (
       <View style={[styles.stage, { height: w(420) }]} testID="stage-lookBack">
-        {info?.image ? <Image source={{ uri: info.image }} style={StyleSheet.absoluteFill} resizeMode="stretch" /> : null}
+        {info?.image ? <Image source={{ uri: info.image }} style={styles.fillImage} resizeMode="stretch" /> : null}
         <View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.8)' }]} />
         <View style={[styles.center, StyleSheet.absoluteFill]}>
           <Text testID="lookback-notice" style={{ color: '#FFFFFF', fontSize: sp(32) }}>
@@ -140,6 +140,8 @@ export function LookBackFullWiew({ provide, close }: { provide: LiveDetailProvid
 }
 
 const styles = StyleSheet.create({
+  // Sized in full: the web face would otherwise give a bundled picture its own pixel size.
+  fillImage: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   stage: { width: '100%', overflow: 'hidden', backgroundColor: '#000000' },
   center: { alignItems: 'center', justifyContent: 'center' },
   topBar: { position: 'absolute', left: 0, right: 0, top: 0, flexDirection: 'row', justifyContent: 'space-between' },

@@ -141,7 +141,7 @@ export function VoiceView({ provide }: { provide: LiveDetailProvide }) {
   const topBar = (
     <View style={[styles.topBar, { height: w(88) }]}>
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <Image source={assetSource('assets/images/video_bottom.png')} style={[StyleSheet.absoluteFill, styles.flipped]} resizeMode="stretch" />
+        <Image source={assetSource('assets/images/video_bottom.png')} style={[styles.fillImage, styles.flipped]} resizeMode="stretch" />
       </View>
       <Pressable
         testID="voice-back"
@@ -166,13 +166,13 @@ export function VoiceView({ provide }: { provide: LiveDetailProvide }) {
 
   return (
     <View style={[styles.stage, { height: w(432) }]} testID="stage-voice">
-      {info?.image ? <Image source={{ uri: info.image }} style={StyleSheet.absoluteFill} resizeMode="stretch" /> : null}
+      {info?.image ? <Image source={{ uri: info.image }} style={styles.fillImage} resizeMode="stretch" /> : null}
       {stage.showPanel ? (
         <View
           testID="voice-panel"
           style={[styles.panel, { width: w(750), height: w(300), bottom: w(20) }]}
         >
-          <Image source={assetSource('assets/images/voice_bg.png')} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+          <Image source={assetSource('assets/images/voice_bg.png')} style={styles.fillImage} resizeMode="stretch" />
           <Pressable
             testID="voice-speed"
             accessibilityRole="button"
@@ -242,6 +242,8 @@ export function VoiceView({ provide }: { provide: LiveDetailProvide }) {
 }
 
 const styles = StyleSheet.create({
+  // Sized in full: the web face would otherwise give a bundled picture its own pixel size.
+  fillImage: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   stage: { width: '100%', overflow: 'hidden', backgroundColor: '#1A1A1A' },
   center: { alignItems: 'center', justifyContent: 'center' },
   flipped: { transform: [{ rotate: '180deg' }] },
