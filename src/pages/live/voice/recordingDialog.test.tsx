@@ -4,6 +4,8 @@ import { showToast } from '../../../components/toast';
 import type { DialogHandle } from '../../../components/dialogHost';
 import { fakeRecorders } from '../../../platform/recorder.fake';
 import type { LiveDetailProvide } from '../../../provides/local/liveDetailProvide';
+import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
+import { endTest, freshStart } from '../../../testing/harness';
 import { apiQuestion, apiUpFIle } from '../../../tools/api';
 import { NO_TAKE_TEXT, RecordingDialog } from './recordingDialog';
 
@@ -54,7 +56,8 @@ async function send(times = 1) {
   });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await freshStart({ holders: [ZuvThemeProvide] });
   jest.useFakeTimers();
   fakeRecorders.reset();
   upload.mockReset().mockResolvedValue('http://files.test/uploads/1/take.m4a');
@@ -64,6 +67,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  endTest();
 });
 
 describe('RecordingDialog', () => {

@@ -5,6 +5,8 @@ import { BusyIndicator, useFlight } from '../../../components/busyButton';
 import { showDialog, type DialogHandle } from '../../../components/dialogHost';
 import { showToast } from '../../../components/toast';
 import { readTake } from '../../../platform/takeFile';
+import { useProvide } from '../../../provides/registry';
+import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
 import type { LiveDetailProvide } from '../../../provides/local/liveDetailProvide';
 import { apiQuestion, apiUpFIle } from '../../../tools/api';
 import { assetSource } from '../../../tools/assets';
@@ -39,6 +41,7 @@ async function sendVoice(provide: LiveDetailProvide, path: string | null): Promi
 export function RecordingDialog({ dialog, provide }: RecordingDialogProps) {
   const [recordedPath, setRecordedPath] = useState<string | null>(null);
   const flight = useFlight();
+  const theme = useProvide(ZuvThemeProvide).theme;
 
   const send = () =>
     flight.run(async () => {
@@ -67,9 +70,9 @@ export function RecordingDialog({ dialog, provide }: RecordingDialogProps) {
           style={styles.half}
           onPress={() => dialog.close()}
         >
-          <Text style={styles.cancel}>取消</Text>
+          <Text style={[styles.cancel, { color: theme.textTheme.headline1 }]}>取消</Text>
         </Pressable>
-        <View style={styles.divider} />
+        <View style={[styles.divider, { backgroundColor: theme.dividerColor }]} />
         <Pressable
           testID="recording-send"
           accessibilityRole="button"
@@ -118,7 +121,7 @@ const styles = StyleSheet.create({
   space: { flex: 1 },
   bar: { height: w(100), flexDirection: 'row', alignItems: 'center' },
   half: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  divider: { width: 1, height: w(40), backgroundColor: '#E5E5E5' },
-  cancel: { fontSize: sp(28), color: '#282828' },
+  divider: { width: 1, height: w(40) },
+  cancel: { fontSize: sp(28) },
   send: { fontSize: sp(28), color: VOICE_BLUE },
 });
