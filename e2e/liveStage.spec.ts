@@ -147,6 +147,15 @@ test('full screen shows the same player and closes back to the room', async ({ p
   await page.screenshot({ path: `${SHOTS}/live-full-screen.png` });
   const t = (await full.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime)) as number;
   await expect.poll(() => full.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(t + 0.5);
+  // A phone that turned: the page lays out on the landscape window.
+  await page.setViewportSize({ width: 667, height: 375 });
+  const fullBar = page.getByTestId('stage-full-bottom-bar');
+  // Once the bars have hidden by themselves, a tap shows them on the turned page.
+  await expect.poll(() => fullBar.evaluate((el) => el.getBoundingClientRect().top), { timeout: 8000 }).toBeGreaterThanOrEqual(374);
+  await press(page.getByTestId('stage-full-area'));
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${SHOTS}/live-full-screen-landscape.png` });
+  await page.setViewportSize({ width: 375, height: 667 });
   await press(page.getByTestId('stage-full-fullscreen'));
   await expect(full).toHaveCount(0);
   await expect(page.getByTestId('stage-live').locator('video')).toHaveCount(1);
