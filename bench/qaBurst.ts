@@ -149,6 +149,13 @@ async function main(): Promise<void> {
     )) as number;
     if (probe < 75) throw new Error(`the long-task observer did not see an 80 ms task (saw ${probe} ms)`);
 
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const taskTime = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+    };
+    const busyBefore = await taskTime();
     const t0 = (await page.evaluate('performance.now()')) as number;
     const started = Date.now();
     const perBatch = EVENTS / BATCHES;
@@ -168,15 +175,17 @@ async function main(): Promise<void> {
     } catch {
       // reported below as what the panel holds
     }
-    // The pill or the end of the list: the newest entry is one scroll away and then on screen.
-    await page.evaluate(`(() => {
-      const pill = document.querySelector('[data-testid="qa-new-pill"]');
-      if (pill) pill.click();
-    })()`);
-    await sleep(500);
-    const lastShown = (await page.evaluate(
-      `!!document.querySelector('[data-testid="qa-item-burst-${String(EVENTS - 1).padStart(4, '0')}"]')`,
-    )) as boolean;
+    // A tap on the pill takes the list to its end, where the newest row must get built.
+    const pillShown = (await page.$('[data-testid="qa-new-pill"]')) !== null;
+    if (pillShown) await page.click('[data-testid="qa-new-pill"]');
+    const lastId = `qa-item-burst-${String(EVENTS - 1).padStart(4, '0')}`;
+    let lastShown = false;
+    for (let i = 0; i < 50 && !lastShown; i++) {
+      await sleep(100);
+      lastShown = (await page.$(`[data-testid="${lastId}"]`)) !== null;
+    }
+    const busy = await taskTime();
+    await page.screenshot({ path: 'e2e/screenshots/qa-burst-end.png' });
     const t1 = (await page.evaluate('performance.now()')) as number;
     const tasks = (await page.evaluate('window.__longTasks')) as { start: number; duration: number }[];
     const during = tasks.filter((t) => t.start >= t0 && t.start <= t1);
@@ -188,7 +197,10 @@ async function main(): Promise<void> {
     console.log(
       `all questions held at: ${settled === undefined ? 'never' : `${settled} ms`}; held at the end: ${total}`,
     );
-    console.log(`the newest question on screen after the pill: ${lastShown ? 'yes' : 'no'}`);
+    console.log(
+      `pill shown: ${pillShown ? 'yes' : 'no'}; the newest question's row built after its tap: ${lastShown ? 'yes' : 'no'}`,
+    );
+    console.log(`main thread busy from the burst to the end: ${(busy - busyBefore).toFixed(0)} ms`);
     console.log(
       `long tasks while they arrived: ${during.length}, together ${during.reduce((s, t) => s + t.duration, 0).toFixed(0)} ms; longest ${longest.toFixed(0)} ms (none over 50 ms reads 0)`,
     );

@@ -38,8 +38,8 @@ registerAssets({ 'assets/icons/mike.png': require('../../../../assets/icons/mike
 export const EMPTY_QA_TEXT = '暂无互动内容';
 export const NEW_CONTENT_TEXT = '有新内容';
 export const ANSWER_LABEL = '回复：';
-/** How long the first frame waits for the list's layout before giving up its scroll to the end. */
-const FIRST_SCROLL_WINDOW_MS = 500;
+/** How long a scroll to the end keeps following the end while the list builds its last rows. */
+const CHASE_MS = 3000;
 
 const selectNewQa = (p: LiveDetailProvide) => p.isNewQa;
 
@@ -282,19 +282,20 @@ export function ChatView() {
   const qaList = useListPerFrame(provide);
   const isNewQa = useLiveDetailSelector(selectNewQa);
   const list = useRef<FlatList<QaList>>(null);
-  const firstScrollUntil = useRef(0);
+  const chaseUntil = useRef(0);
 
   const contentHeight = useRef(0);
 
   // Past the end on purpose: the list stops at its end, whatever it has measured of its rows so far.
-  const toEnd = useCallback(
-    (animated: boolean) => list.current?.scrollToOffset({ offset: contentHeight.current + w(200), animated }),
-    [],
-  );
+  // A long list builds its rows near the end only once it is there, so the end moves: for a moment the
+  // list follows it as it grows, unless the user takes over.
+  const toEnd = useCallback((animated: boolean) => {
+    chaseUntil.current = Date.now() + CHASE_MS;
+    list.current?.scrollToOffset({ offset: contentHeight.current + w(200), animated });
+  }, []);
 
   useEffect(() => {
     const attached = provide.qaList.length > 0;
-    if (attached) firstScrollUntil.current = Date.now() + FIRST_SCROLL_WINDOW_MS;
     const frame = requestAnimationFrame(() => {
       if (attached) toEnd(true);
       provide.pageName = PageName.Qa;
@@ -319,10 +320,17 @@ export function ChatView() {
     (_width: number, height: number) => {
       contentHeight.current = height;
       // The list grew: the first layout or a newly laid-out entry.
-      if (provide.isScroll || Date.now() < firstScrollUntil.current) toEnd(true);
+      if (provide.isScroll) toEnd(true);
+      else if (Date.now() < chaseUntil.current) {
+        list.current?.scrollToOffset({ offset: height + w(200), animated: false });
+      }
     },
     [provide, toEnd],
   );
+
+  const stopChase = useCallback(() => {
+    chaseUntil.current = 0;
+  }, []);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -362,6 +370,8 @@ export function ChatView() {
             onScroll={onScroll}
             scrollEventThrottle={32}
             onContentSizeChange={onContentSizeChange}
+            onScrollBeginDrag={stopChase}
+            maxToRenderPerBatch={20}
             contentContainerStyle={{ paddingBottom: w(30) }}
           />
         )}
