@@ -38,8 +38,8 @@ registerAssets({ 'assets/icons/mike.png': require('../../../../assets/icons/mike
 export const EMPTY_QA_TEXT = '暂无互动内容';
 export const NEW_CONTENT_TEXT = '有新内容';
 export const ANSWER_LABEL = '回复：';
-/** How long a scroll to the end keeps following the end while the list builds its last rows. */
-const CHASE_MS = 3000;
+/** A scroll to the end follows the end while the list keeps building rows with gaps shorter than this. */
+const CHASE_MS = 1000;
 
 const selectNewQa = (p: LiveDetailProvide) => p.isNewQa;
 
@@ -322,6 +322,8 @@ export function ChatView() {
       // The list grew: the first layout or a newly laid-out entry.
       if (provide.isScroll) toEnd(true);
       else if (Date.now() < chaseUntil.current) {
+        // Still growing: keep following for a while longer.
+        chaseUntil.current = Date.now() + CHASE_MS;
         list.current?.scrollToOffset({ offset: height + w(200), animated: false });
       }
     },
