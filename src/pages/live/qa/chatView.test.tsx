@@ -215,6 +215,24 @@ describe('the new-content pill', () => {
     expect(screen.queryByTestId('qa-new-pill')).toBeNull();
   });
 
+  it('after the tap the list follows its end while it builds its last rows, until the user drags', async () => {
+    makeHolder({}, [question('1')]);
+    open();
+    await advance(2000);
+    act(() => holder.addQaList(question('2', { fuser_id: 'someone' })));
+    await advance(500);
+    fireEvent.press(screen.getByTestId('qa-new-pill'));
+    const list = screen.getByTestId('qa-list');
+    toEnd.mockClear();
+    fireEvent(list, 'contentSizeChange', 375, 4000);
+    await advance(500);
+    fireEvent(list, 'contentSizeChange', 375, 5000);
+    expect(toEnd.mock.calls.map((c) => c[0].offset > 4000)).toEqual([true, true]);
+    fireEvent(list, 'scrollBeginDrag', {});
+    fireEvent(list, 'contentSizeChange', 375, 6000);
+    expect(toEnd).toHaveBeenCalledTimes(2);
+  });
+
   it("the user's own question shows no pill", async () => {
     makeHolder({}, [question('1')]);
     open();
