@@ -8,7 +8,7 @@ import { wechat } from '../../platform/wechat';
 import { AnnunciateProvide } from '../../provides/annunciateProvide';
 import { LangProvide } from '../../provides/langProvide';
 import { LiveDetailProvide } from '../../provides/local/liveDetailProvide';
-import { detailReply } from '../../provides/local/liveRoom.testing';
+import { detailReply, user } from '../../provides/local/liveRoom.testing';
 import { LimitType, LiveDetail } from '../../provides/local/liveTypes';
 import { readProvide } from '../../provides/registry';
 import { UserProvide } from '../../provides/userProvide';
@@ -178,6 +178,21 @@ describe('LiveVideoPage', () => {
     observer.update([{ key: 'home', name: '/home-page' }, ROUTE]);
     expect(AM().limitType).toBe(LimitType.none);
     await waitFor(() => expect(loads()).toBe(before + 1));
+  });
+
+  it('a user record that arrives after the room opened decides the verdict again', async () => {
+    detail = () => detailReply({ ...WITH_STAGE, limit_type: 'approve' });
+    open();
+    await waitFor(() => expect(screen.getByTestId('room-video-header')).toBeTruthy());
+    expect(holder!.limitType).toBe(LimitType.approve);
+    expect(holder!.isCanSee).toBe(false);
+    const users = readProvide(UserProvide);
+    act(() => {
+      users.userInfo = user('verified');
+      users.notifyListeners();
+    });
+    // Nothing stands in the way any more: the next watch tap lets the user through.
+    expect(holder!.limitType).toBe(LimitType.none);
   });
 
   it('releases in order: push channel, route observer, access reason, media controller', async () => {

@@ -138,6 +138,17 @@ export function LiveVideoPage({ args }: { args: LiveVideoPageArguments }) {
     };
   }, [holder, id, route, init]);
 
+  // A room opened by its address may start before a stored login's profile has arrived: the verdict
+  // follows the user record whenever it changes.
+  useEffect(() => {
+    const users = readProvide(UserProvide);
+    return users.addListener(() => {
+      if (holder.userInfo === users.userInfo) return;
+      holder.userInfo = users.userInfo;
+      if (holder.data) holder.checkCanSee();
+    });
+  }, [holder]);
+
   // The system back action hands the loaded detail to the opener; only while this page is on top.
   useEffect(
     () =>
