@@ -233,6 +233,19 @@ describe('the new-content pill', () => {
     expect(toEnd).toHaveBeenCalledTimes(2);
   });
 
+  it('a scroll up (a wheel or a scroll bar, without a drag) also stops the following', async () => {
+    makeHolder({}, [question('1')]);
+    open();
+    await advance(20);
+    const list = screen.getByTestId('qa-list');
+    fireEvent(list, 'contentSizeChange', 375, 4000);
+    scrollTo(3500, 4000);
+    toEnd.mockClear();
+    scrollTo(1000, 4000);
+    fireEvent(list, 'contentSizeChange', 375, 5000);
+    expect(toEnd).not.toHaveBeenCalled();
+  });
+
   it("the user's own question shows no pill", async () => {
     makeHolder({}, [question('1')]);
     open();

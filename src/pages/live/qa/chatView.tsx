@@ -283,6 +283,7 @@ export function ChatView() {
   const isNewQa = useLiveDetailSelector(selectNewQa);
   const list = useRef<FlatList<QaList>>(null);
   const chaseUntil = useRef(0);
+  const lastOffset = useRef(0);
 
   const contentHeight = useRef(0);
 
@@ -337,6 +338,9 @@ export function ChatView() {
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      // Moving up is the user's (ours only go down): the list stops following its end.
+      if (contentOffset.y < lastOffset.current - 2) chaseUntil.current = 0;
+      lastOffset.current = contentOffset.y;
       const max = contentSize.height - layoutMeasurement.height;
       if (contentOffset.y >= max - 1) seen(provide);
     },
