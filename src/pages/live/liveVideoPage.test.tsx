@@ -259,7 +259,7 @@ describe('LiveVideoPage', () => {
     expect(screen.getByTestId('room-dot-tabQa')).toBeTruthy();
     expect(screen.queryByTestId('room-dot-tabGraphic')).toBeNull();
     fireEvent.press(screen.getByTestId('room-tab-tabQa'));
-    await waitFor(() => expect(screen.getByTestId('coming-tabQa')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('qa-ask-bar')).toBeTruthy());
     await waitFor(() => expect(screen.queryByTestId('room-dot-tabQa')).toBeNull());
   });
 });
