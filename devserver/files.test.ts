@@ -1,16 +1,10 @@
 import { get } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 
-import { createServer, type RunningServer } from './app';
+import { startTestServer } from './testClient';
 import { makePdf } from './pdf';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await createServer({ port: 0, control: true });
-});
-
-afterAll(() => server.close());
+const server = startTestServer();
 
 async function post(path: string, file: Blob | undefined, name: string, token = 'null') {
   const form = new FormData();

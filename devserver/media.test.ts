@@ -1,23 +1,12 @@
 import { Live } from '../src/models';
-import { createServer, type RunningServer } from './app';
 import { meetingIds } from './live';
-import { callControl, postApi } from './testClient';
+import { postApi, startTestServer } from './testClient';
 
 const INFO = '/api_v2/active/active-info.html';
 const FAV = '/api_v2/stock/fav.html';
 const OTHER = 'devtoken-13800000002'; // follows nobody at the start
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await createServer({ port: 0, control: true });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await callControl(server.url, '/reset', undefined, 'POST');
-});
+const server = startTestServer({ reset: true });
 
 async function detail(id: string, token = 'null') {
   const reply = await postApi(server.url, INFO, { id }, token);

@@ -1,21 +1,10 @@
 import { Live } from '../src/models';
-import { createServer, type RunningServer } from './app';
 import { meetingIds } from './live';
-import { callControl, postApi } from './testClient';
+import { callControl, postApi, startTestServer } from './testClient';
 
 const INFO = '/api_v2/active/active-info.html';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await createServer({ port: 0, control: true });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await callControl(server.url, '/reset', undefined, 'POST');
-});
+const server = startTestServer({ reset: true });
 
 async function detail(id: string) {
   const reply = await postApi(server.url, INFO, { id });

@@ -1,22 +1,11 @@
 import { Live, LiveGraphic } from '../src/models';
-import { createServer, type RunningServer } from './app';
 import { meetingIds } from './live';
-import { callControl, postApi } from './testClient';
+import { postApi, startTestServer } from './testClient';
 
 const INFO = '/api_v2/active/active-info.html';
 const POSTS = '/api_v2/active/image-show-list.html';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await createServer({ port: 0, control: true });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await callControl(server.url, '/reset', undefined, 'POST');
-});
+const server = startTestServer({ reset: true });
 
 async function data(path: string, body: unknown): Promise<unknown> {
   const reply = await postApi(server.url, path, body);

@@ -1,18 +1,7 @@
-import { createServer, type RunningServer } from './app';
 import { BROKEN_GONE_MS, LIVE_WINDOW, LiveStreams, livePlaylist, SEGMENT_SECONDS } from './streams';
-import { callControl, postApi } from './testClient';
+import { callControl, postApi, startTestServer } from './testClient';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await createServer({ port: 0, control: true });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await callControl(server.url, '/reset', undefined, 'POST');
-});
+const server = startTestServer({ reset: true });
 
 const LIVE = '9001';
 const UPCOMING = '9002';

@@ -1,4 +1,6 @@
 // Calls for the stand-in server's own tests: the API the way the app posts, and the control routes.
+import { createServer, type RunningServer } from './app';
+
 export interface Envelope {
   status: string;
   msg: string;
@@ -31,4 +33,29 @@ export async function callControl(
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { http: res.status, ...((await res.json()) as Envelope) };
+}
+
+/**
+ * A stand-in with its control routes for one test file: started before its tests and closed after them;
+ * with `reset`, its sample data is restored before each test. Read `url` inside the tests.
+ */
+export function startTestServer(options: { reset?: boolean } = {}): { readonly url: string } {
+  let server: RunningServer | undefined;
+  beforeAll(async () => {
+    server = await createServer({ port: 0, control: true });
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  if (options.reset) {
+    beforeEach(async () => {
+      await callControl(server!.url, '/reset', undefined, 'POST');
+    });
+  }
+  return {
+    get url() {
+      if (!server) throw new Error('the test server has not started');
+      return server.url;
+    },
+  };
 }

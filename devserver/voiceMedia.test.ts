@@ -1,16 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { createServer, type RunningServer } from './app';
+import { startTestServer } from './testClient';
 import { MEDIA_VOICE_DIR } from './voiceMedia';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await createServer({ port: 0, control: true });
-});
-
-afterAll(() => server.close());
+const server = startTestServer();
 
 async function upload(bytes: Uint8Array, name: string): Promise<string> {
   const form = new FormData();
