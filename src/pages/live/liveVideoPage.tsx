@@ -31,7 +31,7 @@ import { Graphic } from './posts/graphic';
 import { ChatView } from './qa/chatView';
 import { RoomTabs } from './roomTabs';
 import { FIRST_TAB_KEY, roomTabs, tabsKey, tabsOfKey, useRoomTabState, type RoomTab } from './roomTabState';
-import { ComingPanel, TabPages } from './tabPages';
+import { TabPages } from './tabPages';
 import { ZuvVideoPlayer } from './zuvVideoPlayer';
 import './roomAssets';
 
@@ -250,7 +250,7 @@ function VideoHeader(props: VideoHeaderProps) {
         case 'tabQa':
           return <ChatView />;
         default:
-          return <ComingPanel tab={tab} />;
+          return null;
       }
     },
     [bottomClick],

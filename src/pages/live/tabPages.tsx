@@ -1,12 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { PanResponder, StyleSheet, Text, View } from 'react-native';
+import { PanResponder, StyleSheet, View } from 'react-native';
 
-import { wkText } from '../../i10n/localizationIntl';
-import { LangProvide } from '../../provides/langProvide';
-import { useLiveDetail } from '../../provides/local/liveDetailScope';
-import type { PageName } from '../../provides/local/liveTypes';
-import { useProvide } from '../../provides/registry';
-import { sp, w } from '../../tools/screenUtil';
 import type { RoomTab } from './roomTabState';
 
 /** How far a horizontal drag must go before it turns the page. */
@@ -76,29 +70,7 @@ export function TabPages({
   );
 }
 
-/** The body of a tab whose panel has not arrived yet; it still counts as that tab on screen. */
-export function ComingPanel({ tab }: { tab: RoomTab & { page: PageName } }) {
-  const holder = useLiveDetail();
-  const lang = useProvide(LangProvide);
-  useEffect(() => {
-    // After the first frame, as every panel does: clears this tab's red dot.
-    const frame = requestAnimationFrame(() => {
-      holder.pageName = tab.page;
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [holder, tab.page]);
-  return (
-    <View style={[styles.coming, { paddingTop: w(160) }]} testID={`coming-${tab.key}`}>
-      <Text style={{ fontSize: sp(30), color: '#282828', fontWeight: '600' }}>{wkText(tab.key)}</Text>
-      <Text style={{ fontSize: sp(24), color: '#A1A1A1', marginTop: w(16) }}>
-        {lang.lang === 'zh' ? '该栏目即将上线，敬请期待' : 'Coming soon'}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   pages: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   page: { flex: 1 },
-  coming: { flex: 1, alignItems: 'center' },
 });
