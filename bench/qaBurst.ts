@@ -2,86 +2,14 @@
 // the stand-in server: 1,000 "ft_push" events within one second. (1) Every question is held and the last
 // one is on screen once the burst is over. (2) The longest main-thread task while they arrive, from the
 // page's PerformanceObserver "longtask" entries (tasks over 50 ms). Ratios printed last.
-import { chromium } from '@playwright/test';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { once } from 'node:events';
+import { control, runBrowserBench, runMain, sleep, until } from './browserBench';
 
-const API_PORT = Number(process.env.BENCH_QA_API_PORT ?? 4432);
-const WEB_PORT = Number(process.env.BENCH_QA_WEB_PORT ?? 4433);
-const API = `http://127.0.0.1:${API_PORT}`;
-const WEB = `http://127.0.0.1:${WEB_PORT}`;
-const DIST = process.env.BENCH_QA_DIST ?? 'dist-bench-qa';
 const MEETING = '9001';
 const EVENTS = 1000;
 const BATCHES = 20;
 // Batches start over 0.9 s, so the last one has gone out within the second.
 const SPREAD_MS = 900;
 const LONG_TASK_BUDGET_MS = 50;
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-function exportBuild(): void {
-  if (process.env.BENCH_NO_EXPORT && existsSync(`${DIST}/index.html`)) return;
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_API_BASE_URL: API,
-      EXPO_PUBLIC_SITE_BASE_URL: API,
-      EXPO_PUBLIC_TEST_HOOKS: '1',
-    },
-  });
-  if (r.status !== 0) throw new Error('the web export failed');
-}
-
-async function startServer(): Promise<ChildProcess> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'devserver/main.ts',
-      '--port',
-      String(API_PORT),
-      '--web-dir',
-      DIST,
-      '--web-port',
-      String(WEB_PORT),
-      '--control',
-    ],
-    { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, DEVSERVER_QUIET: '1' } },
-  );
-  await new Promise<void>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('listening')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`the stand-in server exited (${code}): ${out}`)));
-  });
-  child.stdout!.resume();
-  return child;
-}
-
-async function control<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${API}/__control${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const envelope = (await res.json()) as { status: string; msg: string; data: T };
-  if (envelope.status !== 'success') throw new Error(`${path}: ${envelope.msg}`);
-  return envelope.data;
-}
-
-async function until(what: string, ok: () => Promise<boolean>, limit = 15_000): Promise<void> {
-  const end = Date.now() + limit;
-  while (!(await ok())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(20);
-  }
-}
 
 function question(n: number): Record<string, unknown> {
   return {
@@ -111,19 +39,7 @@ const OBSERVE_LONG_TASKS = `
 `;
 
 async function main(): Promise<void> {
-  exportBuild();
-  const server = await startServer();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
-  });
-  try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
-    await context.addInitScript(`window.localStorage.setItem('isFirstOpenApp', 'false')`);
-    await context.addInitScript(OBSERVE_LONG_TASKS);
-    const page = await context.newPage();
-    await page.goto(`${WEB}/home-page`);
-    await page.waitForFunction('window.__appNavigator !== undefined');
+  await runBrowserBench([OBSERVE_LONG_TASKS], async ({ context, page }) => {
     await page.evaluate(
       `void window.__appNavigator.navigator.pushNamed('/live-video-page', new window.__appNavigator.arguments.LiveVideoPageArguments(${JSON.stringify(MEETING)}))`,
     );
@@ -132,6 +48,7 @@ async function main(): Promise<void> {
     await page.waitForSelector('[data-testid="chat-view"]');
     await until('the room socket', async () =>
       (await control<{ active_id: string | null }[]>('/sockets')).some((s) => s.active_id === MEETING),
+      15_000,
     );
     const held = async () =>
       (await page.evaluate(
@@ -170,7 +87,7 @@ async function main(): Promise<void> {
     const window = Date.now() - started;
     let settled: number | undefined;
     try {
-      await until('every question', async () => (await held()) === EVENTS);
+      await until('every question', async () => (await held()) === EVENTS, 15_000);
       settled = Date.now() - started;
     } catch {
       // reported below as what the panel holds
@@ -209,14 +126,7 @@ async function main(): Promise<void> {
       `ratio longest task / ${LONG_TASK_BUDGET_MS} ms: ${(longest / LONG_TASK_BUDGET_MS).toFixed(2)} (target <= 1)`,
     );
     if (total !== EVENTS || !lastShown) process.exitCode = 1;
-  } finally {
-    await browser.close();
-    server.kill('SIGTERM');
-    if (server.exitCode === null) await once(server, 'exit');
-  }
+  });
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runMain(main);

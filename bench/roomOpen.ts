@@ -3,67 +3,13 @@
 // screen, in round trips: the detail comes first, the questions, posts and socket after it in parallel,
 // so about two round trips is the floor. (2) 50 open/close cycles: sockets the stand-in still holds,
 // <video> elements left in the page, and JS heap growth after the first cycle. Ratios printed last.
-import { chromium, type Page } from '@playwright/test';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { once } from 'node:events';
+import type { Page } from '@playwright/test';
+import { API, closeRoom, control, median, runBrowserBench, runMain, sleep, until } from './browserBench';
 
-const API_PORT = Number(process.env.BENCH_ROOM_API_PORT ?? 4380);
-const WEB_PORT = Number(process.env.BENCH_ROOM_WEB_PORT ?? 4381);
-const API = `http://127.0.0.1:${API_PORT}`;
-const WEB = `http://127.0.0.1:${WEB_PORT}`;
-const DIST = process.env.BENCH_ROOM_DIST ?? 'dist-bench-room';
 const MEETING = '9001';
 const LATENCY_MS = 100;
 const OPENS = 7;
 const CYCLES = 50;
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-function exportBuild(): void {
-  if (process.env.BENCH_NO_EXPORT && existsSync(`${DIST}/index.html`)) return;
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_API_BASE_URL: API,
-      EXPO_PUBLIC_SITE_BASE_URL: API,
-      EXPO_PUBLIC_TEST_HOOKS: '1',
-    },
-  });
-  if (r.status !== 0) throw new Error('the web export failed');
-}
-
-async function startServer(): Promise<ChildProcess> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'devserver/main.ts', '--port', String(API_PORT), '--web-dir', DIST, '--web-port', String(WEB_PORT), '--control'],
-    { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, DEVSERVER_QUIET: '1' } },
-  );
-  await new Promise<void>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('listening')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`the stand-in server exited (${code}): ${out}`)));
-  });
-  child.stdout!.resume();
-  return child;
-}
-
-async function control<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${API}/__control${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const envelope = (await res.json()) as { status: string; msg: string; data: T };
-  if (envelope.status !== 'success') throw new Error(`${path}: ${envelope.msg}`);
-  return envelope.data;
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 /** One API round trip as the page sees it, with the added latency. */
 async function roundTrip(page: Page): Promise<number> {
@@ -99,37 +45,13 @@ function openRoom(page: Page): Promise<number> {
   })`) as Promise<number>;
 }
 
-async function closeRoom(page: Page): Promise<void> {
-  await page.evaluate('window.__appNavigator.navigator.pop()');
-  await page.waitForFunction('!document.querySelector(\'[data-testid="live-video-page"]\')');
-}
-
 async function logins(): Promise<number> {
   const events = await control<{ event: string }[]>('/sockets/events');
   return events.filter((e) => e.event === 'ft_login').length;
 }
 
-async function until(what: string, ok: () => Promise<boolean>, limit = 10_000): Promise<void> {
-  const end = Date.now() + limit;
-  while (!(await ok())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(20);
-  }
-}
-
 async function main(): Promise<void> {
-  exportBuild();
-  const server = await startServer();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
-  });
-  try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
-    await context.addInitScript(`window.localStorage.setItem('isFirstOpenApp', 'false')`);
-    const page = await context.newPage();
-    await page.goto(`${WEB}/home-page`);
-    await page.waitForFunction('window.__appNavigator !== undefined');
+  await runBrowserBench([], async ({ context, page }) => {
     await control('/fault', { path: '*', kind: 'slowHeaders', ms: LATENCY_MS });
 
     const rtt = await roundTrip(page);
@@ -153,7 +75,7 @@ async function main(): Promise<void> {
       const before = await logins();
       await openRoom(page);
       // Closed only once its socket has logged in, so every cycle opens and closes a real connection.
-      await until('the room socket', async () => (await logins()) > before);
+      await until('the room socket', async () => (await logins()) > before, 10_000);
       await closeRoom(page);
       if (i === 0) afterFirst = await heap();
     }
@@ -171,14 +93,7 @@ async function main(): Promise<void> {
     console.log(`ratio room open / round trip: ${(open / rtt).toFixed(2)} (target <= 2.2)`);
     console.log(`ratio sockets left / cycles: ${(sockets / CYCLES).toFixed(2)} (target 0)`);
     console.log(`ratio <video> left / cycles: ${(videos / CYCLES).toFixed(2)} (target 0)`);
-  } finally {
-    await browser.close();
-    server.kill('SIGTERM');
-    if (server.exitCode === null) await once(server, 'exit');
-  }
+  });
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runMain(main);

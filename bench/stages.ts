@@ -2,52 +2,15 @@
 // tap to the first frame of the live stream, and (2) of the HLS look-back, each in round trips of one
 // segment fetched by the page (a playlist and a segment or two are the floor). (3) 20 room open/close
 // cycles with playing media: players still holding a source or playing afterwards. Ratios printed last.
-import { chromium, type Page } from '@playwright/test';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { once } from 'node:events';
+import type { Page } from '@playwright/test';
+import { API, closeRoom, median, runBrowserBench, runMain, sleep } from './browserBench';
 
-const API_PORT = Number(process.env.BENCH_STAGES_API_PORT ?? 4412);
-const WEB_PORT = Number(process.env.BENCH_STAGES_WEB_PORT ?? 4413);
-const API = `http://127.0.0.1:${API_PORT}`;
-const WEB = `http://127.0.0.1:${WEB_PORT}`;
-const DIST = process.env.BENCH_STAGES_DIST ?? 'dist-bench-stages';
 const LIVE = '9001';
 /** An ended meeting for verified investors: its Chinese look-back is the HLS one. */
 const LOOK_BACK = '9003';
 const VERIFIED_TOKEN = 'devtoken-13800000001';
 const RUNS = 5;
 const CYCLES = 20;
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
-function exportBuild(): void {
-  if (process.env.BENCH_NO_EXPORT && existsSync(`${DIST}/index.html`)) return;
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
-    stdio: 'ignore',
-    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: API, EXPO_PUBLIC_SITE_BASE_URL: API, EXPO_PUBLIC_TEST_HOOKS: '1' },
-  });
-  if (r.status !== 0) throw new Error('the web export failed');
-}
-
-async function startServer(): Promise<ChildProcess> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'devserver/main.ts', '--port', String(API_PORT), '--web-dir', DIST, '--web-port', String(WEB_PORT), '--control'],
-    { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, DEVSERVER_QUIET: '1' } },
-  );
-  await new Promise<void>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('listening')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`the stand-in server exited (${code}): ${out}`)));
-  });
-  child.stdout!.resume();
-  return child;
-}
 
 // Every media element the page plays, in the document or not.
 const RECORD_MEDIA = `(() => {
@@ -103,11 +66,6 @@ async function watchToFirstFrame(page: Page, stage: string): Promise<number> {
   return (await page.evaluate('window.__firstFrame')) as number;
 }
 
-async function closeRoom(page: Page): Promise<void> {
-  await page.evaluate('window.__appNavigator.navigator.pop()');
-  await page.waitForFunction('!document.querySelector(\'[data-testid="live-video-page"]\')');
-}
-
 async function firstFrames(page: Page, id: string, stage: string): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
@@ -120,20 +78,8 @@ async function firstFrames(page: Page, id: string, stage: string): Promise<numbe
 }
 
 async function main(): Promise<void> {
-  exportBuild();
-  const server = await startServer();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
-  });
-  try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
-    await context.addInitScript(`window.localStorage.setItem('isFirstOpenApp', 'false')`);
-    await context.addInitScript(`window.sessionStorage.setItem('secure:token', ${JSON.stringify(VERIFIED_TOKEN)})`);
-    await context.addInitScript(RECORD_MEDIA);
-    const page = await context.newPage();
-    await page.goto(`${WEB}/home-page`);
-    await page.waitForFunction('window.__appNavigator !== undefined');
+  const token = `window.sessionStorage.setItem('secure:token', ${JSON.stringify(VERIFIED_TOKEN)})`;
+  await runBrowserBench([token, RECORD_MEDIA], async ({ page }) => {
     await page.waitForFunction(`window.localStorage.getItem('isLogin') === 'true'`);
 
     const rtt = await segmentRoundTrip(page);
@@ -167,14 +113,7 @@ async function main(): Promise<void> {
     console.log(`ratio live first frame / segment round trip: ${(median(live) / rtt).toFixed(1)}`);
     if (lookBack) console.log(`ratio HLS look-back first frame / segment round trip: ${(median(lookBack) / rtt).toFixed(1)}`);
     console.log(`ratio players alive / cycles: ${(alive / CYCLES).toFixed(2)} (target 0)`);
-  } finally {
-    await browser.close();
-    server.kill('SIGTERM');
-    if (server.exitCode === null) await once(server, 'exit');
-  }
+  });
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runMain(main);

@@ -1,0 +1,129 @@
+// What the browser benchmarks share: one web build pointed at one stand-in server, headless Chromium,
+// and the stand-in's control routes. The build is exported once per run of bench/run.ts (it sets
+// BENCH_NO_EXPORT for the benchmarks after it), so every benchmark measures the same bundle.
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { once } from 'node:events';
+
+export const API_PORT = Number(process.env.BENCH_API_PORT ?? 4380);
+export const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 4381);
+export const API = `http://127.0.0.1:${API_PORT}`;
+export const WEB = `http://127.0.0.1:${WEB_PORT}`;
+export const DIST = process.env.BENCH_DIST ?? 'dist-bench';
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+/** Exports the web build with the test hooks on, unless BENCH_NO_EXPORT asks to reuse one already there. */
+export function exportBuild(): void {
+  if (process.env.BENCH_NO_EXPORT && existsSync(`${DIST}/index.html`)) return;
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_API_BASE_URL: API,
+      EXPO_PUBLIC_SITE_BASE_URL: API,
+      EXPO_PUBLIC_TEST_HOOKS: '1',
+    },
+  });
+  if (r.status !== 0) throw new Error('the web export failed');
+}
+
+/** The stand-in server with its control routes, serving the build; resolves once it listens. */
+export async function startServer(): Promise<ChildProcess> {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'devserver/main.ts',
+      '--port',
+      String(API_PORT),
+      '--web-dir',
+      DIST,
+      '--web-port',
+      String(WEB_PORT),
+      '--control',
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, DEVSERVER_QUIET: '1' } },
+  );
+  await new Promise<void>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('listening')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`the stand-in server exited (${code}): ${out}`)));
+  });
+  child.stdout!.resume();
+  return child;
+}
+
+/** A call on the stand-in's control routes: GET without a body, POST with one. */
+export async function control<T>(path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${API}/__control${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const envelope = (await res.json()) as { status: string; msg: string; data: T };
+  if (envelope.status !== 'success') throw new Error(`${path}: ${envelope.msg}`);
+  return envelope.data;
+}
+
+export async function until(what: string, ok: () => Promise<boolean>, limit: number): Promise<void> {
+  const end = Date.now() + limit;
+  while (!(await ok())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await sleep(20);
+  }
+}
+
+export async function closeRoom(page: Page): Promise<void> {
+  await page.evaluate('window.__appNavigator.navigator.pop()');
+  await page.waitForFunction('!document.querySelector(\'[data-testid="live-video-page"]\')');
+}
+
+export interface BrowserBench {
+  context: BrowserContext;
+  page: Page;
+}
+
+/**
+ * Exports (or reuses) the build, starts the stand-in and Chromium, opens the home page on a phone-sized
+ * zh-CN page past the first-open guide with the given init scripts, runs `body`, and tears it all down.
+ */
+export async function runBrowserBench(
+  initScripts: string[],
+  body: (bench: BrowserBench) => Promise<void>,
+): Promise<void> {
+  exportBuild();
+  const server = await startServer();
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+    });
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
+    await context.addInitScript(`window.localStorage.setItem('isFirstOpenApp', 'false')`);
+    for (const script of initScripts) await context.addInitScript(script);
+    const page = await context.newPage();
+    await page.goto(`${WEB}/home-page`);
+    await page.waitForFunction('window.__appNavigator !== undefined');
+    await body({ context, page });
+  } finally {
+    await browser?.close();
+    server.kill('SIGTERM');
+    if (server.exitCode === null) await once(server, 'exit');
+  }
+}
+
+/** The entry point of a benchmark: a failure prints and exits non-zero. */
+export function runMain(main: () => Promise<void>): void {
+  main().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
