@@ -1,10 +1,6 @@
 import { useEffect } from 'react';
 
-import type {
-  CompanyPageArguments,
-  MsgPageArguments,
-  PeoplePageArguments,
-} from '../router/arguments';
+import type { CompanyPageArguments, MsgPageArguments } from '../router/arguments';
 import { AM } from '../tools/am';
 import { PlaceholderPage } from './placeholder';
 import { runHomeVersionCheck } from './settings/versionDialog';
@@ -23,9 +19,6 @@ export const UserPage = () => <PlaceholderPage title="我的" tabIndex={3} />;
 export const SearchPage = () => <PlaceholderPage title="搜索" />;
 export const CompanyPage = ({ args }: { args: CompanyPageArguments }) => (
   <PlaceholderPage title="公司详情" detail={String(args.map.stock_id ?? '')} />
-);
-export const PeoplePage = ({ args }: { args: PeoplePageArguments }) => (
-  <PlaceholderPage title="观看用户" detail={args.activeId} />
 );
 export const SchedulePage = () => <PlaceholderPage title="我的日程" />;
 export const AttentionPage = () => <PlaceholderPage title="我的关注" />;
