@@ -8,7 +8,7 @@ const EMPTY_APP_BYTES = 336_000; // an empty Expo SDK 57 app's web bundle, measu
 const dir = 'dist/_expo/static/js/web';
 
 if (!process.env.BENCH_NO_EXPORT || !existsSync(dir)) {
-  execSync('npx expo export --platform web --output-dir dist', { stdio: 'ignore' });
+  execSync('npx expo export --platform web --output-dir dist --clear', { stdio: 'ignore' });
 }
 let bytes = 0;
 let gzip = 0;
