@@ -1,36 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
-  apiUrl,
-  openApp,
+  control,
+  openRoomFromHome,
   press,
-  pushRoute,
+  roomJoined,
   server,
   startAsReturningUser,
   startLoggedIn,
-  waitForLogin,
 } from './helpers';
-
-async function control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${apiUrl}/__control${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const envelope = (await res.json()) as { status: string; msg: string; data: unknown };
-  if (envelope.status !== 'success') throw new Error(`control ${path}: ${envelope.msg}`);
-  return envelope.data;
-}
-
-/** Waits until the room's socket has logged in to the meeting, so a push reaches it. */
-async function roomJoined(id: string): Promise<void> {
-  await expect
-    .poll(async () => {
-      const list = (await control('GET', '/sockets')) as { active_id: string | null }[];
-      return list.some((s) => s.active_id === id);
-    })
-    .toBe(true);
-}
 
 const pushPage = (id: string, order: number) =>
   control('POST', '/sockets/emit', {
@@ -44,12 +22,7 @@ const shot = (name: string) => `e2e/screenshots/docs-${name}-375x667.png`;
 /** Opens a meeting's documents tab, logged in as a verified investor (the tab asks what the meeting asks). */
 async function openDocs(page: Page, id: string): Promise<void> {
   await startLoggedIn(page, 'devtoken-13800000001');
-  await openApp(page, '/');
-  await waitForLogin(page);
-  await expect(page.getByTestId('menu-page')).toBeVisible();
-  await pushRoute(page, `n.pushNamed('/live-video-page', new A.LiveVideoPageArguments('${id}'))`);
-  await expect(page.getByTestId('introduction-view')).toBeVisible();
-  await page.waitForTimeout(400); // the slide-in
+  await openRoomFromHome(page, id, 'introduction-view');
   await press(page.getByTestId('room-tab-tabDownload'));
 }
 

@@ -10,7 +10,8 @@ export interface RecordedRequest {
   time: number;
 }
 
-async function control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+/** A call on the stand-in's control routes; resolves with the envelope's data, throws on a failure. */
+export async function control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${apiUrl}/__control${path}`, {
     method,
     headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
@@ -122,4 +123,38 @@ export async function expectFitsScreen(page: Page, what: string): Promise<void> 
 /** Starts every page of this test as a returning user: no first-start agreement over the home page. */
 export async function startAsReturningUser(page: Page): Promise<void> {
   await page.addInitScript(`window.localStorage.setItem('isFirstOpenApp', 'false')`);
+}
+
+/** Waits until the room's socket has logged in to the meeting, so a push reaches it. */
+export async function roomJoined(id: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const list = (await control('GET', '/sockets')) as { active_id: string | null }[];
+      return list.some((s) => s.active_id === id);
+    })
+    .toBe(true);
+}
+
+/** Pushes the meeting room for `id` through the app's own navigator. */
+export async function pushRoom(page: Page, id: string): Promise<void> {
+  await pushRoute(page, `n.pushNamed('/live-video-page', new A.LiveVideoPageArguments(${JSON.stringify(id)}))`);
+}
+
+/** Opens the meeting room straight by its address and waits until the view `shown` is visible. */
+export async function openRoomByAddress(page: Page, id: string, shown: string): Promise<void> {
+  await openApp(page, `/live-video-page?id=${id}`);
+  await expect(page.getByTestId(shown)).toBeVisible();
+}
+
+/**
+ * Waits on the home page for the stored login's profile, then pushes the meeting room and waits until
+ * the view `shown` is visible and the room has slid in.
+ */
+export async function openRoomFromHome(page: Page, id: string, shown: string): Promise<void> {
+  await openApp(page, '/');
+  await waitForLogin(page);
+  await expect(page.getByTestId('menu-page')).toBeVisible();
+  await pushRoom(page, id);
+  await expect(page.getByTestId(shown)).toBeVisible();
+  await page.waitForTimeout(400); // the slide-in
 }

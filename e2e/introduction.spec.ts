@@ -2,8 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   openApp,
+  openRoomByAddress,
   press,
-  pushRoute,
+  pushRoom,
   server,
   startAsReturningUser,
   startLoggedIn,
@@ -23,8 +24,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 async function openRoom(page: Page, id: string): Promise<void> {
-  await openApp(page, `/live-video-page?id=${id}`);
-  await expect(page.getByTestId('introduction-view')).toBeVisible();
+  await openRoomByAddress(page, id, 'introduction-view');
 }
 
 const intro = (page: Page) => page.getByTestId('introduction-view');
@@ -127,7 +127,7 @@ test('the follow pill follows once and the follow lasts through a reload', async
   await startLoggedIn(page, 'devtoken-13800000002');
   await openApp(page, '/');
   await waitForLogin(page);
-  await pushRoute(page, `n.pushNamed('/live-video-page', new A.LiveVideoPageArguments('9002'))`);
+  await pushRoom(page, '9002');
   await expect(intro(page)).toBeVisible();
   const pill = page.getByTestId('intro-follow');
   await expect(pill).toHaveText('+ 关注');

@@ -1,23 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { apiUrl, openApp, press, server } from './helpers';
+import { control, openApp, press, server } from './helpers';
 
 const LIVE = '9001';
 const SHOTS = 'e2e/screenshots';
 
-async function control(path: string, body?: unknown, method = 'POST'): Promise<unknown> {
-  const res = await fetch(`${apiUrl}/__control${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const envelope = (await res.json()) as { status: string; msg: string; data: unknown };
-  if (envelope.status !== 'success') throw new Error(`control ${path}: ${envelope.msg}`);
-  return envelope.data;
-}
-
 const stream = (state: 'not-started' | 'live' | 'broken' | 'ended') =>
-  control('/stream', { active_id: LIVE, state });
+  control('POST', '/stream', { active_id: LIVE, state });
 
 // Every media element the page ever plays, attached to the document or not, so a test can tell
 // whether anything still plays after the room closed.
@@ -122,8 +111,8 @@ test('a broken stream offers 刷新, which recovers once the stream is live agai
 test('a stop push ends the live stage and stops the sound', async ({ page }) => {
   await openAndWatch(page);
   await expectAdvancing(page);
-  await expect.poll(async () => ((await control('/meetings', undefined, 'GET')) as Record<string, number>)[LIVE]).toBeGreaterThan(0);
-  await control('/sockets/emit', { active_id: LIVE, event: 'ft_show_inform_push', payload: { active_id: LIVE, type: 'stop' } });
+  await expect.poll(async () => ((await control('GET', '/meetings')) as Record<string, number>)[LIVE]).toBeGreaterThan(0);
+  await control('POST', '/sockets/emit', { active_id: LIVE, event: 'ft_show_inform_push', payload: { active_id: LIVE, type: 'stop' } });
   await expect(page.getByText('直播已结束，稍后开启回看')).toBeVisible();
   await expect(page.getByTestId('stage-play')).toHaveCount(0);
   await page.waitForTimeout(400);

@@ -1,27 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { apiUrl, openApp, press, server } from './helpers';
-
-async function control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${apiUrl}/__control${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const envelope = (await res.json()) as { status: string; msg: string; data: unknown };
-  if (envelope.status !== 'success') throw new Error(`control ${path}: ${envelope.msg}`);
-  return envelope.data;
-}
-
-/** Waits until the room's socket has logged in to the meeting, so a push reaches it. */
-async function roomJoined(id: string): Promise<void> {
-  await expect
-    .poll(async () => {
-      const list = (await control('GET', '/sockets')) as { active_id: string | null }[];
-      return list.some((s) => s.active_id === id);
-    })
-    .toBe(true);
-}
+import { control, openRoomByAddress, press, roomJoined, server } from './helpers';
 
 const shot = (name: string) => `e2e/screenshots/posts-${name}-375x667.png`;
 const postIds = (page: Page) =>
@@ -32,8 +11,7 @@ const postIds = (page: Page) =>
 const pictureOf = (page: Page) => page.getByTestId('apicture-picture').locator('[aria-label^="http"]').first();
 
 async function openRoom(page: Page, id: string): Promise<void> {
-  await openApp(page, `/live-video-page?id=${id}`);
-  await expect(page.getByTestId('live-video-page')).toBeVisible();
+  await openRoomByAddress(page, id, 'live-video-page');
 }
 
 async function loaded(pictures: Locator): Promise<void> {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
-import { apiUrl, openApp, press, server, startLoggedIn, waitForLogin } from './helpers';
+import { apiUrl, control, openApp, press, server, startLoggedIn, waitForLogin } from './helpers';
 
 const QUESTION = '/api_v2/active/question.html';
 const UPLOAD = '/api_v2/common/upload.html';
@@ -11,16 +11,6 @@ const PICTURES = ['qa-sample-1.png', 'qa-sample-2.png', 'qa-503.png'].map((name)
   mimeType: 'image/png',
   buffer: readFileSync(`devserver/media/images/${name}`),
 }));
-
-async function control(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${apiUrl}/__control${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const envelope = (await res.json()) as { status: string; msg: string };
-  if (envelope.status !== 'success') throw new Error(`control ${path}: ${envelope.msg}`);
-}
 
 /** A pushed question as the sponsor's back office sends it. */
 function pushed(id: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
@@ -44,7 +34,7 @@ function pushed(id: string, extra: Record<string, unknown> = {}): Record<string,
 }
 
 const push = (payload: Record<string, unknown>) =>
-  control('/sockets/emit', { active_id: MEETING, event: 'ft_push', payload });
+  control('POST', '/sockets/emit', { active_id: MEETING, event: 'ft_push', payload });
 
 /** Opens a meeting's Q&A tab, logged in (the profile loaded first) or not. */
 async function openQa(page: Page, id: string, phone?: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { openApp, press, pushRoute, server, startAsReturningUser, startLoggedIn, waitForLogin } from './helpers';
+import { openRoomFromHome, press, server, startAsReturningUser, startLoggedIn } from './helpers';
 
 const SHOTS = 'e2e/screenshots';
 const LOOK_BACK = '9003';
@@ -38,12 +38,7 @@ async function timeOf(label: Locator): Promise<number> {
 
 /** Logged in with the profile loaded, the room opened from the home page (the room reads who is watching as it opens). */
 async function openRoom(page: Page, id: string): Promise<void> {
-  await openApp(page, '/');
-  await waitForLogin(page);
-  await expect(page.getByTestId('menu-page')).toBeVisible();
-  await pushRoute(page, `n.pushNamed('/live-video-page', new A.LiveVideoPageArguments('${id}'))`);
-  await expect(page.getByTestId('room-tap-layer')).toBeVisible();
-  await page.waitForTimeout(400); // the slide-in
+  await openRoomFromHome(page, id, 'room-tap-layer');
 }
 
 /** The current look-back element: the one the surface hosts. */

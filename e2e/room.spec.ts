@@ -1,18 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { apiUrl, openApp, press, server } from './helpers';
+import { apiUrl, control, openApp, press, server } from './helpers';
 
 const ACTIVE_INFO = '/api_v2/active/active-info.html';
-
-async function control(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${apiUrl}/__control${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const envelope = (await res.json()) as { status: string; msg: string };
-  if (envelope.status !== 'success') throw new Error(`control ${path}: ${envelope.msg}`);
-}
 
 /** Opens the room by a push from the home page, keeping what the push completes with in the page. */
 async function pushRoom(page: Page, id: string): Promise<void> {
@@ -48,7 +38,7 @@ test('the tabs follow each meeting\'s switches, in their order', async ({ page }
 });
 
 test('the language switch changes every label and the notice falls back to its Chinese text', async ({ page }) => {
-  await control('/annunciate', { active_id: '9001', notice: { content: '会议将于十分钟后开始，请提前入场', en_content: '  ' } });
+  await control('POST', '/annunciate', { active_id: '9001', notice: { content: '会议将于十分钟后开始，请提前入场', en_content: '  ' } });
   await openApp(page, '/live-video-page?id=9001');
   await expect(tabLabels(page)).toHaveText(['介绍', '图文', '一图', '文档', '互动']);
   await expect(page.getByTestId('notice-text')).toHaveText('会议将于十分钟后开始，请提前入场');
@@ -152,7 +142,7 @@ test('a failed first load offers "尝试刷新" and recovers', async ({ page }) 
 });
 
 test('the room and the countdown at two phone sizes', async ({ page }) => {
-  await control('/annunciate', { active_id: '9001', notice: { content: '路演将于十分钟后开始，请提前入场', en_content: 'The roadshow starts in ten minutes' } });
+  await control('POST', '/annunciate', { active_id: '9001', notice: { content: '路演将于十分钟后开始，请提前入场', en_content: 'The roadshow starts in ten minutes' } });
   for (const [width, height] of [
     [375, 667],
     [414, 896],

@@ -1,14 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
-  openApp,
+  openRoomByAddress,
+  openRoomFromHome,
   press,
-  pushRoute,
   server,
   smsCode,
   startAsReturningUser,
   startLoggedIn,
-  waitForLogin,
 } from './helpers';
 
 const ACTIVE_INFO = '/api_v2/active/active-info.html';
@@ -25,19 +24,13 @@ test.beforeEach(async ({ page }) => {
 
 /** Opens a meeting logged out, straight by its address. */
 async function openRoom(page: Page, id: string): Promise<void> {
-  await openApp(page, `/live-video-page?id=${id}`);
-  await expect(page.getByTestId('introduction-view')).toBeVisible();
+  await openRoomByAddress(page, id, 'introduction-view');
 }
 
 /** Starts logged in as a seeded user, waits for the profile, then opens the meeting from the home page. */
 async function openRoomAs(page: Page, phone: string, id: string): Promise<void> {
   await startLoggedIn(page, `devtoken-${phone}`);
-  await openApp(page, '/');
-  await waitForLogin(page);
-  await expect(page.getByTestId('menu-page')).toBeVisible();
-  await pushRoute(page, `n.pushNamed('/live-video-page', new A.LiveVideoPageArguments('${id}'))`);
-  await expect(page.getByTestId('introduction-view')).toBeVisible();
-  await page.waitForTimeout(400); // the slide-in
+  await openRoomFromHome(page, id, 'introduction-view');
 }
 
 async function detailLoads(id: string): Promise<number> {

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { apiUrl, openApp, press, pushRoute, server, startLoggedIn, waitForLogin } from './helpers';
+import { apiUrl, control, openApp, press, pushRoom, server, startLoggedIn, waitForLogin } from './helpers';
 
 const QUESTION = '/api_v2/active/question.html';
 const UPLOAD = '/api_v2/common/upload.html';
@@ -8,25 +8,12 @@ const LIVE = '9001';
 const LOOK_BACK = '9003';
 const SHOTS = 'e2e/screenshots';
 
-async function control(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${apiUrl}/__control${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const envelope = (await res.json()) as { status: string; msg: string };
-  if (envelope.status !== 'success') throw new Error(`control ${path}: ${envelope.msg}`);
-}
-
 /** Opens a meeting logged in, starts its stage with the watch tap and shows the Q&A tab. */
 async function openRoom(page: Page, id: string): Promise<void> {
   await startLoggedIn(page, 'devtoken-13800000001');
   await openApp(page, '/home-page');
   await waitForLogin(page);
-  await pushRoute(
-    page,
-    `n.pushNamed('/live-video-page', new A.LiveVideoPageArguments(${JSON.stringify(id)}))`,
-  );
+  await pushRoom(page, id);
   await expect(page.getByTestId('live-video-page')).toBeVisible();
   await press(page.getByTestId('room-tap-layer'));
   await expect
@@ -144,7 +131,7 @@ test('a bubble pauses the look-back while it plays; a second bubble takes over a
     ['9301', '/media/voice/qa-522.m4a'],
     ['9302', '/media/voice/qa-502.mp3'],
   ] as const) {
-    await control('/sockets/emit', {
+    await control('POST', '/sockets/emit', {
       active_id: LOOK_BACK,
       event: 'ft_push',
       payload: {
