@@ -48,3 +48,6 @@ export function h(units: number): number {
 export function sp(units: number): number {
   return designUnits(portraitCanvas, screen()).sp(units);
 }
+
+/** The portrait canvas's units as one value, for views that take their units as a parameter. */
+export const portraitUnits: DesignUnits = { w, h, sp };

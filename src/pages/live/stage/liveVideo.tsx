@@ -10,6 +10,7 @@ import { useDesignUnits } from '../../../tools/designCanvas';
 import { isEmpty } from '../../../tools/funcs';
 import { shareMeeting } from '../meetingShare';
 import { BAR_SLIDE_MS, LiveBars, type BarName } from './liveBars';
+import { StagePlayButton } from './stageButtons';
 import './liveAssets';
 
 export const LIVE_START_TEXT = '直播即将开始，请耐心等候';
@@ -299,18 +300,11 @@ export function LiveVideo({
       ) : null}
       {layers.playButton ? (
         <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="box-none">
-          <Pressable
+          <StagePlayButton
+            u={u}
             testID={`${idPrefix}-play`}
-            accessibilityRole="button"
-            accessibilityLabel="播放"
-            style={[styles.center, styles.playCircle, { width: u.w(80), height: u.w(80), borderRadius: u.w(40) }]}
             onPress={() => void controller.play().catch(() => undefined)}
-          >
-            <Image
-              source={assetSource('assets/images/play_video.png')}
-              style={{ width: u.w(33), height: u.w(40) }}
-            />
-          </Pressable>
+          />
         </View>
       ) : null}
     </Pressable>
@@ -344,5 +338,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   refresh: { backgroundColor: 'rgba(121,121,121,0.5)', justifyContent: 'center', alignItems: 'center' },
-  playCircle: { backgroundColor: 'rgba(0,0,0,0.5)' },
 });

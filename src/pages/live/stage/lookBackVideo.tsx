@@ -20,6 +20,7 @@ import { assetSource } from '../../../tools/assets';
 import { useDesignUnits } from '../../../tools/designCanvas';
 import { shareMeeting } from '../meetingShare';
 import { formatDuration, LookBars, SeekDrag, speedLabel, type BarName } from './lookBackParts';
+import { StagePlayButton } from './stageButtons';
 import './lookBackAssets';
 
 export const BAR_SLIDE_MS = 500;
@@ -261,18 +262,12 @@ export function LookVideo({ provide, onFullScreen, onBack, idPrefix = 'look' }: 
       ) : null}
       {showPlay || showRetry ? (
         <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="box-none">
-          <Pressable
+          <StagePlayButton
+            u={u}
             testID={`${idPrefix}-play`}
-            accessibilityRole="button"
-            accessibilityLabel="播放"
-            style={[styles.center, styles.playCircle, { width: u.w(80), height: u.w(80), borderRadius: u.w(40) }]}
+            nudge={6}
             onPress={() => void controller.play().catch(() => undefined)}
-          >
-            <Image
-              source={assetSource('assets/images/play_video.png')}
-              style={{ width: u.w(33), height: u.w(40), marginLeft: u.w(6) }}
-            />
-          </Pressable>
+          />
         </View>
       ) : null}
       <Animated.View
@@ -319,7 +314,6 @@ const styles = StyleSheet.create({
   track: { position: 'absolute', left: 0, right: 0, backgroundColor: 'rgba(160,160,160,0.5)', borderRadius: 3, overflow: 'hidden' },
   bar: { height: '100%', backgroundColor: '#FFFFFF' },
   strip: { position: 'absolute', left: 0, right: 0, backgroundColor: 'transparent' },
-  playCircle: { backgroundColor: 'rgba(0,0,0,0.5)' },
   menu: {
     position: 'absolute',
     right: 0,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { showDialog, type DialogHandle } from '../../../components/dialogHost';
 import { lockLandscape, lockPortrait } from '../../../platform/orientation';
@@ -8,12 +8,11 @@ import type { LiveDetailProvide } from '../../../provides/local/liveDetailProvid
 import type { WkVideoController } from '../../../provides/local/wkVideoController';
 import { useProvide } from '../../../provides/registry';
 import { navigator } from '../../../router/navigatorInstance';
-import { assetSource } from '../../../tools/assets';
 import { DesignCanvas } from '../../../tools/designCanvas';
 import { isEmpty } from '../../../tools/funcs';
-import { landscapeCanvas, sp, w } from '../../../tools/screenUtil';
-import { shareMeeting } from '../meetingShare';
+import { landscapeCanvas, portraitUnits, sp, w } from '../../../tools/screenUtil';
 import { LookVideo } from './lookBackVideo';
+import { StageBackButton, StageShareButton } from './stageButtons';
 import './lookBackAssets';
 
 /** The delay before the full-screen page lays itself out again on the turned screen. */
@@ -85,24 +84,8 @@ export function LookBackView({ provide }: { provide: LiveDetailProvide }) {
           </Text>
         </View>
         <View style={[styles.topBar, { height: w(88) }]}>
-          <Pressable
-            testID="look-back"
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            style={[styles.center, { width: w(90), height: w(88) }]}
-            onPress={() => navigator.pop()}
-          >
-            <Image source={assetSource('assets/icons/back.png')} style={{ width: w(34), height: w(34), tintColor: '#FFFFFF' }} />
-          </Pressable>
-          <Pressable
-            testID="look-share"
-            accessibilityRole="button"
-            accessibilityLabel="分享"
-            style={[styles.center, { width: w(90), height: w(88) }]}
-            onPress={() => shareMeeting(info)}
-          >
-            <Image source={assetSource('assets/icons/share.png')} style={{ width: w(44), height: w(44), tintColor: '#FFFFFF' }} />
-          </Pressable>
+          <StageBackButton u={portrait} testID="look-back" />
+          <StageShareButton u={portrait} testID="look-share" info={info} />
         </View>
       </View>
     );
@@ -138,6 +121,8 @@ export function LookBackFullWiew({ provide, close }: { provide: LiveDetailProvid
     </View>
   );
 }
+
+const portrait = portraitUnits;
 
 const styles = StyleSheet.create({
   // Sized in full: the web face would otherwise give a bundled picture its own pixel size.

@@ -16,12 +16,11 @@ import { exposeForTests } from '../../../platform/testHooks';
 import { createNetworkVideoPlayer } from '../../../platform/videoPlayer';
 import type { VideoPlayerFactory } from '../../../platform/videoPlayerTypes';
 import type { LiveDetailProvide } from '../../../provides/local/liveDetailProvide';
-import { navigator } from '../../../router/navigatorInstance';
 import { assetSource } from '../../../tools/assets';
-import { sp, w } from '../../../tools/screenUtil';
-import { shareMeeting } from '../meetingShare';
+import { portraitUnits, sp, w } from '../../../tools/screenUtil';
 import { formatDuration } from './lookBackParts';
 import { voiceSpeedOptions, VoiceStage } from './voiceStage';
+import { StageBackButton, StageShareButton } from './stageButtons';
 import './lookBackAssets';
 import './voiceAssets';
 
@@ -143,24 +142,8 @@ export function VoiceView({ provide }: { provide: LiveDetailProvide }) {
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <Image source={assetSource('assets/images/video_bottom.png')} style={[styles.fillImage, styles.flipped]} resizeMode="stretch" />
       </View>
-      <Pressable
-        testID="voice-back"
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        style={[styles.center, { width: w(90), height: w(88) }]}
-        onPress={() => navigator.pop()}
-      >
-        <Image source={assetSource('assets/icons/back.png')} style={{ width: w(34), height: w(34), tintColor: '#FFFFFF' }} />
-      </Pressable>
-      <Pressable
-        testID="voice-share"
-        accessibilityRole="button"
-        accessibilityLabel="分享"
-        style={[styles.center, { width: w(90), height: w(88) }]}
-        onPress={() => shareMeeting(info)}
-      >
-        <Image source={assetSource('assets/icons/share.png')} style={{ width: w(44), height: w(44), tintColor: '#FFFFFF' }} />
-      </Pressable>
+      <StageBackButton u={portrait} testID="voice-back" />
+      <StageShareButton u={portrait} testID="voice-share" info={info} />
     </View>
   );
 
@@ -240,6 +223,8 @@ export function VoiceView({ provide }: { provide: LiveDetailProvide }) {
     </View>
   );
 }
+
+const portrait = portraitUnits;
 
 const styles = StyleSheet.create({
   // Sized in full: the web face would otherwise give a bundled picture its own pixel size.
