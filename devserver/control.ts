@@ -7,6 +7,7 @@ import type { RequestLog } from './requestLog';
 import type { MeetingSockets } from './sockets';
 import type { NoticeRecord, Store, VersionSwitch } from './store';
 import { liveStreamsOf, streamControlRouter } from './streams';
+import { bad, bodyOf, ok } from './controlReplies';
 
 export interface ControlDeps {
   store: Store;
@@ -54,21 +55,6 @@ export function loopbackOnly(req: Request, res: Response, next: NextFunction): v
     return;
   }
   res.status(403).json({ status: 'error', msg: refused, data: null });
-}
-
-function ok(res: Response, data: unknown = null): void {
-  res.json({ status: 'success', msg: 'ok', data });
-}
-
-function bad(res: Response, msg: string): void {
-  res.status(400).json({ status: 'error', msg, data: null });
-}
-
-function bodyOf(req: Request): Record<string, unknown> {
-  const body: unknown = req.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
 }
 
 const VERSION_FIELDS = ['content', 'url', 'version', 'create_time'] as const;

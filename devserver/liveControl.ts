@@ -1,28 +1,14 @@
 // Control routes for the room's push channel. Mounted inside the control router, behind its loopback check.
-import express, { type Request, type Response, type Router } from 'express';
+import express, { type Router } from 'express';
 
 import { watchRoomPushes } from './live';
 import type { MeetingSockets } from './sockets';
 import type { Store } from './store';
+import { bad, bodyOf, ok } from './controlReplies';
 
 export interface LiveControlDeps {
   store: Store;
   sockets: MeetingSockets;
-}
-
-function ok(res: Response, data: unknown = null): void {
-  res.json({ status: 'success', msg: 'ok', data });
-}
-
-function bad(res: Response, msg: string): void {
-  res.status(400).json({ status: 'error', msg, data: null });
-}
-
-function bodyOf(req: Request): Record<string, unknown> {
-  const body: unknown = req.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
 }
 
 export function liveControlRouter({ store, sockets }: LiveControlDeps): Router {
