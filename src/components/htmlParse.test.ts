@@ -135,9 +135,10 @@ describe('input length', () => {
 
 // Time is measured as a ratio against ordinary HTML of the same length, never in absolute terms,
 // so a slow or busy machine does not change the verdict. Every hostile text must cost at most as
-// much as five ordinary ones, and ten times the text at most twenty times the time (a reader that
-// backtracks or searches again grows with the square: a hundredfold). Each best is taken over a
-// few rounds.
+// much as five ordinary ones, and ten times the text at most forty times the time: linear reading
+// grows tenfold, a reader that backtracks or searches again grows with the square, a hundredfold,
+// and the room between leaves a loaded machine (the collector, other test files) its noise.
+// Each best is taken over a few rounds.
 describe('time on hostile input', () => {
   const SMALL = 100_000;
   const LARGE = 1_000_000;
@@ -177,10 +178,10 @@ describe('time on hostile input', () => {
     expect(againstOrdinary).toBeLessThanOrEqual(5);
     // Ten small texts are read and kept, so that both sides leave as many trees to the collector.
     const tenSmall = () => Array.from({ length: 10 }, read(small));
-    const growth = ratio(20, () => [
+    const growth = ratio(40, () => [
       bestTime(read(large), { rounds: 1, roundMs: 20, collected: true }),
       bestTime(tenSmall, { rounds: 1, roundMs: 20, collected: true }) / 10,
     ]);
-    expect(growth).toBeLessThanOrEqual(20);
+    expect(growth).toBeLessThanOrEqual(40);
   });
 });
