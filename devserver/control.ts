@@ -8,6 +8,7 @@ import type { MeetingSockets } from './sockets';
 import type { NoticeRecord, Store, VersionSwitch } from './store';
 import { liveStreamsOf, streamControlRouter } from './streams';
 import { bad, bodyOf, ok } from './controlReplies';
+import { discoveryControl, resetDiscovery } from './discovery';
 
 export interface ControlDeps {
   store: Store;
@@ -66,6 +67,7 @@ export function controlRouter({ store, faults, requests, sockets }: ControlDeps)
 
   router.post('/reset', (_req, res) => {
     store.reset();
+    resetDiscovery(store);
     liveStreamsOf(store).reset();
     faults.clear();
     requests.clear();
@@ -191,6 +193,8 @@ export function controlRouter({ store, faults, requests, sockets }: ControlDeps)
   router.use((_req, res) => {
     res.status(404).json({ status: 'error', msg: 'unknown control route', data: null });
   });
+
+  discoveryControl(router, store);
 
   // A body that will not parse: the same envelope as any refused control call.
   router.use((_err: unknown, _req: Request, res: Response, _next: NextFunction) => {

@@ -1,6 +1,19 @@
 import type { ComponentType } from 'react';
 
-import * as P from '../pages/placeholders';
+import { AttentionPage } from '../pages/attention/attentionPage';
+import { CalendarPage } from '../pages/calendar/calendarPage';
+import { CompanyPage } from '../pages/company/companyPage';
+import { HomePage } from '../pages/home/homePage';
+import { LivePage } from '../pages/liveList/livePage';
+import { MessagePage } from '../pages/message/messagePage';
+import { MsgPage } from '../pages/message/msgPage';
+import { SchedulePage } from '../pages/schedule/schedulePage';
+import { SearchPage } from '../pages/search/searchPage';
+import { ContactPage } from '../pages/settings/contactPage';
+import { PushPage } from '../pages/settings/pushPage';
+import { SayPage } from '../pages/settings/sayPage';
+import { SettingPage } from '../pages/settings/settingPage';
+import { UserPage } from '../pages/user/userPage';
 import { InitPage } from '../pages/init';
 import { LoginPage } from '../pages/login/loginPage';
 import { PrivacyPage } from '../pages/settings/privacyPage';
@@ -39,26 +52,26 @@ const required = (argClass: ArgClass) => ({ argClass, required: true });
 
 const entries: Record<RoutePath, Omit<RouteEntry, 'path'>> = {
   '/': { page: InitPage, ...optional(A.InitPageArguments, () => new A.InitPageArguments()) },
-  '/home-page': { page: P.HomePage, ...optional(A.HomePageArguments, () => new A.HomePageArguments()) },
+  '/home-page': { page: HomePage, ...optional(A.HomePageArguments, () => new A.HomePageArguments()) },
   '/web-view': { page: WebView, ...required(A.WebViewArguments) },
   '/file-reader-page': { page: FileReaderPage, ...required(A.FileReaderPageArguments) },
-  '/live-page': { page: P.LivePage },
+  '/live-page': { page: LivePage },
   '/live-video-page': { page: LiveVideoPage, ...required(A.LiveVideoPageArguments) },
   '/people-page': { page: PeoplePage, ...required(A.PeoplePageArguments) },
-  '/calendar-page': { page: P.CalendarPage },
-  '/user-page': { page: P.UserPage },
-  '/search-page': { page: P.SearchPage, ...optional(A.SearchPageArguments, () => new A.SearchPageArguments()) },
-  '/company-page': { page: P.CompanyPage, ...required(A.CompanyPageArguments) },
+  '/calendar-page': { page: CalendarPage },
+  '/user-page': { page: UserPage },
+  '/search-page': { page: SearchPage, ...optional(A.SearchPageArguments, () => new A.SearchPageArguments()) },
+  '/company-page': { page: CompanyPage, ...required(A.CompanyPageArguments) },
   '/schedule-page': {
-    page: P.SchedulePage,
+    page: SchedulePage,
     ...optional(A.SchedulePageArguments, () => new A.SchedulePageArguments()),
   },
   '/attention-page': {
-    page: P.AttentionPage,
+    page: AttentionPage,
     ...optional(A.AttentionPageArguments, () => new A.AttentionPageArguments()),
   },
-  '/message-page': { page: P.MessagePage, ...optional(A.MessagePageArguments, () => new A.MessagePageArguments()) },
-  '/msg-page': { page: P.MsgPage, ...required(A.MsgPageArguments) },
+  '/message-page': { page: MessagePage, ...optional(A.MessagePageArguments, () => new A.MessagePageArguments()) },
+  '/msg-page': { page: MsgPage, ...required(A.MsgPageArguments) },
   '/approve-show-page': {
     page: ApproveShowPage,
     ...optional(A.ApproveShowPageArguments, () => new A.ApproveShowPageArguments()),
@@ -75,10 +88,10 @@ const entries: Record<RoutePath, Omit<RouteEntry, 'path'>> = {
     ...required(A.ResetPwdViewArguments),
     addressFallback: () => ({ path: '/login-page', args: new A.LoginPageArguments(1, undefined, true) }),
   },
-  '/setting-page': { page: P.SettingPage },
-  '/push-page': { page: P.PushPage },
-  '/say-page': { page: P.SayPage },
-  '/contact-page': { page: P.ContactPage },
+  '/setting-page': { page: SettingPage },
+  '/push-page': { page: PushPage },
+  '/say-page': { page: SayPage },
+  '/contact-page': { page: ContactPage },
   '/user-agreement-page': { page: UserAgreementPage },
   '/privacy-page': { page: PrivacyPage },
 };

@@ -1,0 +1,3 @@
+import { PlaceholderPage } from '../placeholder';
+
+export const AttentionPage = () => <PlaceholderPage title="我的关注" />;

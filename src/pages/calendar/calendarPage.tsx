@@ -1,0 +1,3 @@
+import { PlaceholderPage } from '../placeholder';
+
+export const CalendarPage = () => <PlaceholderPage title="日历" tabIndex={2} />;

@@ -1,0 +1,3 @@
+import { PlaceholderPage } from '../placeholder';
+
+export const SchedulePage = () => <PlaceholderPage title="我的日程" />;

@@ -1,0 +1,3 @@
+import { PlaceholderPage } from '../placeholder';
+
+export const SearchPage = () => <PlaceholderPage title="搜索" />;

@@ -1,0 +1,3 @@
+import { PlaceholderPage } from '../placeholder';
+
+export const ContactPage = () => <PlaceholderPage title="联系我们" />;

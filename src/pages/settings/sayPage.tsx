@@ -1,0 +1,3 @@
+import { PlaceholderPage } from '../placeholder';
+
+export const SayPage = () => <PlaceholderPage title="意见反馈" />;

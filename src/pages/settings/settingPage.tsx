@@ -1,0 +1,3 @@
+import { PlaceholderPage } from '../placeholder';
+
+export const SettingPage = () => <PlaceholderPage title="设置" />;
