@@ -5,7 +5,11 @@ import path from 'node:path';
 
 import { handleApi, NOT_LOGGED_IN, refusal, success, type ApiContext, type Envelope } from './api';
 import type { MeetingSockets } from './sockets';
+import { roomSeedOf } from './catalog';
+import type { MeetingSeed, MeetingTexts } from './meetingTypes';
 import type { Account, Store } from './store';
+
+export type { MeetingSeed } from './meetingTypes';
 
 export const ACTIVE_INFO = '/api_v2/active/active-info.html';
 export const QA_LIST = '/api_v2/active/qa-list.html';
@@ -17,73 +21,6 @@ export const QUESTION = '/api_v2/active/question.html';
 export const VIEW_LOG = '/api_v2/active/view-log.html';
 
 const UNKNOWN_MEETING = '会议不存在';
-
-type Flags = Record<
-  | 'qa_status'
-  | 'image_show'
-  | 'a_picture_status'
-  | 'a_picture_show'
-  | 'document_status'
-  | 'document_show'
-  | 'document_download'
-  | 'audit_status'
-  | 'quiz_satus'
-  | 'double_show_status'
-  | 'special_image'
-  | 'order_lock'
-  | 'company_fav',
-  number
->;
-
-interface MeetingTexts {
-  title: string;
-  company_name: string;
-  holder: string;
-  initiater: string;
-  active_property: string;
-  active_type: string;
-  underline_address: string;
-  online_url: string;
-  active_remind: string;
-  introduce: string;
-  company_introduce: string;
-  summary_detail: string;
-  /** The one-picture summary of this language, a site path; absent when the record has none. */
-  a_picture?: string;
-  guest: { name: string; position: string }[];
-  contact: string[];
-  telephone_meeting_info: { key: string; value: string }[];
-}
-
-export interface MeetingSeed {
-  active_id: string;
-  stock_id: string;
-  stock_code_format: string;
-  status: 0 | 1 | 2;
-  /** Start relative to the server's clock, so a meeting that has not started always lies ahead. */
-  begin_offset_min: number;
-  duration_min: number;
-  limit_type: string;
-  investor_type?: string[];
-  active_password?: string;
-  review_url_type: string;
-  /** Which registration form the meeting asks for. */
-  register?: 'full' | 'short';
-  /** Start, interruption and end pictures on the live stage instead of its texts. */
-  pictures?: boolean;
-  /** No cover picture: the room shows the introduction alone. */
-  no_cover?: boolean;
-  flags: Flags;
-  /** A document under /static/docs/ by its file name, or shown under a name of its own. */
-  files: (string | { name: string; doc: string })[];
-  slides: number;
-  /** Slides of the English record when it has other ones (0: none, so the room falls back to Chinese). */
-  slides_en?: number;
-  summary: boolean;
-  zh: MeetingTexts;
-  /** An object, or what a server sends when there is no English record (null, an empty array). */
-  en: MeetingTexts | null | [];
-}
 
 type Wire = Record<string, unknown>;
 
@@ -295,11 +232,12 @@ class Forward {
   constructor(readonly envelope: Envelope) {}
 }
 
-function meetingOf(body: Wire, key: string): MeetingSeed {
+function meetingOf(ctx: ApiContext, key: string): MeetingSeed {
+  const body = ctx.body;
   const value = body[key];
   if (value === undefined || value === null || value === '') throw new LiveRefusal(UNKNOWN_MEETING);
   if (typeof value !== 'string') throw new LiveRefusal(`参数错误：${key}`);
-  const seed = meetingSeed(value);
+  const seed = roomSeedOf(ctx.store, value);
   if (!seed) throw new LiveRefusal(UNKNOWN_MEETING);
   return seed;
 }
@@ -323,17 +261,18 @@ function liveRecord(
   const { origin } = ctx;
   const who = account(ctx);
   const id = seed.active_id;
+  const mediaId = seed.media_id ?? id;
   const f = seed.flags;
   const begin = beginMs(seed, ctx.store.now());
   const [value, butValue] = STATUS_LABELS[lang][seed.status];
   const voice = seed.review_url_type === 'voice';
   // The look-back is HLS in Chinese and an MP4 in English, so a language switch moves to another address.
   const reviewUrl = voice
-    ? `/media/audio/${id}.mp3`
+    ? `/media/audio/${mediaId}.mp3`
     : lang === 'zh'
-      ? `/media/vod/${id}/index.m3u8`
-      : `/media/vod/${id}/en.mp4`;
-  const picture = (kind: string) => (seed.pictures ? media(origin, `/media/images/${kind}-${id}.png`) : '');
+      ? `/media/vod/${mediaId}/index.m3u8`
+      : `/media/vod/${mediaId}/en.mp4`;
+  const picture = (kind: string) => (seed.pictures ? media(origin, `/media/images/${kind}-${mediaId}.png`) : '');
   return {
     start_picture: picture('start'),
     interrupt_picture: picture('interrupt'),
@@ -348,7 +287,7 @@ function liveRecord(
     demo_file: Array.from(
       { length: lang === 'en' ? (seed.slides_en ?? seed.slides) : seed.slides },
       (_, i) => ({
-        url: `${origin}/media/slides/${id}-${i + 1}.png`,
+        url: `${origin}/media/slides/${mediaId}-${i + 1}.png`,
       }),
     ),
     active_type: texts.active_type,
@@ -385,8 +324,8 @@ function liveRecord(
     stock_code_format: seed.stock_code_format,
     holder: texts.holder,
     initiater: texts.initiater,
-    image: seed.no_cover ? '' : media(origin, `/media/images/cover-${id}.png`),
-    show_url: voice ? '' : media(origin, `/media/live/${id}/${lang === 'zh' ? '' : 'en/'}index.m3u8`),
+    image: seed.no_cover ? '' : media(origin, seed.cover ?? `/media/images/cover-${id}.png`),
+    show_url: voice ? '' : media(origin, `/media/live/${mediaId}/${lang === 'zh' ? '' : 'en/'}index.m3u8`),
     review_url: seed.status === 2 || voice ? media(origin, reviewUrl) : '',
     double_show_status: f.double_show_status,
     review_url_type: seed.review_url_type,
@@ -465,7 +404,7 @@ type LiveHandler = (ctx: ApiContext, sockets: MeetingSockets) => unknown;
 const handlers: Record<string, LiveHandler> = {
   // No login needed; "sub_status" is the asking user's own.
   [ACTIVE_INFO]: (ctx) => {
-    const seed = meetingOf(ctx.body, 'id');
+    const seed = meetingOf(ctx, 'id');
     const sub = subStatusOf(roomState(ctx.store), account(ctx), seed.active_id);
     const info = liveRecord(seed, seed.zh, 'zh', ctx, sub);
     const en =
@@ -475,7 +414,7 @@ const handlers: Record<string, LiveHandler> = {
 
   // Every item, approved or not: the room decides what its user may see.
   [QA_LIST]: (ctx) => {
-    const seed = meetingOf(ctx.body, 'active_id');
+    const seed = meetingOf(ctx, 'active_id');
     const byId = new Map<string, Wire>();
     for (const item of seeds.qa[seed.active_id] ?? []) {
       const wire = { ...item, active_id: seed.active_id };
@@ -493,7 +432,7 @@ const handlers: Record<string, LiveHandler> = {
   },
 
   [IMAGE_SHOW_LIST]: (ctx) => {
-    const seed = meetingOf(ctx.body, 'active_id');
+    const seed = meetingOf(ctx, 'active_id');
     const begin = beginMs(seed, ctx.store.now());
     const time = (v: unknown) => {
       const m = typeof v === 'string' ? /^\{begin([+-]\d+)\}$/.exec(v) : null;
@@ -518,7 +457,7 @@ const handlers: Record<string, LiveHandler> = {
 
   // A first visit: stores the form; a logged-in user is admitted to the meeting from then on.
   [REGISTER]: (ctx) => {
-    const seed = meetingOf(ctx.body, 'active_id');
+    const seed = meetingOf(ctx, 'active_id');
     const state = roomState(ctx.store);
     const form = checkForm(seed, ctx.body, false);
     const list = state.registrations.get(seed.active_id) ?? [];
@@ -531,7 +470,7 @@ const handlers: Record<string, LiveHandler> = {
 
   // "Registered before": the fields asked on that tab must match one earlier registration.
   [JOIN]: (ctx) => {
-    const seed = meetingOf(ctx.body, 'active_id');
+    const seed = meetingOf(ctx, 'active_id');
     const state = roomState(ctx.store);
     const form = checkForm(seed, ctx.body, true);
     const keys = (seed.register ? REGISTER_FORMS[seed.register] : [])
@@ -549,7 +488,7 @@ const handlers: Record<string, LiveHandler> = {
 
   // The schedule entry stays with the store; the admission is the room's.
   [SUBSCRIBE]: async (ctx) => {
-    const seed = meetingOf(ctx.body, 'active_id');
+    const seed = meetingOf(ctx, 'active_id');
     const reply = await handleApi(SUBSCRIBE, ctx);
     const who = account(ctx);
     if (reply.status === 'success' && who) markSubscribed(roomState(ctx.store), who, seed.active_id);
@@ -560,7 +499,7 @@ const handlers: Record<string, LiveHandler> = {
   [QUESTION]: async (ctx, sockets) => {
     const who = account(ctx);
     if (!who) throw new LiveRefusal(NOT_LOGGED_IN);
-    const seed = meetingOf(ctx.body, 'active_id');
+    const seed = meetingOf(ctx, 'active_id');
     if (seed.flags.quiz_satus !== 1) throw new LiveRefusal('提问未开启');
     const reply = await handleApi(QUESTION, ctx);
     if (reply.status === 'success' && typeof reply.data === 'number') {
@@ -572,7 +511,7 @@ const handlers: Record<string, LiveHandler> = {
 
   // {"list", "count"}: "count" is the total as decimal text.
   [VIEW_LOG]: (ctx) => {
-    const seed = meetingOf(ctx.body, 'active_id');
+    const seed = meetingOf(ctx, 'active_id');
     const page = pageNumber(ctx.body.page, 'page', 1);
     const size = pageNumber(ctx.body.page_size, 'page_size', seeds.viewers.page_size);
     const total = seeds.viewers.meetings[seed.active_id] ?? 0;

@@ -96,4 +96,9 @@ function render(name, svg, width) {
 mkdirSync(out, { recursive: true });
 for (const s of stocks) render(`logo-${s.stock_id}.png`, logo(s), 96);
 for (const m of meetings) if (!m.no_cover) render(`cover-${m.active_id}.png`, cover(m), 480);
+// One cover a company for the larger meeting seed, so its meetings need no picture each.
+for (const s of stocks) {
+  const title = `${s.name}投资者交流会`;
+  render(`cover-co-${s.stock_id}.png`, cover({ stock_id: s.stock_id, zh: { title, company_name: s.name }, stock_code_format: s.code }), 480);
+}
 render('source-logo.png', sourceLogo);
