@@ -45,7 +45,11 @@ export const RouterNavigationHelperMethods = {
   pushLoginPage: (initPage = 0) => navigator.pushNamed('/login-page', new LoginPageArguments(initPage)),
   pushApproveShowPage: (source?: string, onReject?: OnReject) =>
     navigator.pushNamed('/approve-show-page', new ApproveShowPageArguments(source), onReject),
-  pushWebView: (url: string, title?: string) => navigator.pushNamed('/web-view', new WebViewArguments(url, title)),
+  // Only web addresses open in the web view; anything else (javascript:, file:, intent:) opens nothing.
+  pushWebView: (url: string, title?: string) =>
+    /^https?:\/\//i.test(url.trim())
+      ? navigator.pushNamed('/web-view', new WebViewArguments(url, title))
+      : Promise.resolve(undefined),
   pushFileReaderPage: (url: string) => navigator.pushNamed('/file-reader-page', new FileReaderPageArguments(url)),
   pushLiveVideoPage: (id: string) =>
     navigator.pushNamed<LiveDetail>('/live-video-page', new LiveVideoPageArguments(id)),
