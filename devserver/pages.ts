@@ -1,5 +1,7 @@
 import express, { type Router } from 'express';
 
+import { articleRoutes } from './discovery/company';
+
 // A web page of the site as the in-app web view shows it: its button asks the app to open a document on
 // the "pdfUrl" channel (injected by the native web view; a parent-window message inside the browser build).
 const REPORT_PAGE = `<!doctype html>
@@ -30,5 +32,6 @@ export function createPageRoutes(): Router {
   router.get('/static/pages/report.html', (_req, res) => {
     res.type('html').send(REPORT_PAGE);
   });
+  articleRoutes(router);
   return router;
 }
