@@ -63,6 +63,25 @@ describe('HtmlView', () => {
     expect(inlineStyle(css)).toEqual(expected);
   });
 
+  test('an allow-list draws other elements as their text, and the style map can win over inline colours', () => {
+    const onLinkPress = jest.fn();
+    const html = '<p><a href="https://example.org">链接</a><font style="color:#00ff00">命中</font><img src="https://cdn.example.org/a.png"></p>';
+    render(
+      <HtmlView
+        html={html}
+        allowTags={['font']}
+        inlineStyles={false}
+        styles={{ font: { color: '#112233' } }}
+        onLinkPress={onLinkPress}
+      />,
+    );
+    expect(screen.getByTestId('html-view')).toHaveTextContent('链接命中');
+    expect(screen.UNSAFE_queryAllByType(Text).filter((t) => t.props.onPress)).toHaveLength(0);
+    expect(screen.getByText('命中')).toHaveStyle({ color: '#112233' });
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByType(View)).toHaveLength(1); // no block box for the <p>
+  });
+
   test('empty or absent HTML draws nothing', () => {
     render(<HtmlView html={undefined} />);
     expect(screen.getByTestId('html-view').children).toHaveLength(0);

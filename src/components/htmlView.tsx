@@ -16,6 +16,10 @@ export interface HtmlViewProps {
   onImagePress?: (src: string) => void;
   /** The width pictures are fitted to. */
   contentWidth?: number;
+  /** When given, only these elements are drawn; any other shows as its text. */
+  allowTags?: readonly string[];
+  /** false: elements take the style map alone, not their own "style" attributes. */
+  inlineStyles?: boolean;
 }
 
 // Server HTML is never injected: only these elements are drawn; scripts, styles and frames are dropped.
@@ -142,16 +146,25 @@ interface Ctx {
   onImagePress?: (src: string) => void;
   contentWidth?: number;
   baseSize: number;
+  allow?: ReadonlySet<string>;
+  inline: boolean;
 }
+
+function ownStyle(node: HtmlElement, ctx: Ctx): TextStyle {
+  return ctx.inline ? inlineStyle(node.attribs.style) : {};
+}
+
+const isHidden = (node: HtmlElement, ctx: Ctx) => ctx.allow !== undefined && !ctx.allow.has(node.name);
 
 function renderInline(nodes: HtmlNode[], ctx: Ctx, key: string): ReactNode[] {
   return nodes.map((node, i) => {
     const k = `${key}.${i}`;
     if (node.type === 'text') return node.data.replace(/\s+/g, ' ');
     if (!isElement(node) || DROPPED.has(node.name)) return null;
+    if (isHidden(node, ctx)) return <Fragment key={k}>{renderInline(node.children, ctx, k)}</Fragment>;
     if (node.name === 'br') return '\n';
     if (node.name === 'img') return null;
-    const style: TextStyle = { ...ctx.styles[node.name], ...inlineStyle(node.attribs.style) };
+    const style: TextStyle = { ...ctx.styles[node.name], ...ownStyle(node, ctx) };
     if (node.name === 'b' || node.name === 'strong') style.fontWeight = 'bold';
     if (node.name === 'i' || node.name === 'em') style.fontStyle = 'italic';
     if (node.name === 'u') style.textDecorationLine = 'underline';
@@ -197,7 +210,9 @@ function renderBlocks(nodes: HtmlNode[], ctx: Ctx, key: string, listKind?: 'ul' 
   let index = 0;
   for (const node of nodes) {
     const k = `${key}.${n++}`;
-    if (isElement(node) && node.name === 'img') {
+    if (isElement(node) && isHidden(node, ctx) && !DROPPED.has(node.name)) {
+      run.push(node);
+    } else if (isElement(node) && node.name === 'img') {
       flush();
       const src = safeSrc(node.attribs.src);
       if (src) {
@@ -232,7 +247,7 @@ function renderBlocks(nodes: HtmlNode[], ctx: Ctx, key: string, listKind?: 'ul' 
       const textStyle: TextStyle = {
         ...(scale ? { fontSize: ctx.baseSize * scale, fontWeight: 'bold' } : null),
         ...ctx.styles[node.name],
-        ...inlineStyle(node.attribs.style),
+        ...ownStyle(node, ctx),
       };
       const inner = renderBlocks(
         node.children,
@@ -271,12 +286,15 @@ function HtmlContent({
   onLinkPress,
   onImagePress,
   contentWidth,
+  allowTags,
+  inlineStyles = true,
 }: HtmlViewProps) {
   const tree = useMemo(() => parseHtml(html ?? ''), [html]);
+  const allow = useMemo(() => (allowTags ? new Set(allowTags) : undefined), [allowTags]);
   const baseSize = Number(styleMap.body?.fontSize ?? 14);
   const body = renderBlocks(
     tree,
-    { styles: styleMap, onLinkPress, onImagePress, contentWidth, baseSize },
+    { styles: styleMap, onLinkPress, onImagePress, contentWidth, baseSize, allow, inline: inlineStyles },
     'h',
   );
   return (
