@@ -98,23 +98,22 @@ export class UserMsgProvide extends ChangeNotifier {
 
   /** The number of messages the page brought, or undefined when a refresh made the answer stale. */
   private load(type: string): Promise<number | undefined> {
-    const generation = this.generation;
-    const run = (async () => {
-      try {
-        const data = await apiPost(MESSAGE_LIST_PATH, { type, page: this.page, page_size: this.pageSize });
-        if (!isJsonObject(data)) throw new ReplyFormatError();
-        const page = readModelList(data.list ?? [], readMessage);
-        if (generation !== this.generation) return undefined;
-        this.list = [...this.list, ...page];
-        this.notifyListeners();
-        // Every loaded page marks its category read; nobody waits for it or hears of its failure.
-        this.readAll({ type }).catch(() => undefined);
-        return page.length;
-      } finally {
-        if (this.running === run) this.running = undefined;
-      }
-    })();
+    const run = this.loadPage(type, this.generation).finally(() => {
+      if (this.running === run) this.running = undefined;
+    });
     this.running = run;
     return run;
+  }
+
+  private async loadPage(type: string, generation: number): Promise<number | undefined> {
+    const data = await apiPost(MESSAGE_LIST_PATH, { type, page: this.page, page_size: this.pageSize });
+    if (!isJsonObject(data)) throw new ReplyFormatError();
+    const page = readModelList(data.list ?? [], readMessage);
+    if (generation !== this.generation) return undefined;
+    this.list = [...this.list, ...page];
+    this.notifyListeners();
+    // Every loaded page marks its category read; nobody waits for it or hears of its failure.
+    this.readAll({ type }).catch(() => undefined);
+    return page.length;
   }
 }
