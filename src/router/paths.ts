@@ -38,6 +38,7 @@ export const guardedRoutes: ReadonlyMap<string, readonly (typeof AuthGuard)[]> =
   ['/schedule-page', [AuthGuard]],
   ['/attention-page', [AuthGuard]],
   ['/message-page', [AuthGuard]],
+  ['/msg-page', [AuthGuard]],
   ['/approve-show-page', [AuthGuard]],
   ['/push-page', [AuthGuard]],
 ]);
