@@ -18,7 +18,9 @@ function serve(): Pending[] {
   const pending: Pending[] = [];
   post.mockImplementation(
     (_path, body) =>
-      new Promise((resolve, reject) => pending.push({ body: body as Record<string, unknown>, resolve, reject })),
+      new Promise((resolve, reject) =>
+        pending.push({ body: body as Record<string, unknown>, resolve, reject }),
+      ),
   );
   return pending;
 }

@@ -1,0 +1,43 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+const SPEED = 50; // logical pixels a second
+const GAP = 100;
+
+/** A line that scrolls leftwards without end, repeating after a gap. */
+export function Marquee({ text, style }: { text: string; style: TextStyle }) {
+  const [width, setWidth] = useState(0);
+  const [x] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (width === 0) return undefined;
+    const span = width + GAP;
+    x.setValue(0);
+    const loop = Animated.loop(
+      Animated.timing(x, {
+        toValue: -span,
+        duration: (span / SPEED) * 1000,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [width, x]);
+  return (
+    <View style={styles.clip} testID="marquee">
+      <Animated.View style={[styles.row, { transform: [{ translateX: x }] }]}>
+        <Text style={[style, styles.once]} onLayout={(e) => setWidth(Math.ceil(e.nativeEvent.layout.width))}>
+          {text}
+        </Text>
+        <View style={{ width: GAP }} />
+        <Text style={[style, styles.once]}>{text}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { flex: 1, overflow: 'hidden', justifyContent: 'center' },
+  row: { position: 'absolute', left: 0, flexDirection: 'row', width: 100000 },
+  once: { flexShrink: 0 },
+});
