@@ -11,6 +11,13 @@ export interface MiniProgramCard {
   withShareTicket?: boolean;
 }
 
+/** A card of the published mini program without a share ticket: the form every share of this app takes. */
+export function releaseCard(
+  card: Omit<MiniProgramCard, 'miniProgramType' | 'withShareTicket'>,
+): MiniProgramCard {
+  return { ...card, miniProgramType: 'release', withShareTicket: false };
+}
+
 class WechatBridge {
   readonly registeredAppIds: string[] = [];
   readonly sharedCards: MiniProgramCard[] = [];
