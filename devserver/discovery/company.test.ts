@@ -30,7 +30,12 @@ describe('profile', () => {
   it('reads as a company record with every key, followed only for a user who follows it', async () => {
     const loggedOut = await data(INFO, { stock_id: '2001' });
     expect(Object.keys(loggedOut)).toEqual(Object.keys(new Stock().toJson()));
-    expect(Stock.fromJson(loggedOut)).toMatchObject({ stockId: '2001', name: '澜汀科技', isFav: 0, status: 0 });
+    expect(Stock.fromJson(loggedOut)).toMatchObject({
+      stockId: '2001',
+      name: '澜汀科技',
+      isFav: 0,
+      status: 0,
+    });
     expect(await data(INFO, { stock_id: '2001' }, VERIFIED)).toMatchObject({ is_fav: 1, status: 1 });
     expect(await data(INFO, { stock_id: '2002' }, VERIFIED)).toMatchObject({ is_fav: 0 });
 
@@ -96,7 +101,12 @@ describe('content lists', () => {
   });
 
   it('points every item at an article page that carries its title', async () => {
-    const { list } = (await data(CONTENTS, { stock_id: '2001', type: 'announcement', page: 2, page_size: 10 })) as {
+    const { list } = (await data(CONTENTS, {
+      stock_id: '2001',
+      type: 'announcement',
+      page: 2,
+      page_size: 10,
+    })) as {
       list: { title: string; url: string }[];
     };
     const res = await fetch(list[0]!.url);

@@ -5,8 +5,22 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { stockWire } from '../api';
-import { activeStatusWire, beginTimeText, catalog, dateText, east8Text, type CatalogMeeting } from '../catalog';
-import { optionalAccount, positiveInteger, Refusal, requiredText, type ApiContext, type Handler } from '../handlerKit';
+import {
+  activeStatusWire,
+  beginTimeText,
+  catalog,
+  dateText,
+  east8Text,
+  type CatalogMeeting,
+} from '../catalog';
+import {
+  optionalAccount,
+  positiveInteger,
+  Refusal,
+  requiredText,
+  type ApiContext,
+  type Handler,
+} from '../handlerKit';
 import type { StockRecord, Store } from '../store';
 
 export const CONTENT_TYPES = ['news', 'announcement', 'research'] as const;
@@ -26,7 +40,13 @@ const LABELS: Record<ContentType, string> = { news: '资讯', announcement: '公
 const TOPICS: Record<ContentType, string[]> = {
   news: ['获机构增持', '发布新一代产品', '签署战略合作协议', '管理层接受媒体专访', '入选行业榜单'],
   announcement: ['董事会会议通知', '季度经营数据公告', '股份回购进展', '股东大会决议公告', '关连交易公告'],
-  research: ['首次覆盖：给予买入评级', '业绩点评：利润率改善', '深度报告：第二增长曲线', '调研纪要：订单饱满', '估值更新'],
+  research: [
+    '首次覆盖：给予买入评级',
+    '业绩点评：利润率改善',
+    '深度报告：第二增长曲线',
+    '调研纪要：订单饱满',
+    '估值更新',
+  ],
 };
 
 function stockOf(store: Store, body: Record<string, unknown>): StockRecord & CompanyExtras {

@@ -1,6 +1,241 @@
-import type { CompanyPageArguments } from '../../router/arguments';
-import { PlaceholderPage } from '../placeholder';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export const CompanyPage = ({ args }: { args: CompanyPageArguments }) => (
-  <PlaceholderPage title="公司详情" detail={String(args.map.stock_id ?? '')} />
-);
+import { useFlight } from '../../components/busyButton';
+import { Loading, NetError } from '../../components/components';
+import { QaImage, WifiImageType } from '../../components/qaImage';
+import { SimpleAppBar } from '../../components/simpleAppBar';
+import { showToast } from '../../components/toast';
+import { Stock } from '../../models/stock';
+import { CompanyProvide } from '../../provides/local/companyProvide';
+import { FavorStocksProvide } from '../../provides/local/favorStocksProvide';
+import { ZuvThemeProvide } from '../../provides/zuvThemeProvide';
+import type { CompanyPageArguments } from '../../router/arguments';
+import { RouterNavigationHelperMethods } from '../../router/helpers';
+import { AM } from '../../tools/am';
+import { sp, w } from '../../tools/screenUtil';
+import { ApiCode } from '../../tools/wkTypes';
+import { BLUE, DetailView, showStock } from './companyDetail';
+import { MeetingView } from './companyMeetings';
+import { companyScope } from './companyScope';
+import { ListTypeView, usePagedFooter } from './listTypeView';
+
+const GREY = '#A1A1A1';
+
+/** The page's record from its argument; only "stock_id" is needed, the profile replaces the rest. */
+export function recordOf(map: Record<string, unknown>): Stock {
+  try {
+    return Stock.fromJson(map);
+  } catch {
+    const record = new Stock();
+    if (typeof map.stock_id === 'string') record.stockId = map.stock_id;
+    return record;
+  }
+}
+
+interface Tab {
+  label: string;
+  /** A content type for the content tabs. */
+  type?: string;
+}
+
+/** 详情 and 会议, then a tab for each content kind the company has, in this order. */
+export function tabsOf(h: Pick<CompanyProvide, 'showNews' | 'showAnnouncement' | 'showResearch'>): Tab[] {
+  const tabs: Tab[] = [{ label: '详情' }, { label: '会议' }];
+  if (h.showNews) tabs.push({ label: '资讯', type: 'news' });
+  if (h.showAnnouncement) tabs.push({ label: '公告', type: 'announcement' });
+  if (h.showResearch) tabs.push({ label: '研报', type: 'research' });
+  return tabs;
+}
+
+export const CompanyPage = ({ args }: { args: CompanyPageArguments }) => {
+  const [stockId] = useState(() => recordOf(args.map).stockId ?? '');
+  const create = () => {
+    const holder = new CompanyProvide();
+    void holder.getData(stockId);
+    return holder;
+  };
+  return (
+    <View style={styles.page} testID="company-page">
+      <companyScope.Scope create={create}>
+        <CompanyBody stockId={stockId} />
+      </companyScope.Scope>
+    </View>
+  );
+};
+
+function CompanyBody({ stockId }: { stockId: string }) {
+  const holder = companyScope.useHolderState();
+  const code = holder.apiStatus?.code;
+  if (code === ApiCode.Success && holder.stock)
+    return <CompanyContent holder={holder} stock={holder.stock} />;
+  if (code === ApiCode.Error) return <NetError refresh={() => void holder.getData(stockId)} />;
+  return <Loading />;
+}
+
+function CompanyContent({ holder, stock }: { holder: CompanyProvide; stock: Stock }) {
+  // The tabs are fixed by the first successful load.
+  const [tabs] = useState(() => tabsOf(holder));
+  const [index, setIndex] = useState(0);
+  const complete = useCallback(() => holder.meeting.length >= holder.count, [holder]);
+  const more = useCallback(() => holder.more(), [holder]);
+  const meetings = usePagedFooter(holder, complete, more);
+
+  const select = (i: number) => {
+    setIndex(i);
+    // A failed first page of meetings stays an empty list; the next visit asks again.
+    holder.tabChange(i).catch(() => undefined);
+  };
+  const tab = tabs[index]!;
+  return (
+    <>
+      <SimpleAppBar title={stock.name ?? ''} />
+      <Header stock={stock} />
+      <TabBar tabs={tabs} index={index} onSelect={select} />
+      <View style={styles.fill}>
+        {index === 0 ? (
+          <DetailView stock={stock} />
+        ) : index === 1 ? (
+          <MeetingView controller={meetings.controller} onLoading={meetings.onLoading} />
+        ) : (
+          <ListTypeView key={tab.type} stockId={stock.stockId ?? ''} type={tab.type!} />
+        )}
+      </View>
+    </>
+  );
+}
+
+function Header({ stock }: { stock: Stock }) {
+  const theme = ZuvThemeProvide.dayTheme;
+  const [isFav, setIsFav] = useState(stock.isFav);
+  const flight = useFlight();
+  const follow = () =>
+    flight.run(async () => {
+      if (AM().isLogin !== true) {
+        void RouterNavigationHelperMethods.pushLoginPage();
+        return;
+      }
+      let favor: FavorStocksProvide | undefined;
+      try {
+        favor = new FavorStocksProvide();
+        await favor.toggleFavorStock(stock.stockId ?? '');
+        setIsFav((v) => (v === 1 ? 0 : 1));
+      } catch (e) {
+        showToast(e instanceof Error ? e.message : String(e));
+      } finally {
+        favor?.dispose();
+      }
+    });
+  const logo = w(110);
+  const code = showStock(stock);
+  return (
+    <View
+      style={[
+        styles.row,
+        { backgroundColor: theme.appBarColor, paddingHorizontal: w(30), paddingVertical: w(20) },
+      ]}
+    >
+      <View
+        style={[
+          styles.logoBox,
+          { width: logo, height: logo, borderColor: theme.dividerColor, borderRadius: w(8) },
+        ]}
+        testID="company-logo"
+      >
+        <QaImage
+          url={stock.logo}
+          type={WifiImageType.List}
+          fit="contain"
+          width={logo - w(16)}
+          height={logo - w(16)}
+        />
+      </View>
+      <View style={[styles.fill, { marginHorizontal: w(24) }]}>
+        <Text
+          numberOfLines={1}
+          style={{ fontSize: sp(32), fontWeight: 'bold', color: theme.textTheme.headline1 }}
+        >
+          {stock.name ?? ''}
+        </Text>
+        <Text style={{ fontSize: sp(24), color: GREY, marginTop: w(8) }} testID="company-code">
+          {code}
+        </Text>
+      </View>
+      {isFav == null ? null : (
+        <Pressable
+          testID="company-follow"
+          accessibilityRole="button"
+          onPress={() => void follow()}
+          style={[
+            styles.follow,
+            {
+              borderColor: isFav === 1 ? GREY : BLUE,
+              paddingHorizontal: w(20),
+              height: w(52),
+              borderRadius: w(26),
+            },
+          ]}
+        >
+          <Text style={{ fontSize: sp(24), color: isFav === 1 ? GREY : BLUE }}>
+            {isFav === 1 ? '已关注' : '+ 关注'}
+          </Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+function TabBar({ tabs, index, onSelect }: { tabs: Tab[]; index: number; onSelect: (i: number) => void }) {
+  const theme = ZuvThemeProvide.dayTheme;
+  return (
+    <View
+      style={[
+        styles.tabBar,
+        { height: w(88), backgroundColor: theme.appBarColor, borderBottomColor: theme.dividerColor },
+      ]}
+      accessibilityRole="tablist"
+      testID="company-tabs"
+    >
+      {tabs.map((t, i) => {
+        const selected = i === index;
+        return (
+          <Pressable
+            key={t.label}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            testID={`company-tab-${i}`}
+            onPress={() => onSelect(i)}
+            style={styles.tab}
+          >
+            <Text
+              style={{
+                fontSize: sp(28),
+                color: selected ? theme.tabBarLabelColor : theme.tabBarUnselectedLabelColor,
+                fontWeight: selected ? 'bold' : '400',
+              }}
+            >
+              {t.label}
+            </Text>
+            <View
+              style={[
+                styles.indicator,
+                { width: sp(56), height: w(6), backgroundColor: selected ? BLUE : 'transparent' },
+              ]}
+            />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  logoBox: { borderWidth: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  follow: { borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  tabBar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
+  indicator: { marginTop: 8, borderRadius: 3 },
+});
