@@ -177,6 +177,11 @@ export class SearchProvide extends ChangeNotifier {
     if (empty && !this.running.has(type)) void this.getSearch();
   }
 
+  /** Back to the history and hot meetings; the page rebuilds itself, so nobody is notified. */
+  hideResult(): void {
+    this.showResult = false;
+  }
+
   async clearhistroy(): Promise<void> {
     const prefs = await openPrefs();
     void prefs.remove(HISTORY_KEY);
