@@ -4,6 +4,8 @@ import { RouterNavigationHelperMethods as R } from '../../router/helpers';
 import { assetSource } from '../../tools/assets';
 import { openUrl } from '../../tools/funcs';
 
+export { beginTimeLabel } from './beginTime';
+
 /** Outer offset from which the search bar sits in the collapsed app bar: 400 units scaled by width twice. */
 export function pinThreshold(screenWidth: number): number {
   const sw = screenWidth / 750;
@@ -13,20 +15,6 @@ export function pinThreshold(screenWidth: number): number {
 /** The outer offset a settled tab switch jumps back to when scrolled further: 560 units scaled by height. */
 export function tabJumpOffset(screenHeight: number): number {
   return (560 * screenHeight) / 1334;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/**
- * A card's start time from "east8_begin_time" (seconds since the epoch as decimal text), in local time:
- * with the year before this year began, without it from 1 January on. Anything else shows no time.
- */
-export function beginTimeLabel(east8: string | undefined, now: Date = new Date()): string {
-  if (east8 === undefined || !/^\d+$/.test(east8.trim())) return '';
-  const d = new Date(Number(east8.trim()) * 1000);
-  if (Number.isNaN(d.getTime())) return '';
-  const clock = `${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-  return d < new Date(now.getFullYear(), 0, 1) ? `${d.getFullYear()}-${clock}` : clock;
 }
 
 /** A picture address a card may load: a web address or a bundled picture; anything else shows the placeholder. */
