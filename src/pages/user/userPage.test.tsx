@@ -224,7 +224,8 @@ describe('the avatar change', () => {
     signIn({ mobile: '13800000004', headimgurl: 'http://x/old.png' });
   });
 
-  test.each([
+  type Case = [string, { uri: string } | undefined, () => Promise<string>, string, string | undefined];
+  test.each<Case>([
     [
       'a picked picture becomes the avatar',
       { uri: 'file:///p.png' },
