@@ -1,3 +1,100 @@
-import { PlaceholderPage } from '../placeholder';
+import { useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export const MessagePage = () => <PlaceholderPage title="我的消息" />;
+import { QaImage, WifiImageType } from '../../components/qaImage';
+import { simpleAppBar } from '../../components/simpleAppBar';
+import { showToast } from '../../components/toast';
+import type { UserMsg } from '../../models/userMsg';
+import { FitText } from '../../platform/fitText';
+import { UserMsgProvide } from '../../provides/local/userMsgProvide';
+import { readProvide } from '../../provides/registry';
+import { UserProvide } from '../../provides/userProvide';
+import { RouterNavigationHelperMethods as R } from '../../router/helpers';
+import { sp, w } from '../../tools/screenUtil';
+import { messageOf, userMsgScope } from './userMsgScope';
+
+/** The unread count to show on a tile, or undefined for none (zero, absent or not a whole number). */
+export function badgeCount(count: string | undefined): string | undefined {
+  return count !== undefined && /^\d+$/.test(count) && Number(count) > 0 ? count : undefined;
+}
+
+export function MessagePage() {
+  return (
+    <userMsgScope.Scope create={() => new UserMsgProvide(readProvide(UserProvide))}>
+      <MessageBody />
+    </userMsgScope.Scope>
+  );
+}
+
+function MessageBody() {
+  const holder = userMsgScope.useHolderState();
+  useEffect(() => {
+    holder.getData().catch(() => undefined);
+  }, [holder]);
+
+  const readAll = async () => {
+    try {
+      await holder.readAll();
+    } catch (e) {
+      showToast(messageOf(e));
+    }
+  };
+  const open = async (msg: UserMsg) => {
+    await R.pushMsgPage(msg);
+    // Opening a category marked it read: show what the server holds now.
+    holder.getData().catch(() => undefined);
+  };
+
+  return (
+    <View style={styles.page} testID="message-page">
+      {simpleAppBar('我的消息', {
+        actions: [
+          <Pressable key="read" testID="message-read-all" onPress={() => void readAll()} style={{ paddingHorizontal: w(30) }}>
+            <Text style={{ fontSize: sp(28), color: '#A1A1A1' }}>全部已读</Text>
+          </Pressable>,
+        ],
+      })}
+      <FlatList
+        data={holder.typeList}
+        keyExtractor={(m, i) => `${m.type ?? ''}-${i}`}
+        renderItem={({ item }) => <Tile msg={item} onPress={() => void open(item)} />}
+      />
+    </View>
+  );
+}
+
+function Tile({ msg, onPress }: { msg: UserMsg; onPress: () => void }) {
+  const count = badgeCount(msg.count);
+  const icon = w(88);
+  return (
+    <Pressable style={[styles.tile, { paddingHorizontal: w(30), height: w(150) }]} onPress={onPress} testID={`message-type-${msg.type ?? ''}`}>
+      <View style={{ width: icon, height: icon, marginRight: w(24) }}>
+        <View style={[styles.round, { width: icon, height: icon, borderRadius: icon / 2 }]}>
+          <QaImage url={msg.icon} type={WifiImageType.Logo} width={icon} height={icon} />
+        </View>
+        {count ? (
+          <View style={[styles.disc, { width: w(34), height: w(34), borderRadius: w(17) }]} testID="message-count">
+            <FitText text={count} width={w(30)} fontSize={sp(20)} style={styles.discText} />
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.texts}>
+        <Text style={{ fontSize: sp(30), color: '#282828' }} numberOfLines={1}>
+          {msg.name ?? ''}
+        </Text>
+        <Text style={{ fontSize: sp(24), color: '#A1A1A1', marginTop: w(10) }} numberOfLines={1} ellipsizeMode="tail">
+          {msg.content ?? ''}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  tile: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E4E4E4' },
+  round: { overflow: 'hidden' },
+  disc: { position: 'absolute', right: -2, bottom: -2, backgroundColor: '#FF3333', alignItems: 'center', justifyContent: 'center' },
+  discText: { color: '#FFFFFF', includeFontPadding: false },
+  texts: { flex: 1 },
+});

@@ -1,4 +1,76 @@
-import type { MsgPageArguments } from '../../router/arguments';
-import { PlaceholderPage } from '../placeholder';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export const MsgPage = ({ args }: { args: MsgPageArguments }) => <PlaceholderPage title={args.userMsg.name ?? ''} />;
+import { emptyMsgView } from '../../components/components';
+import { RefreshController, RefreshList } from '../../components/refreshList';
+import { simpleAppBar } from '../../components/simpleAppBar';
+import { showToast } from '../../components/toast';
+import type { UserMsg } from '../../models/userMsg';
+import { UserMsgProvide } from '../../provides/local/userMsgProvide';
+import { readProvide } from '../../provides/registry';
+import { UserProvide } from '../../provides/userProvide';
+import type { MsgPageArguments } from '../../router/arguments';
+import { Item } from './msgItem';
+import { messageOf, userMsgScope } from './userMsgScope';
+
+export function MsgPage({ args }: { args: MsgPageArguments }) {
+  return (
+    <userMsgScope.Scope create={() => new UserMsgProvide(readProvide(UserProvide))}>
+      <MsgBody userMsg={args.userMsg} />
+    </userMsgScope.Scope>
+  );
+}
+
+function MsgBody({ userMsg }: { userMsg: UserMsg }) {
+  const holder = userMsgScope.useHolderState();
+  const [controller] = useState(() => new RefreshController());
+  const type = userMsg.type ?? '';
+  const name = userMsg.name ?? '';
+
+  useEffect(() => {
+    holder.getTypeList(type).catch(() => undefined);
+  }, [holder, type]);
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  const onRefresh = useCallback(async () => {
+    try {
+      await holder.refresh(type);
+      controller.refreshCompleted(true);
+    } catch {
+      controller.refreshFailed();
+    }
+  }, [holder, controller, type]);
+
+  const onLoading = useCallback(async () => {
+    try {
+      if (await holder.more(type)) controller.loadComplete();
+      else controller.loadNoData();
+    } catch (e) {
+      showToast(messageOf(e));
+      controller.loadFailed();
+    }
+  }, [holder, controller, type]);
+
+  return (
+    <View style={styles.page} testID="msg-page">
+      {simpleAppBar(name)}
+      {holder.list.length === 0 ? (
+        emptyMsgView('您还没有收到任何消息')
+      ) : (
+        <RefreshList
+          controller={controller}
+          data={holder.list}
+          keyExtractor={(m, i) => m.messageId ?? `i${i}`}
+          renderItem={({ item }) => <Item msg={item} typeName={name} />}
+          onRefresh={onRefresh}
+          onLoading={onLoading}
+          contentContainerStyle={{ paddingTop: 10 }}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+});
