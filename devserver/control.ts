@@ -190,11 +190,11 @@ export function controlRouter({ store, faults, requests, sockets }: ControlDeps)
   router.use(liveControlRouter({ store, sockets }));
   router.use(streamControlRouter(store));
 
+  discoveryControl(router, store);
+
   router.use((_req, res) => {
     res.status(404).json({ status: 'error', msg: 'unknown control route', data: null });
   });
-
-  discoveryControl(router, store);
 
   // A body that will not parse: the same envelope as any refused control call.
   router.use((_err: unknown, _req: Request, res: Response, _next: NextFunction) => {
