@@ -133,7 +133,7 @@ test('a swipe that settles on a market makes it current and loads it', async () 
     }),
   );
   expect(listCalls()).toEqual([{}, { market: 'other' }]);
-  expect(screen.getByTestId('attention-tab-3').props.accessibilityState).toEqual({ selected: true });
+  expect(screen.getByTestId('attention-tab-3')).toBeSelected();
   expect(within(list('other')).getByText('远湾医疗')).toBeTruthy();
 });
 

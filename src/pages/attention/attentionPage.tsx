@@ -27,7 +27,7 @@ function TabBar({ labels, index, onTap }: { labels: string[]; index: number; onT
             key={label}
             testID={`attention-tab-${i}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onTap(i)}
             style={styles.tab}
           >
