@@ -361,8 +361,7 @@ const handlers: Record<string, Handler> = {
 
   '/api_v2/active/subscribe.html': (ctx) => {
     const account = currentAccount(ctx);
-    ctx.store.subscribe(account, requiredText(ctx.body, 'active_id', '会议不存在'));
-    return 1;
+    return ctx.store.subscribe(account, requiredText(ctx.body, 'active_id', '会议不存在'));
   },
 
   '/api_v2/active/question.html': (ctx) => {

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { handleApi, NOT_LOGGED_IN, refusal, success, type ApiContext, type Envelope } from './api';
 import type { MeetingSockets } from './sockets';
-import { roomSeedOf } from './catalog';
+import { roomSeedOf, scheduleOf } from './catalog';
 import type { MeetingSeed, MeetingTexts } from './meetingTypes';
 import type { Account, Store } from './store';
 
@@ -94,7 +94,6 @@ function beginMs(seed: MeetingSeed, now: number): number {
 // Per server state, thrown away when the store is reset (a reset replaces the store's account map).
 interface RoomState {
   accounts: Store['accounts'];
-  subscribed: WeakMap<Account, Set<string>>;
   registrations: Map<string, Record<string, string>[]>;
   /** Questions and posts pushed to a meeting, by meeting then id, so a reload finds them. */
   pushedQa: Map<string, Map<string, Wire>>;
@@ -109,7 +108,6 @@ function roomState(store: Store): RoomState {
   if (current && current.accounts === store.accounts) return current;
   const fresh: RoomState = {
     accounts: store.accounts,
-    subscribed: new WeakMap(),
     registrations: new Map(Object.entries(structuredClone(SEEDED_REGISTRATIONS))),
     pushedQa: new Map(),
     pushedPosts: new Map(),
@@ -345,14 +343,13 @@ function liveRecord(
   };
 }
 
-function subStatusOf(state: RoomState, who: Account | undefined, activeId: string): string {
-  return who && state.subscribed.get(who)?.has(activeId) ? '1' : '';
+// The calendar and the schedule read the same entries: "1" subscribed, "2" under review.
+function subStatusOf(store: Store, who: Account | undefined, activeId: string): string {
+  return (who && scheduleOf(store, who.user.fuser_id).get(activeId)) ?? '';
 }
 
-function markSubscribed(state: RoomState, who: Account, activeId: string): void {
-  const set = state.subscribed.get(who) ?? new Set<string>();
-  state.subscribed.set(who, set);
-  set.add(activeId);
+function markSubscribed(store: Store, who: Account, activeId: string): void {
+  scheduleOf(store, who.user.fuser_id).set(activeId, '1');
 }
 
 function qaFromQuestion(seed: MeetingSeed, who: Account, id: number, body: Wire): Wire {
@@ -405,7 +402,7 @@ const handlers: Record<string, LiveHandler> = {
   // No login needed; "sub_status" is the asking user's own.
   [ACTIVE_INFO]: (ctx) => {
     const seed = meetingOf(ctx, 'id');
-    const sub = subStatusOf(roomState(ctx.store), account(ctx), seed.active_id);
+    const sub = subStatusOf(ctx.store, account(ctx), seed.active_id);
     const info = liveRecord(seed, seed.zh, 'zh', ctx, sub);
     const en =
       Array.isArray(seed.en) || seed.en === null ? seed.en : liveRecord(seed, seed.en, 'en', ctx, sub);
@@ -464,7 +461,7 @@ const handlers: Record<string, LiveHandler> = {
     state.registrations.set(seed.active_id, list);
     list.push(form);
     const who = account(ctx);
-    if (who) markSubscribed(state, who, seed.active_id);
+    if (who) markSubscribed(ctx.store, who, seed.active_id);
     return null;
   },
 
@@ -482,17 +479,14 @@ const handlers: Record<string, LiveHandler> = {
     );
     if (!found) throw new LiveRefusal('未找到您的登记信息');
     const who = account(ctx);
-    if (who) markSubscribed(state, who, seed.active_id);
+    if (who) markSubscribed(ctx.store, who, seed.active_id);
     return null;
   },
 
-  // The schedule entry stays with the store; the admission is the room's.
+  // The common handler records the entry (under review for some meetings) where the room reads it.
   [SUBSCRIBE]: async (ctx) => {
-    const seed = meetingOf(ctx, 'active_id');
-    const reply = await handleApi(SUBSCRIBE, ctx);
-    const who = account(ctx);
-    if (reply.status === 'success' && who) markSubscribed(roomState(ctx.store), who, seed.active_id);
-    return new Forward(reply);
+    meetingOf(ctx, 'active_id');
+    return new Forward(await handleApi(SUBSCRIBE, ctx));
   },
 
   // Answers first, then pushes the question to the meeting's open rooms.

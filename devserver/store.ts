@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { normalizeArea, PasswordAttempts, ResetTokens, SmsCodes, type StoredAvatar } from './accounts';
+import { catalogMeeting, scheduleOf } from './catalog';
 
 // Records are kept in their wire form: every id and counter a JSON string, as the app's readers demand.
 
@@ -167,7 +168,6 @@ export class Store {
   clockOffsetMs = 0;
   /** Access token to the key of its account in `accounts`. */
   private tokens = new Map<string, string>();
-  private subscriptions = new Map<string, Set<string>>();
   private nextQuestionId = FIRST_QUESTION_ID;
 
   constructor() {
@@ -181,7 +181,6 @@ export class Store {
     this.version = { mode: 'current', overrides: {} };
     this.accounts = new Map(structuredClone(seeds.accounts).map((a) => [a.phone, a]));
     this.tokens = new Map([...this.accounts].map(([key, a]) => [a.token, key]));
-    this.subscriptions = new Map();
     this.questions = [];
     this.feedback = [];
     this.nextQuestionId = FIRST_QUESTION_ID;
@@ -272,14 +271,17 @@ export class Store {
     return token;
   }
 
-  /** True when the meeting was not yet on the user's schedule. */
-  subscribe(account: Account, activeId: string): boolean {
-    const set = this.subscriptions.get(account.user.fuser_id) ?? new Set<string>();
-    this.subscriptions.set(account.user.fuser_id, set);
-    if (set.has(activeId)) return false;
-    set.add(activeId);
+  /** 1: on the user's schedule; 0: a meeting that reviews its subscribers keeps it under review ("2"). */
+  subscribe(account: Account, activeId: string): 0 | 1 {
+    const mine = scheduleOf(this, account.user.fuser_id);
+    if (mine.get(activeId) === '1') return 1;
+    if (catalogMeeting(this, activeId)?.review) {
+      mine.set(activeId, '2');
+      return 0;
+    }
+    mine.set(activeId, '1');
     account.user.schedule = String(Number(account.user.schedule) + 1);
-    return true;
+    return 1;
   }
 
   /** Keeps the newest; a body too large to keep is stored as its size only. */
