@@ -1,7 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Pressable, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { closeAllDialogs, DialogHost, showDialog, type DialogOptions } from './dialogHost';
+import { RouteObserver } from '../tools/routeObserver';
+import { attachDialogPages, closeAllDialogs, DialogHost, showDialog, type DialogOptions } from './dialogHost';
 
 type Handler = Parameters<typeof BackHandler.addEventListener>[1];
 
@@ -28,8 +30,40 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => closeAllDialogs());
+  setRoutes([]);
   jest.restoreAllMocks();
 });
+
+// A page stack of route keys, reporting closed pages through a route observer as the app's does.
+let routes: string[] = [];
+const observer = new RouteObserver();
+attachDialogPages({
+  topKey: () => routes[routes.length - 1],
+  onClosed(key, gone) {
+    const aware = { didPop: gone };
+    observer.subscribe(key, aware);
+    return () => observer.unsubscribe(aware);
+  },
+});
+function setRoutes(keys: string[]) {
+  routes = keys;
+  act(() => observer.update(keys.map((key) => ({ key, name: '/home-page' }))));
+}
+
+/** Two pages as the navigator draws them, each with its own host, and the host above the navigator. */
+function renderStack() {
+  return render(
+    <>
+      <View testID="page-a">
+        <DialogHost owner="a" />
+      </View>
+      <View testID="page-b">
+        <DialogHost owner="b" />
+      </View>
+      <DialogHost />
+    </>,
+  );
+}
 
 function open<T>(text: string, options?: DialogOptions) {
   let dialog!: ReturnType<typeof showDialog<T>>;
@@ -120,4 +154,92 @@ test.each([
     radius: panel.borderRadius,
     width: panel.width,
   }).toEqual(expected);
+});
+
+describe('dialogs belong to the page on top when they open', () => {
+  const inPage = (key: string, text: string) =>
+    within(screen.getByTestId(`page-${key}`)).queryByText(text) !== null;
+
+  test('drawn inside that page, so a later page covers it; one opened before any page draws above all', () => {
+    renderStack();
+    open('启动时');
+    setRoutes(['a']);
+    open('协议');
+    setRoutes(['a', 'b']);
+    open('上层');
+    expect(inPage('a', '协议')).toBe(true);
+    expect(inPage('b', '上层')).toBe(true);
+    expect(inPage('a', '启动时') || inPage('b', '启动时')).toBe(false);
+    expect(screen.getByText('启动时')).toBeTruthy();
+  });
+
+  test('back closes the page pushed above a dialog first, then the dialog, then the page', () => {
+    const pageBack = jest.fn(() => {
+      setRoutes(routes.slice(0, -1));
+      return true;
+    });
+    handlers.push(pageBack);
+    renderStack();
+    setRoutes(['a']);
+    const dialog = open('协议', { dismissible: false });
+    const other = open('说明');
+    setRoutes(['a', 'b']);
+    expect(pressBack()).toBe(true);
+    expect(pageBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('说明')).toBeTruthy();
+    // Page a is on top again: its newest dialog takes back; the one that refuses keeps the page.
+    pressBack();
+    expect(screen.queryByText('说明')).toBeNull();
+    expect(other.isOpen).toBe(false);
+    pressBack();
+    expect(dialog.isOpen).toBe(true);
+    expect(pageBack).toHaveBeenCalledTimes(1);
+  });
+
+  test("a dialog the first page opens as it starts, before the stack knows the page, is that page's", () => {
+    function StartsWithDialog() {
+      useEffect(() => {
+        showDialog(<Text>协议</Text>, { dismissible: false });
+      }, []);
+      return null;
+    }
+    render(
+      <>
+        <View testID="page-a">
+          <StartsWithDialog />
+          <DialogHost owner="a" />
+        </View>
+        <DialogHost />
+      </>,
+    );
+    expect(inPage('a', '协议')).toBe(true);
+    setRoutes(['a']);
+    setRoutes(['a', 'b']);
+    expect(pressBack()).toBe(false);
+    setRoutes([]);
+    expect(screen.queryByText('协议')).toBeNull();
+  });
+
+  test('closing its page closes it without a value, even when it refuses dismissal', async () => {
+    renderStack();
+    setRoutes(['a', 'b']);
+    const dialog = open('上层', { dismissible: false });
+    setRoutes(['a']);
+    expect(screen.queryByText('上层')).toBeNull();
+    await expect(dialog.result).resolves.toBeUndefined();
+  });
+});
+
+test.each([
+  ['center', {}, { justifyContent: 'center', alignItems: 'center', top: 0 }, undefined],
+  ['top', { placement: 'top', top: 115 }, { justifyContent: 'flex-start', top: 115 }, '100%'],
+  ['bottom', { placement: 'bottom' }, { justifyContent: 'flex-end', top: 0 }, '100%'],
+  ['bottom, own width', { placement: 'bottom', width: 300 }, { justifyContent: 'flex-end' }, 300],
+] as const)('placement %s', (_name, options, frame, width) => {
+  render(<DialogHost />);
+  const dialog = open('正文', { barrierColor: 'transparent', ...options });
+  expect(StyleSheet.flatten(screen.getByTestId('dialog-frame').props.style)).toMatchObject(frame);
+  expect(StyleSheet.flatten(screen.getByTestId('dialog-panel').props.style).width).toBe(width);
+  fireEvent.press(barrier());
+  expect(dialog.isOpen).toBe(false);
 });

@@ -1,5 +1,15 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type DimensionValue,
+  type ViewStyle,
+} from 'react-native';
 
 import { onSystemBack } from '../platform/systemBack';
 
@@ -10,10 +20,17 @@ export interface DialogOptions {
   radius?: number;
   /** Default white. */
   backgroundColor?: string;
-  /** Default: as wide as the content. */
+  /** Default: as wide as the content ('center'), the full width ('top', 'bottom'). */
   width?: DimensionValue;
   /** False leaves barrier taps and the back action without effect: only the holder closes it. */
   dismissible?: boolean;
+  /**
+   * 'center' (default) fades and grows in the middle; 'top' hangs full width from `top` and fades in;
+   * 'bottom' is a sheet on the bottom edge that slides up.
+   */
+  placement?: 'center' | 'top' | 'bottom';
+  /** With 'top': the distance from the top edge, in logical pixels. Default 0. */
+  top?: number;
 }
 
 export interface DialogHandle<T = unknown> {
@@ -29,13 +46,33 @@ export type DialogContent<T> = ReactNode | ((dialog: DialogHandle<T>) => ReactNo
 
 interface Entry {
   key: number;
+  /** The route key of the page that was on top when it opened; none when opened outside any page. */
+  owner?: string;
+  /** Opened while the stack had no page yet (the first page's own start-up): the first page takes it. */
+  awaitsPage: boolean;
   node: ReactNode;
   options: DialogOptions;
   handle: DialogHandle<never>;
+  /** Starts closing it with its page. */
+  watch(owner: string): void;
 }
 
 export const OPEN_DURATION_MS = 250;
 const DEFAULT_BARRIER = 'rgba(0,0,0,0.3)';
+
+/** The page stack, as the dialogs need it: which page is on top, and when a page closes. */
+export interface DialogPages {
+  topKey(): string | undefined;
+  /** Calls `gone` once the page of `key` has left the stack; returns the unsubscribe. */
+  onClosed(key: string, gone: () => void): () => void;
+}
+
+let pages: DialogPages | undefined;
+
+/** Set by the navigator; without it (tests of single views) every dialog draws above everything. */
+export function attachDialogPages(source: DialogPages | undefined): void {
+  pages = source;
+}
 
 let entries: readonly Entry[] = [];
 let nextKey = 1;
@@ -55,12 +92,18 @@ function subscribe(listener: () => void): () => void {
 
 const snapshot = () => entries;
 
-/** Opens a modal dialog over everything on screen, above any dialog already open. */
+/**
+ * Opens a modal dialog over the page on top, above any dialog already open there. It belongs to that
+ * page: a page pushed later covers it, and it closes with its page.
+ */
 export function showDialog<T = unknown>(
   content: DialogContent<T>,
   options: DialogOptions = {},
 ): DialogHandle<T> {
   const key = nextKey++;
+  const owner = pages?.topKey();
+  const awaitsPage = pages !== undefined && owner === undefined;
+  let stopWatching: (() => void) | undefined;
   let open = true;
   let resolve: (value: T | undefined) => void = () => undefined;
   const result = new Promise<T | undefined>((r) => {
@@ -70,6 +113,7 @@ export function showDialog<T = unknown>(
     close(value?: T) {
       if (!open) return;
       open = false;
+      stopWatching?.();
       publish(entries.filter((e) => e.key !== key));
       resolve(value);
     },
@@ -78,9 +122,28 @@ export function showDialog<T = unknown>(
       return open;
     },
   };
+  const watch = (page: string) => {
+    stopWatching = pages?.onClosed(page, () => handle.close());
+  };
+  if (owner !== undefined) watch(owner);
   const node = typeof content === 'function' ? content(handle) : content;
-  publish([...entries, { key, node, options, handle: handle as DialogHandle<never> }]);
+  publish([
+    ...entries,
+    { key, owner, awaitsPage, node, options, handle: handle as DialogHandle<never>, watch },
+  ]);
   return handle;
+}
+
+/** The first page's host takes the dialogs its page opened before the stack knew it. */
+function adoptWaiting(owner: string): void {
+  if (!entries.some((e) => e.awaitsPage)) return;
+  publish(
+    entries.map((e) => {
+      if (!e.awaitsPage) return e;
+      e.watch(owner);
+      return { ...e, owner, awaitsPage: false };
+    }),
+  );
 }
 
 /** Dismisses every open dialog, the top one first. */
@@ -92,8 +155,19 @@ function dismiss(entry: Entry): void {
   if (entry.options.dismissible !== false) entry.handle.close();
 }
 
+/** The dialog the back action reaches: the newest one of the page on top, or one opened before any page. */
+function backTarget(): Entry | undefined {
+  const top = pages?.topKey();
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const e = entries[i]!;
+    if (e.owner === undefined || e.owner === top) return e;
+  }
+  return undefined;
+}
+
 function DialogLayer({ entry }: { entry: Entry }) {
   const [progress] = useState(() => new Animated.Value(0));
+  const { height } = useWindowDimensions();
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: 1,
@@ -104,8 +178,28 @@ function DialogLayer({ entry }: { entry: Entry }) {
     animation.start();
     return () => animation.stop();
   }, [progress]);
-  const { barrierColor = DEFAULT_BARRIER, radius = 0, backgroundColor = '#FFFFFF', width } = entry.options;
-  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
+  const {
+    barrierColor = DEFAULT_BARRIER,
+    radius = 0,
+    backgroundColor = '#FFFFFF',
+    placement = 'center',
+    top = 0,
+  } = entry.options;
+  const width = entry.options.width ?? (placement === 'center' ? undefined : '100%');
+  let frame: ViewStyle;
+  let motion: Animated.WithAnimatedValue<ViewStyle>;
+  if (placement === 'top') {
+    frame = { ...styles.frame, top, justifyContent: 'flex-start' };
+    motion = { opacity: progress };
+  } else if (placement === 'bottom') {
+    frame = { ...styles.frame, justifyContent: 'flex-end' };
+    const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
+    motion = { transform: [{ translateY }] };
+  } else {
+    frame = { ...styles.frame, alignItems: 'center' };
+    const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
+    motion = { opacity: progress, transform: [{ scale }] };
+  }
   return (
     <View style={styles.layer} testID="dialog-layer">
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
@@ -116,34 +210,44 @@ function DialogLayer({ entry }: { entry: Entry }) {
           onPress={() => dismiss(entry)}
         />
       </Animated.View>
-      <Animated.View
-        testID="dialog-panel"
-        accessibilityViewIsModal
-        style={[
-          styles.panel,
-          { width, backgroundColor, borderRadius: radius, opacity: progress, transform: [{ scale }] },
-        ]}
-      >
-        {entry.node}
-      </Animated.View>
+      {/* Taps beside the panel reach the barrier. */}
+      <View style={frame} pointerEvents="box-none" testID="dialog-frame">
+        <Animated.View
+          testID="dialog-panel"
+          accessibilityViewIsModal
+          style={[styles.panel, { width, backgroundColor, borderRadius: radius }, motion]}
+        >
+          {entry.node}
+        </Animated.View>
+      </View>
     </View>
   );
 }
 
-/** Mounted once above the navigator: draws the open dialogs and takes the back action while any is open. */
-export function DialogHost() {
-  const list = useSyncExternalStore(subscribe, snapshot, snapshot);
-  const anyOpen = list.length > 0;
+/**
+ * Draws the dialogs of one page, inside that page's screen, so pages pushed later cover them. Mounted
+ * without an owner (once, above the navigator) it draws the dialogs opened before any page, and takes
+ * the back action while any dialog is open.
+ */
+export function DialogHost({ owner }: { owner?: string }) {
+  const all = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const list = useMemo(() => all.filter((e) => e.owner === owner), [all, owner]);
+  const takesBack = owner === undefined && all.length > 0;
+  // Runs after the page's own start-up effects, which may have opened dialogs already.
   useEffect(() => {
-    if (!anyOpen) return undefined;
-    // Consumed even by a dialog that stays open, so the page beneath never closes behind it.
+    if (owner !== undefined) adoptWaiting(owner);
+  }, [owner]);
+  useEffect(() => {
+    if (!takesBack) return undefined;
+    // A dialog of the page on top consumes the action even when it stays open, so that page never
+    // closes behind it; one of a covered page leaves it to the page above.
     return onSystemBack(() => {
-      const top = entries[entries.length - 1];
-      if (!top) return false;
-      dismiss(top);
+      const target = backTarget();
+      if (!target) return false;
+      dismiss(target);
       return true;
     });
-  }, [anyOpen]);
+  }, [takesBack]);
   return (
     <>
       {list.map((entry) => (
@@ -154,6 +258,7 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', zIndex: 900 },
+  layer: { ...StyleSheet.absoluteFill, zIndex: 900 },
+  frame: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, justifyContent: 'center' },
   panel: { overflow: 'hidden', maxWidth: '100%', maxHeight: '100%' },
 });

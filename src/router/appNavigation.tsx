@@ -1,79 +1,21 @@
-import {
-  NavigationContainer,
-  StackActions,
-  createNavigationContainerRef,
-  getStateFromPath as stateFromPlainPath,
-  type LinkingOptions,
-  type NavigationState,
-  type ParamListBase,
-  type PartialState,
-} from '@react-navigation/native';
-import {
-  createStackNavigator,
-  type StackCardInterpolationProps,
-  type StackCardInterpolatedStyle,
-  type StackNavigationOptions,
-  type StackNavigationProp,
-} from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Easing, Platform, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { Loading } from '../components/components';
+import { attachDialogPages, DialogHost } from '../components/dialogHost';
 import { ImagePreview } from '../components/imagePreview';
 import { onSystemBack } from '../platform/systemBack';
 import { exposeForTests } from '../platform/testHooks';
 import { AM } from '../tools/am';
 import { ArgumentsMistypePage, RouteNotFoundPage } from './errorPages';
 import { loginSettled } from './loginSettled';
-import { NOT_FOUND_ROUTE, type RouteParams, type StackDriver, type StackRoute } from './navigator';
+import { NOT_FOUND_ROUTE, type RouteParams, type StackRoute } from './navigator';
 import { navigator } from './navigatorInstance';
-import { guardedRoutes, routePaths } from './paths';
+import { PageStack, pageStackDriver, type PageStackOptions } from './pageStack';
+import { guardedRoutes } from './paths';
 import * as A from './arguments';
 import { RouteContext } from './routeContext';
-import { Router, type ResolvedArguments, type RouteEntry, type Transition } from './router';
-
-const navRef = createNavigationContainerRef();
-
-const driver: StackDriver = {
-  isReady: () => navRef.isReady(),
-  routes: () =>
-    (navRef.getRootState()?.routes ?? []).map(
-      (r): StackRoute => ({ key: r.key, name: r.name, params: r.params as RouteParams | undefined }),
-    ),
-  push: (name, params) => navRef.dispatch(StackActions.push(name, { ...params })),
-  replace: (name, params) => navRef.dispatch(StackActions.replace(name, { ...params })),
-  pop: (count) => navRef.dispatch(StackActions.pop(count)),
-};
-
-// Linear, 300 ms, both ways; only the page that opens or closes moves.
-const linear300: NonNullable<StackNavigationOptions['transitionSpec']>['open'] = { animation: 'timing', config: { duration: 300, easing: Easing.linear } };
-
-function fade({ current }: StackCardInterpolationProps): StackCardInterpolatedStyle {
-  return { cardStyle: { opacity: current.progress } };
-}
-
-function slide({ current, layouts }: StackCardInterpolationProps): StackCardInterpolatedStyle {
-  return {
-    cardStyle: {
-      transform: [
-        { translateX: current.progress.interpolate({ inputRange: [0, 1], outputRange: [layouts.screen.width, 0] }) },
-      ],
-    },
-  };
-}
-
-export function transitionOptions(transition: Transition): StackNavigationOptions {
-  return {
-    headerShown: false,
-    animation: 'default',
-    gestureEnabled: false,
-    cardOverlayEnabled: false,
-    cardShadowEnabled: false,
-    cardStyle: { backgroundColor: '#FFFFFF', flex: 1 },
-    transitionSpec: { open: linear300, close: linear300 },
-    cardStyleInterpolator: transition === 'fade' ? fade : slide,
-  };
-}
+import { Router, type ResolvedArguments, type RouteEntry } from './router';
 
 export { useCurrentRoute, type CurrentRoute } from './routeContext';
 
@@ -105,20 +47,14 @@ function useLoginGate(guarded: boolean, refuse: () => void): boolean {
   return open;
 }
 
-type HostProps = {
-  route: { key: string; name: string; params?: RouteParams };
-  navigation: StackNavigationProp<ParamListBase>;
-};
+type HostProps = { route: StackRoute };
 
-function RouteHost({ route, navigation }: HostProps) {
+function RouteBody({ route }: HostProps) {
   const entry = Router.find(route.name);
   const params = route.params;
   const resolved = useMemo(() => (entry ? resolveRoute(entry, params) : undefined), [entry, params]);
   const current = useMemo(() => ({ key: route.key, name: route.name }), [route.key, route.name]);
-  const refuse = useCallback(
-    () => navigation.dispatch({ ...StackActions.replace('/login-page', {}), source: route.key }),
-    [navigation, route.key],
-  );
+  const refuse = useCallback(() => replaceWithLogin(route.key), [route.key]);
   const open = useLoginGate(guardedRoutes.has(route.name), refuse);
   if (!entry || !resolved) return <RouteNotFoundPage path={route.name} />;
   if (!open) {
@@ -137,82 +73,84 @@ function RouteHost({ route, navigation }: HostProps) {
   );
 }
 
-function NotFoundHost({ route }: { route: { params?: RouteParams; path?: string } }) {
-  return <RouteNotFoundPage path={route.params?.path ?? route.path ?? ''} />;
+// Each page draws the dialogs opened over it, so a page pushed later covers them.
+function RouteHost(props: HostProps) {
+  return (
+    <>
+      <RouteBody {...props} />
+      <DialogHost owner={props.route.key} />
+    </>
+  );
 }
 
-const Stack = createStackNavigator();
+attachDialogPages({
+  topKey: () => navigator.topRoute()?.key,
+  onClosed(key, gone) {
+    const observer = AM().routeObserver;
+    const aware = { didPop: gone };
+    observer.subscribe(key, aware);
+    return () => observer.unsubscribe(aware);
+  },
+});
 
 // The browser build lets its tests drive the navigator directly (pushes with argument objects).
 if (Platform.OS === 'web') {
   exposeForTests('__appNavigator', { navigator, arguments: A, showImagePreview: ImagePreview.showImagePreview });
 }
 
-type AnyState = NavigationState | PartialState<NavigationState>;
+/** A guarded page that was refused gives its place to the login page, if it is still on top. */
+function replaceWithLogin(key: string): void {
+  const routes = pageStackDriver.routes();
+  if (routes[routes.length - 1]?.key === key) pageStackDriver.replace('/login-page', {});
+}
 
 // In the browser every page is reachable by its address: the top page's path, with the plain public
 // fields of its argument as query parameters, so that a reload or a shared link opens the same page.
-const linking: LinkingOptions<Record<string, object | undefined>> = {
-  prefixes: [],
-  config: {
-    // No initial route under a page opened by its address: the splash must never sit under another page.
-    screens: {
-      ...Object.fromEntries(routePaths.map((p) => [p, p === '/' ? '' : p.slice(1)])),
-      [NOT_FOUND_ROUTE]: '*',
-    },
-  },
-  getStateFromPath(path, options) {
-    const q = path.indexOf('?');
-    const state = stateFromPlainPath(q === -1 ? path : path.slice(0, q), options);
-    const top = state?.routes[state.routes.length - 1];
-    if (!state || !top || top.name === NOT_FOUND_ROUTE) return state;
-    const fallback = Router.find(top.name)?.addressFallback?.();
-    if (fallback) return { routes: [{ name: fallback.path, params: { args: fallback.args } }] };
+const stackOptions: PageStackOptions = {
+  transitionOf: (name) => (name === NOT_FOUND_ROUTE ? 'slide' : Router.transitionOf(name)),
+  initial: { name: '/' },
+  fromAddress(address) {
+    const q = address.indexOf('?');
+    const plain = (q === -1 ? address : address.slice(0, q)).replace(/\/{2,}/g, '/').replace(/(.)\/+$/, '$1');
+    if (plain === '' || plain === '/') return { name: '/' };
+    if (!Router.find(plain)) return { name: NOT_FOUND_ROUTE, params: { path: plain } };
+    const fallback = Router.find(plain)?.addressFallback?.();
+    if (fallback) return { name: fallback.path, params: { args: fallback.args } };
     // The raw query travels as one text; the route reads it strictly when it is shown.
-    const query = q === -1 ? '' : path.slice(q + 1);
-    const params: RouteParams | undefined = query ? { query } : undefined;
-    return { ...state, routes: [...state.routes.slice(0, -1), { name: top.name, path, params }] };
+    const query = q === -1 ? '' : address.slice(q + 1);
+    return { name: plain, params: query ? { query } : undefined };
   },
-  getPathFromState(state: AnyState) {
-    const routes = state.routes ?? [];
-    const top = routes[routes.length - 1];
-    if (!top) return '/';
-    const params = top.params as RouteParams | undefined;
-    if (top.name === NOT_FOUND_ROUTE) {
+  addressOf(route) {
+    const params = route.params;
+    if (route.name === NOT_FOUND_ROUTE) {
       const p = params?.path;
       return p && p.startsWith('/') ? p : '/';
     }
-    if (params?.args === undefined && params?.query) return `${top.name}?${params.query}`;
-    return Router.addressOf(top.name, params?.args);
+    if (params?.args === undefined && params?.query) return `${route.name}?${params.query}`;
+    return Router.addressOf(route.name, params?.args);
   },
 };
+
+function renderRoute(route: StackRoute) {
+  if (route.name === NOT_FOUND_ROUTE) return <RouteNotFoundPage path={route.params?.path ?? ''} />;
+  return <RouteHost route={route} />;
+}
 
 /** The one navigator of the app over the route table. */
 export function AppNavigation() {
   // Asked after any dialog or panel; also takes a page opened by its address back to the home page.
   useEffect(() => onSystemBack(() => navigator.pop()), []);
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = '汐桥';
+  }, []);
   return (
-    <NavigationContainer
-      ref={navRef}
-      linking={Platform.OS === 'web' ? (linking as LinkingOptions<ReactNavigation.RootParamList>) : undefined}
-      documentTitle={{ formatter: () => '汐桥' }}
-      onReady={() => {
-        navigator.attach(driver);
+    <PageStack
+      stackOptions={stackOptions}
+      renderRoute={renderRoute}
+      onChange={() => {
+        navigator.attach(pageStackDriver);
         navigator.stateChanged();
       }}
-      onStateChange={() => navigator.stateChanged()}
-    >
-      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-        {routePaths.map((path) => (
-          <Stack.Screen
-            key={path}
-            name={path}
-            component={RouteHost}
-            options={transitionOptions(Router.transitionOf(path))}
-          />
-        ))}
-        <Stack.Screen name={NOT_FOUND_ROUTE} component={NotFoundHost} options={transitionOptions('slide')} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    />
   );
 }
