@@ -1,22 +1,20 @@
-import { useMemo } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Text } from 'react-native';
 
 import { fittedFontSize, type FitTextProps } from './fitTextTypes';
 
-let context: CanvasRenderingContext2D | null | undefined;
-
-// Browsers ignore adjustsFontSizeToFit: the text is measured on a canvas at its own size and scaled down.
-function measure(text: string, fontSize: number): number {
-  if (context === undefined) context = document.createElement('canvas').getContext('2d');
-  if (!context) return text.length * fontSize * 0.6;
-  context.font = `${fontSize}px ${getComputedStyle(document.body).fontFamily || 'sans-serif'}`;
-  return context.measureText(text).width;
-}
-
+// Browsers ignore adjustsFontSizeToFit: the drawn text's own width at its full size is measured, and its
+// font is scaled down on the element until it fits.
 export function FitText({ text, width, fontSize, style, testID }: FitTextProps) {
-  const size = useMemo(() => fittedFontSize(measure(text, fontSize), width, fontSize), [text, width, fontSize]);
+  const ref = useRef<Text>(null);
+  useLayoutEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node) return;
+    node.style.fontSize = `${fontSize}px`;
+    node.style.fontSize = `${fittedFontSize(node.scrollWidth, width, fontSize)}px`;
+  }, [text, width, fontSize]);
   return (
-    <Text testID={testID} numberOfLines={1} style={[style, { fontSize: size, width, textAlign: 'center' }]}>
+    <Text ref={ref} testID={testID} numberOfLines={1} style={[style, { fontSize, width, textAlign: 'center' }]}>
       {text}
     </Text>
   );

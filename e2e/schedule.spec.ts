@@ -1,0 +1,62 @@
+import { expect, test } from '@playwright/test';
+
+import { server } from './helpers';
+import { cards, loadMore, openAsSampleUser, shoot } from './messagesHelpers';
+
+const LIST = '/api_v2/frontenduser/schedule.html';
+const CANCEL = '/api_v2/frontenduser/cancel-schedule.html';
+
+test.beforeEach(async () => {
+  await server.reset();
+});
+
+test('未出行 cards: a refused removal toasts and keeps the card, an accepted one takes it away', async ({ page }) => {
+  await openAsSampleUser(page, '/schedule-page', 'schedule-page');
+  const list = cards(page, 'schedule-card-');
+  await expect(list).toHaveCount(10);
+  await expect(page.getByTestId('schedule-card-9012').getByTestId('schedule-remove')).toHaveText('删除日程');
+  await expect(page.getByTestId('schedule-card-9008').getByTestId('schedule-remove')).toHaveText('取消日程');
+  await shoot(page, 'schedule-upcoming');
+
+  await server.fault(CANCEL, 'http500', { count: 1 });
+  await page.getByTestId('schedule-card-9012').getByTestId('schedule-remove').click();
+  await expect(page.getByTestId('toast')).toBeVisible();
+  await expect(page.getByTestId('schedule-card-9012')).toBeVisible();
+  await page.getByTestId('schedule-card-9012').getByTestId('schedule-remove').click();
+  await expect(page.getByTestId('schedule-card-9012')).toHaveCount(0);
+  await expect(list).toHaveCount(9);
+  expect((await server.requests(CANCEL)).map((r) => r.body)).toEqual([{ active_id: '9012' }, { active_id: '9012' }]);
+});
+
+test('已结束 loads when tapped, once; a title opens the room', async ({ page }) => {
+  await openAsSampleUser(page, '/schedule-page', 'schedule-page');
+  await expect(cards(page, 'schedule-card-')).toHaveCount(10);
+  await page.getByTestId('schedule-tab-1').click();
+  await expect(page.getByTestId('schedule-card-9148')).toBeVisible();
+  await expect(cards(page, 'schedule-card-')).toHaveCount(10);
+  await shoot(page, 'schedule-ended');
+  await page.getByTestId('schedule-tab-0').click();
+  await page.getByTestId('schedule-tab-1').click();
+  await expect(page.getByTestId('schedule-card-9148')).toBeVisible();
+  const bodies = (await server.requests(LIST)).map((r) => r.body);
+  expect(bodies).toEqual([
+    { page: 1, page_size: 10, status: 1 },
+    { page: 1, page_size: 10, status: 0 },
+  ]);
+  await page.getByTestId('schedule-card-9148').getByTestId('schedule-title').click();
+  await expect(page).toHaveURL(/\/live-video-page\?id=9148/);
+});
+
+test('load-more to 没有更多数据了, and the web refresh starts over', async ({ page }) => {
+  await openAsSampleUser(page, '/schedule-page', 'schedule-page');
+  await expect(cards(page, 'schedule-card-')).toHaveCount(10);
+  await loadMore(page);
+  await expect(cards(page, 'schedule-card-')).toHaveCount(20);
+  await loadMore(page);
+  await expect(cards(page, 'schedule-card-')).toHaveCount(26);
+  await expect(page.getByText('没有更多数据了')).toBeVisible();
+  await expect(page.getByTestId('schedule-card-9108').getByTestId('schedule-pill')).toHaveText('审核中');
+  await page.getByTestId('list-refresh').click();
+  await expect(page.getByTestId('list-footer-idle')).toBeAttached();
+  await expect(cards(page, 'schedule-card-')).toHaveCount(10);
+});
