@@ -1,3 +1,197 @@
-import { PlaceholderPage } from '../placeholder';
+import { Fragment, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-export const PushPage = () => <PlaceholderPage title="推送设置" />;
+import { showDialog } from '../../components/dialogHost';
+import { SimpleAppBar } from '../../components/simpleAppBar';
+import { showToast } from '../../components/toast';
+import { readProvide } from '../../provides/registry';
+import { UserProvide } from '../../provides/userProvide';
+import { ZuvThemeProvide } from '../../provides/zuvThemeProvide';
+import { apiPushSetting } from '../../tools/api';
+import { ChangeNotifier, useNotifier } from '../../tools/changeNotifier';
+import { sp, w } from '../../tools/screenUtil';
+import { Arrow, BLUE, Divider, GREY, SettingRow, TEXT_COLOR } from './settingRows';
+
+/** One push setting as the server sends it: the texts "key", "name", "type" and "value". */
+export type SettingEntry = Record<string, unknown>;
+
+/** The lead times of schedule reminders, key to label, in the order the sheet lists them. */
+export const timeLabels: readonly (readonly [string, string])[] = [
+  ['fifteen', '15分钟'],
+  ['thirty', '30分钟'],
+  ['onehour', '1小时'],
+  ['twelvehour', '12小时'],
+  ['oneday', '24小时'],
+];
+
+export const field = (entry: SettingEntry, name: string): string => {
+  const v = entry[name];
+  return typeof v === 'string' ? v : '';
+};
+
+/** "-" for a value that is none of the five keys. */
+export function timeLabel(value: string): string {
+  return timeLabels.find(([key]) => key === value)?.[1] ?? '-';
+}
+
+/** "提前" and the label, or "-" alone for a value that is none of the five keys. */
+export function leadTimeText(value: string): string {
+  const label = timeLabel(value);
+  return label === '-' ? label : `提前${label}`;
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error && e.message ? e.message : String(e);
+}
+
+/**
+ * The push settings of the logged-in user. The entries are the user record's own: a change written here
+ * is in the record too, until the record is fetched again.
+ */
+export class PushPageState extends ChangeNotifier {
+  readonly settingList: readonly SettingEntry[];
+
+  constructor(setting: readonly unknown[] | undefined) {
+    super();
+    this.settingList = (setting ?? []).map((e) =>
+      typeof e === 'object' && e !== null && !Array.isArray(e) ? (e as SettingEntry) : {},
+    );
+  }
+
+  /** The lead-time row shows only while a "schedule" entry is on. */
+  get isTimeHidden(): boolean {
+    const schedule = this.settingList.find((e) => field(e, 'key') === 'schedule');
+    return !schedule || field(schedule, 'value') !== '1';
+  }
+
+  /** The switch keeps its old state until the server took the new one; a refusal is toasted. */
+  async changeSwitch(entry: SettingEntry, on: boolean): Promise<void> {
+    const value = on ? '1' : '0';
+    try {
+      await apiPushSetting(field(entry, 'key'), value);
+    } catch (e) {
+      showToast(messageOf(e));
+      return;
+    }
+    entry.value = value;
+    this.notifyListeners();
+  }
+
+  /**
+   * Shown at once; a refusal puts the old value back and says why. A later choice made meanwhile is not
+   * undone by this one's failure.
+   */
+  async chooseTime(entry: SettingEntry, key: string): Promise<void> {
+    const old = entry.value;
+    entry.value = key;
+    this.notifyListeners();
+    try {
+      await apiPushSetting(field(entry, 'key'), key);
+    } catch (e) {
+      if (entry.value === key) {
+        entry.value = old;
+        this.notifyListeners();
+      }
+      showToast(messageOf(e));
+    }
+  }
+}
+
+const theme = ZuvThemeProvide.dayTheme;
+
+/** The lead-time sheet: the five labels, the current one in blue; a tap outside changes nothing. */
+export function timeDialog(current: string, onChoose: (key: string) => void): void {
+  showDialog<string>(
+    (dialog) => (
+      <View style={styles.sheet} testID="time-sheet">
+        {timeLabels.map(([key, label]) => (
+          <Pressable
+            key={key}
+            accessibilityRole="button"
+            style={styles.sheetRow}
+            onPress={() => {
+              dialog.close(key);
+              onChoose(key);
+            }}
+          >
+            <Text style={[styles.sheetText, { color: key === current ? BLUE : TEXT_COLOR }]}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    ),
+    { placement: 'bottom', barrierColor: 'rgba(0,0,0,0.8)', backgroundColor: theme.cardColor },
+  );
+}
+
+function switchItem(state: PushPageState, entry: SettingEntry) {
+  return (
+    <SettingRow
+      label={field(entry, 'name')}
+      right={
+        <Switch
+          testID={`push-switch-${field(entry, 'key')}`}
+          value={field(entry, 'value') === '1'}
+          trackColor={{ true: BLUE }}
+          onValueChange={(on) => void state.changeSwitch(entry, on)}
+        />
+      }
+    />
+  );
+}
+
+function timeItem(state: PushPageState, entry: SettingEntry) {
+  return (
+    <SettingRow
+      label={field(entry, 'name')}
+      testID="push-time-row"
+      onPress={() => timeDialog(field(entry, 'value'), (key) => void state.chooseTime(entry, key))}
+      right={
+        <>
+          <Text style={styles.value} testID="push-time-value">
+            {leadTimeText(field(entry, 'value'))}
+          </Text>
+          <Arrow />
+        </>
+      }
+    />
+  );
+}
+
+export function PushPage() {
+  const [state] = useState(() => new PushPageState(readProvide(UserProvide).userInfo?.setting));
+  useNotifier(state);
+  return (
+    <View style={styles.page} testID="push-page">
+      <SimpleAppBar title="推送设置" />
+      <ScrollView>
+        {state.settingList
+          .map((entry, i) => [entry, i] as const)
+          .filter(([entry]) => field(entry, 'type') !== 'time' || !state.isTimeHidden)
+          .map(([entry, i], shown) => {
+            const type = field(entry, 'type');
+            return (
+              <Fragment key={i}>
+                {shown > 0 ? <Divider /> : null}
+                {type === 'switch' ? (
+                  switchItem(state, entry)
+                ) : type === 'time' ? (
+                  timeItem(state, entry)
+                ) : (
+                  <View style={styles.emptyRow} testID="push-empty-row" />
+                )}
+              </Fragment>
+            );
+          })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  value: { fontSize: sp(26), color: GREY },
+  emptyRow: { height: w(104) },
+  sheet: { paddingVertical: w(10) },
+  sheetRow: { height: w(100), alignItems: 'center', justifyContent: 'center' },
+  sheetText: { fontSize: sp(30) },
+});
