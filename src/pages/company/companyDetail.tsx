@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { HTML_BLOCK_TAGS, HtmlView, type HtmlStyleMap } from '../../components/htmlView';
+import { HtmlView, type HtmlStyleMap } from '../../components/htmlView';
 import type { Stock } from '../../models/stock';
 import { ZuvThemeProvide } from '../../provides/zuvThemeProvide';
 import { isEmpty, openUrl } from '../../tools/funcs';
@@ -36,6 +36,24 @@ export function detailRows(stock: Stock): Row[] {
 
 const TEXT_SIZE = 26;
 
+/** What a company introduction may draw: text, emphasis, paragraphs, lists and links; others show as their text. */
+export const INTRODUCE_TAGS: readonly string[] = [
+  'p',
+  'div',
+  'br',
+  'span',
+  'font',
+  'b',
+  'strong',
+  'em',
+  'i',
+  'u',
+  'a',
+  'ul',
+  'ol',
+  'li',
+];
+
 function introduceStyles(color: string): HtmlStyleMap {
   // One look for every element: the table's size and colour, no spacing of its own. Links keep their blue.
   const one = {
@@ -47,7 +65,7 @@ function introduceStyles(color: string): HtmlStyleMap {
     lineHeight: sp(42),
   };
   const map: HtmlStyleMap = { body: one };
-  for (const tag of [...HTML_BLOCK_TAGS, 'span', 'font', 'b', 'strong', 'em', 'i', 'u']) map[tag] = one;
+  for (const tag of INTRODUCE_TAGS) if (tag !== 'a') map[tag] = one;
   return map;
 }
 
@@ -87,6 +105,8 @@ export function DetailView({ stock }: { stock: Stock }) {
           <HtmlView
             html={stock.introduce}
             styles={introduceStyles(main)}
+            allowTags={INTRODUCE_TAGS}
+            inlineStyles={false}
             onLinkPress={(href) => void openUrl(href)}
           />
         </Fragment>

@@ -188,6 +188,19 @@ describe('details', () => {
     expect(screen.queryByText('公司简介')).toBeNull();
   });
 
+  test('the introduction keeps one look: no inline colours, tables shown as their text, no pictures', async () => {
+    answers[STOCK_INFO_PATH] = {
+      ...PROFILE,
+      introduce:
+        '<p style="color:#ff0000">红字</p><table><tr><td>表格</td></tr></table><img src="https://x.example/a.png">',
+    };
+    await open();
+    expect(screen.getByText('红字')).toHaveStyle({ color: '#282828' });
+    expect(screen.getByText('表格')).toBeTruthy();
+    expect(screen.queryByTestId('html-image')).toBeNull();
+    expect(screen.UNSAFE_queryAllByProps({ source: { uri: 'https://x.example/a.png' } })).toHaveLength(0);
+  });
+
   test.each<[string | undefined, string | undefined, string]>([
     ['08231', 'hk', '08231.hk'],
     ['', '', ''],
