@@ -1,0 +1,85 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+import { control, openApp, server, startAsReturningUser, startLoggedIn, waitForLogin } from './helpers';
+
+export const CONDITION = '/api_v2/active/condition.html';
+export const LIST = '/api_v2/active/list.html';
+export const SUBSCRIBE = '/api_v2/active/subscribe.html';
+export const INFO = '/api_v2/active/active-info.html';
+export const PROFILE = '/api_v2/frontenduser/info.html';
+/** Logged in, with nothing on the schedule. */
+export const PLAIN_USER = 'devtoken-13800000002';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd" of today plus `days`, in the phone's zone (the stand-in's too). */
+export function dayFromToday(days = 0): string {
+  const d = new Date(Date.now() + 8 * 3600_000);
+  d.setUTCDate(d.getUTCDate() + days);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+}
+
+export async function posted(path: string): Promise<Record<string, unknown>[]> {
+  return (await server.requests(path)).map((r) => r.body as Record<string, unknown>);
+}
+
+/** Opens the calendar tab as a returning user, logged in with `token` when one is given. */
+export async function openCalendar(page: Page, token?: string): Promise<void> {
+  await startAsReturningUser(page);
+  if (token) await startLoggedIn(page, token);
+  await openApp(page, '/calendar-page');
+  if (token) await waitForLogin(page);
+  await expect(page.getByTestId('calendar-list')).toBeVisible();
+}
+
+export const day = (page: Page, d: string): Locator => page.getByTestId(`rili-day-${d}`);
+export const monthText = (page: Page): Locator => page.getByTestId('rili-month');
+export const headers = (page: Page): Locator => page.getByTestId('calendar-day-header');
+
+/** The day texts of the headers currently built, top to bottom. */
+export async function headerDays(page: Page): Promise<string[]> {
+  return headers(page).allTextContents();
+}
+
+/** The card whose top sits highest inside the list's visible area. */
+export async function topCardId(page: Page): Promise<string | undefined> {
+  return page.getByTestId('calendar-list').evaluate((list) => {
+    const top = list.getBoundingClientRect().top;
+    let best: { id: string; y: number } | undefined;
+    for (const el of list.querySelectorAll('[data-testid^="calendar-item-"]')) {
+      const y = el.getBoundingClientRect().top - top;
+      if (y >= -2 && (!best || y < best.y)) best = { id: el.getAttribute('data-testid')!.slice(14), y };
+    }
+    return best?.id;
+  });
+}
+
+/** A swipe over the grid with the mouse (the grid follows pointer drags like touches). */
+export async function swipeGrid(page: Page, dx: number, dy: number): Promise<void> {
+  const box = (await page.getByTestId('rili-grid').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(60, box.height / 2);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(x + (dx * i) / 6, y + (dy * i) / 6);
+  await page.mouse.up();
+}
+
+/** Saves the screen at both phone sizes. */
+export async function screenshots(page: Page, name: string): Promise<void> {
+  for (const size of [
+    { width: 375, height: 667 },
+    { width: 414, height: 896 },
+  ]) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `e2e/screenshots/calendar-${name}-${size.width}x${size.height}.png` });
+  }
+  await page.setViewportSize({ width: 375, height: 667 });
+}
+
+export function fillMonth(n: number, dayOffset = 0): Promise<unknown> {
+  return control('POST', '/calendar/fill', { n, dayOffset });
+}
+
+export { expect };

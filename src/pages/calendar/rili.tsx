@@ -1,0 +1,231 @@
+import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useState, type Ref } from 'react';
+import { Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showDialog } from '../../components/dialogHost';
+import { CalendarProvide, dayText, sameDay, startOfDay } from '../../provides/calendarProvide';
+import { readProvide, useProvide } from '../../provides/registry';
+import { assetSource } from '../../tools/assets';
+import { h, sp, w } from '../../tools/screenUtil';
+import { MONTH, UNMONTH, UNSELECT, UNTODAY } from './calendarAssets';
+import { monthText, pageBy, visibleWeeks, type Format } from './calendarDates';
+import { ACCENT } from './itemView';
+import { SelectView } from './selectView';
+
+export interface RiliState {
+  /** Shows `date` selected in its week; nothing is reloaded. */
+  setSelectDate(date: Date): void;
+  selectDialog(): void;
+}
+
+export interface RiliProps {
+  ref?: Ref<RiliState>;
+  onSelect: (day: Date) => void;
+}
+
+const LABELS = ['一', '二', '三', '四', '五', '六', '日'];
+const SWIPE = 24;
+const ROW_UNITS = 70;
+
+/** The filter panel hangs from the top, over the page, which stays undimmed. */
+export function selectDialog(): void {
+  showDialog((d) => <SelectView onClose={() => d.close()} />, {
+    placement: 'top',
+    top: h(230),
+    width: '100%',
+    barrierColor: 'transparent',
+    backgroundColor: 'transparent',
+  });
+}
+
+interface CellProps {
+  day: Date;
+  selected: boolean;
+  today: boolean;
+  marked: boolean;
+  outside: boolean;
+  onPick: (day: Date) => void;
+}
+
+const Cell = memo(function Cell({ day, selected, today, marked, outside, onPick }: CellProps) {
+  const size = w(60);
+  const ring = selected ? styles.selected : today ? styles.today : null;
+  return (
+    <Pressable
+      testID={`rili-day-${dayText(day)}`}
+      accessibilityRole="button"
+      aria-selected={selected}
+      style={[styles.cell, { height: w(ROW_UNITS) }]}
+      onPress={() => onPick(day)}
+    >
+      <View style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }, ring]}>
+        <Text
+          style={[
+            { fontSize: sp(28) },
+            selected ? styles.selectedText : today ? styles.todayText : outside ? styles.outsideText : styles.dayText,
+          ]}
+        >
+          {day.getDate()}
+        </Text>
+        {marked ? (
+          <View
+            testID="rili-mark"
+            style={[styles.mark, { width: w(8), height: w(8), borderRadius: w(4), bottom: w(6) }, selected ? styles.markOn : null]}
+          />
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
+
+function RoundButton({ icon, label, testID, onPress, dot }: { icon: string; label: string; testID: string; onPress: () => void; dot?: boolean }) {
+  const size = w(48);
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} hitSlop={w(10)} onPress={onPress} style={{ marginLeft: w(24) }}>
+      <Image source={assetSource(icon)} style={{ width: size, height: size, borderRadius: size / 2 }} />
+      {dot ? (
+        <View testID="rili-filter-dot" style={[styles.filterDot, { width: w(14), height: w(14), borderRadius: w(7) }]} />
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** The week, two-week or month grid over the calendar list, Monday first. */
+export function Rili({ ref, onSelect }: RiliProps) {
+  const holder = useProvide(CalendarProvide);
+  const [format, setFormat] = useState<Format>('week');
+  const [focused, setFocused] = useState(() => startOfDay(new Date()));
+  const [selected, setSelected] = useState<Date | undefined>(() => startOfDay(new Date()));
+  const isMonth = format === 'month';
+
+  useEffect(() => {
+    readProvide(CalendarProvide).getHolidays().catch(() => undefined);
+  }, []);
+
+  // Called on every scroll step of the list: the same day keeps the same state, so nothing rebuilds.
+  const show = useCallback((day: Date) => {
+    setFormat('week');
+    setSelected((s) => (sameDay(s, day) ? s : day));
+    setFocused((f) => (sameDay(f, day) ? f : day));
+  }, []);
+
+  useImperativeHandle(ref, () => ({ setSelectDate: (d) => show(startOfDay(d)), selectDialog }), [show]);
+
+  // The month folds at once; the list scrolls once the day's meetings are in.
+  const pick = useCallback(
+    async (day: Date) => {
+      show(day);
+      const p = readProvide(CalendarProvide);
+      p.baseDate = day;
+      try {
+        if ((await p.getList()) !== undefined) onSelect(startOfDay(day));
+      } catch {
+        // The list keeps its meetings.
+      }
+    },
+    [show, onSelect],
+  );
+  const onPick = useCallback((d: Date) => void pick(d), [pick]);
+
+  const today = async () => {
+    const t = new Date();
+    const p = readProvide(CalendarProvide);
+    p.baseDate = t;
+    setFormat('week');
+    try {
+      if ((await p.getList()) === undefined) return;
+    } catch {
+      return;
+    }
+    onSelect(startOfDay(t));
+    show(startOfDay(t));
+  };
+
+  const toggle = () => {
+    const day = selected ?? startOfDay(new Date());
+    setFocused(day);
+    setFormat(isMonth ? 'week' : 'month');
+  };
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_, g) => Math.abs(g.dx) > SWIPE || Math.abs(g.dy) > SWIPE,
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderRelease: (_, g) => {
+          if (Math.abs(g.dx) >= Math.abs(g.dy)) {
+            if (Math.abs(g.dx) > SWIPE) setFocused((f) => pageBy(f, format, g.dx < 0 ? 1 : -1));
+          } else if (g.dy > SWIPE) {
+            setFormat((f) => (f === 'week' ? 'twoWeeks' : 'month'));
+          } else if (g.dy < -SWIPE) {
+            setFormat((f) => (f === 'month' ? 'twoWeeks' : 'week'));
+          }
+        },
+      }),
+    [format],
+  );
+
+  const now = startOfDay(new Date());
+  const marks = holder.getMapHolidays();
+  const weeks = visibleWeeks(focused, format);
+  const month = focused.getMonth();
+  const showToday = selected !== undefined && !sameDay(selected, now);
+
+  return (
+    <View style={styles.rili} testID="rili">
+      <View style={[styles.header, { height: w(70), paddingHorizontal: w(30) }]}>
+        <Text testID="rili-month" style={[styles.month, { fontSize: sp(32) }]}>
+          {monthText(focused)}
+        </Text>
+        <View style={styles.buttons}>
+          {showToday ? <RoundButton testID="rili-today" label="今天" icon={UNTODAY} onPress={() => void today()} /> : null}
+          <RoundButton testID="rili-toggle" label={isMonth ? '周视图' : '月视图'} icon={isMonth ? MONTH : UNMONTH} onPress={toggle} />
+          <RoundButton testID="rili-filter" label="筛选" icon={UNSELECT} onPress={selectDialog} dot={holder.isSelectCond} />
+        </View>
+      </View>
+      <View {...pan.panHandlers} testID="rili-grid" style={{ paddingHorizontal: w(10), paddingBottom: w(10) }}>
+        <View style={[styles.week, { height: w(50) }]}>
+          {LABELS.map((l) => (
+            <Text key={l} style={[styles.label, { fontSize: sp(24) }]}>
+              {l}
+            </Text>
+          ))}
+        </View>
+        {weeks.map((week) => (
+          <View key={dayText(week[0]!)} style={styles.week}>
+            {week.map((day) => (
+              <Cell
+                key={day.getTime()}
+                day={day}
+                selected={sameDay(day, selected)}
+                today={sameDay(day, now)}
+                marked={marks[dayText(day)] !== undefined}
+                outside={isMonth && day.getMonth() !== month}
+                onPick={onPick}
+              />
+            ))}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  rili: { backgroundColor: '#FFFFFF' },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  month: { color: '#1A1A1A', fontWeight: 'bold' },
+  buttons: { flexDirection: 'row', alignItems: 'center' },
+  filterDot: { position: 'absolute', top: 0, right: 0, backgroundColor: ACCENT },
+  week: { flexDirection: 'row', alignItems: 'center' },
+  label: { flex: 1, textAlign: 'center', color: '#7A7F8A' },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  circle: { alignItems: 'center', justifyContent: 'center' },
+  selected: { backgroundColor: ACCENT },
+  today: { borderWidth: 1.5, borderColor: ACCENT },
+  dayText: { color: '#1A1A1A' },
+  outsideText: { color: '#C4C7CC' },
+  selectedText: { color: '#FFFFFF', fontWeight: 'bold' },
+  todayText: { color: ACCENT },
+  mark: { position: 'absolute', backgroundColor: ACCENT },
+  markOn: { backgroundColor: '#FFFFFF' },
+});
