@@ -108,6 +108,9 @@ describe('LiveProvide paging', () => {
     await last().fail(new ApiError('服务器错误'));
     await more;
     expect([p.apiStatus.code, p.page, p.rooms.length]).toEqual([ApiCode.Error, 2, 20]);
+    // a pull that reaches the list as it turns into the error view asks for nothing
+    await p.getMore();
+    expect([calls.length, p.page]).toEqual([2, 2]);
 
     p.page = 1;
     const retry = p.getList({ clear: false });

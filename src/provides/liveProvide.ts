@@ -3,7 +3,7 @@ import { Room } from '../models/room';
 import { apiPost } from '../tools/api';
 import { isPlainObject } from '../tools/apiCore';
 import { ChangeNotifier } from '../tools/changeNotifier';
-import { ApiStatus } from '../tools/wkTypes';
+import { ApiCode, ApiStatus } from '../tools/wkTypes';
 
 export const ROOM_LIST_PATH = '/api_v2/room/index.html';
 
@@ -63,9 +63,12 @@ export class LiveProvide extends ChangeNotifier {
     await this.getList({ clear: true });
   }
 
-  /** The next page; does nothing while another request of the list runs. */
+  /**
+   * The next page; does nothing while another request of the list runs, or after a failure (the list is
+   * then the error view, and its retry starts again from page 1).
+   */
   async getMore(): Promise<void> {
-    if (this.running) return;
+    if (this.running || this.apiStatus.code === ApiCode.Error) return;
     this.page += 1;
     await this.getList({ clear: false });
   }

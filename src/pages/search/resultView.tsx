@@ -142,7 +142,7 @@ function SectionHeader({ title, onPress }: { title: string; onPress: () => void 
       <Pressable testID={`search-section-${title}`} onPress={onPress} hitSlop={12}>
         <Image
           source={assetSource(HOME_ARROW) ?? assetSource('assets/icons/arrow_right.png')}
-          style={{ width: w(30), height: w(30), tintColor: theme.textTheme.headline3 }}
+          style={{ width: w(36), height: w(36) }}
         />
       </Pressable>
     </View>
