@@ -1,6 +1,7 @@
 import express, { type Router } from 'express';
 
 import { articleRoutes } from './discovery/company';
+import { contactRoutes } from './discovery/contact';
 
 // A web page of the site as the in-app web view shows it: its button asks the app to open a document on
 // the "pdfUrl" channel (injected by the native web view; a parent-window message inside the browser build).
@@ -33,5 +34,6 @@ export function createPageRoutes(): Router {
     res.type('html').send(REPORT_PAGE);
   });
   articleRoutes(router);
+  contactRoutes(router);
   return router;
 }
