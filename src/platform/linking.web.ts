@@ -1,6 +1,11 @@
 import type { UrlLauncher } from './linkingTypes';
+import { exposeForTests } from './testHooks';
 
 export type { UrlLauncher } from './linkingTypes';
+
+/** What this tab handed on, for the browser tests. */
+export const openedUrls: string[] = [];
+exposeForTests('__openedUrls', openedUrls);
 
 // Opening in the same tab would unload the app: hand links to a new tab instead.
 export const urlLauncher = {
@@ -8,6 +13,7 @@ export const urlLauncher = {
     return /^(https?:|tel:|mailto:)/i.test(url);
   },
   async open(url: string): Promise<boolean> {
+    openedUrls.push(url);
     if (/^https?:/i.test(url)) {
       window.open(url, '_blank', 'noopener');
       return true;
