@@ -1,7 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
-import { apiUrl, control, openApp, press, server, startLoggedIn, waitForLogin } from './helpers';
+import {
+  apiUrl,
+  control,
+  openApp,
+  press,
+  server,
+  startAsReturningUser,
+  startLoggedIn,
+  waitForLogin,
+} from './helpers';
 
 const QUESTION = '/api_v2/active/question.html';
 const UPLOAD = '/api_v2/common/upload.html';
@@ -38,6 +47,8 @@ const push = (payload: Record<string, unknown>) =>
 
 /** Opens a meeting's Q&A tab, logged in (the profile loaded first) or not. */
 async function openQa(page: Page, id: string, phone?: string): Promise<void> {
+  // The first-start agreement would stay open on the home page beneath the room.
+  await startAsReturningUser(page);
   if (phone) await startLoggedIn(page, `devtoken-${phone}`);
   await openApp(page, '/home-page');
   if (phone) await waitForLogin(page);
