@@ -114,6 +114,7 @@ export function CarouselView({ width }: { width: number }) {
         duration: TURN_DURATION_MS,
         easing: fastOutSlowIn,
         useNativeDriver: Platform.OS !== 'web',
+        isInteraction: false,
       }).start(() => setShown((s) => s + step));
     });
   });
@@ -138,6 +139,7 @@ export function CarouselView({ width }: { width: number }) {
             toValue: 0,
             duration: 200,
             useNativeDriver: Platform.OS !== 'web',
+        isInteraction: false,
           }).start();
         setHeld(false);
       },

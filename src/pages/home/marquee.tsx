@@ -18,6 +18,8 @@ export function Marquee({ text, style }: { text: string; style: TextStyle }) {
         duration: (span / SPEED) * 1000,
         easing: Easing.linear,
         useNativeDriver: Platform.OS !== 'web',
+        // Endless: as an interaction it would hold back the lists' deferred rendering for good.
+        isInteraction: false,
       }),
     );
     loop.start();

@@ -238,7 +238,9 @@ export function TabView({ index, header, onScroll, listRef }: TabViewProps) {
   const onLoading = async () => {
     try {
       await holder.more(index);
-      controller.loadComplete();
+      // The holder notified before this resumed: the no-more check of that build ran already.
+      if (holder.getCurrentData(index).length >= holder.tabs[index]!.total) controller.loadNoData();
+      else controller.loadComplete();
     } catch {
       controller.loadFailed();
     }
@@ -254,7 +256,7 @@ export function TabView({ index, header, onScroll, listRef }: TabViewProps) {
       onLoading={onLoading}
       noMoreText={FEED_NO_MORE_TEXT}
       loadingView={loading()}
-      data={waiting ? [] : entries}
+      data={waiting ? [] : [...entries]}
       keyExtractor={(r, i) => `${r.dataType ?? ''}-${r.id ?? r.activeId ?? ''}-${i}`}
       renderItem={({ item: r }) => item(r)}
       ListHeaderComponent={header}

@@ -254,6 +254,8 @@ export function ResultView() {
   const [controllers] = useState(() => [new RefreshController(), new RefreshController()] as const);
   const pager = useRef<ScrollView>(null);
   const settled = useRef(0);
+  // The page a tap is scrolling to: the pages it passes on the way are not selections.
+  const target = useRef<number | null>(null);
 
   useEffect(
     () => () => {
@@ -274,6 +276,7 @@ export function ResultView() {
 
   const select = useCallback(
     (i: number) => {
+      target.current = i === settled.current ? null : i;
       pager.current?.scrollTo({ x: i * width, animated: true });
       settle(i);
     },
@@ -301,7 +304,10 @@ export function ResultView() {
       const x = e.nativeEvent.contentOffset.x;
       const i = Math.round(x / width);
       // Only a page at rest counts: mid-swipe offsets select nothing.
-      if (Math.abs(x - i * width) < 1 && i >= 0 && i <= 2) settle(i);
+      if (Math.abs(x - i * width) >= 1 || i < 0 || i > 2) return;
+      if (target.current !== null && target.current !== i) return;
+      target.current = null;
+      settle(i);
     },
     [settle, width],
   );

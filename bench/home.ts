@@ -1,0 +1,157 @@
+// The home page in headless Chromium on the exported build and the stand-in, 100 ms added before every
+// API reply. (1) From the home page's first frame to its first feed cards on screen (target: one round
+// trip + 100 ms). (2) From the "show-list" reply to its cards on screen (target: 100 ms). (3) With 1,000
+// feed entries paged in, the longest JS task while scrolling (target: 50 ms). (4) Web JS bytes against
+// 1.5 MB. Figures, then ratios last.
+import type { Page } from '@playwright/test';
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { API, DIST, control, median, runBrowserBench, runMain, sleep } from './browserBench';
+
+const LATENCY_MS = 100;
+const RUNS = 5;
+const ENTRIES = 1000;
+const BUDGET_BYTES = 1.5 * 1024 * 1024;
+
+// Recorded by the page itself from its first script on: when the home page and its first card appear.
+const MARKS = `(() => {
+  const marks = (window.__homeMarks = {});
+  new MutationObserver(() => {
+    const t = performance.now();
+    if (!marks.page && document.querySelector('[data-testid="home-page"]')) marks.page = t;
+    if (!marks.card && document.querySelector('[data-testid="live-item"]')) marks.card = t;
+  }).observe(document, { childList: true, subtree: true });
+})()`;
+
+async function roundTrip(page: Page): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < 7; i++) {
+    times.push(
+      (await page.evaluate(`(async () => {
+        const t0 = performance.now();
+        const res = await fetch(${JSON.stringify(`${API}/api_v2/common/annunciate.html`)}, {
+          method: 'POST', headers: { 'Content-Type': 'application/json', platform: 'android' }, body: '{}',
+        });
+        await res.json();
+        return performance.now() - t0;
+      })()`)) as number,
+    );
+  }
+  return median(times);
+}
+
+async function firstCards(page: Page): Promise<number> {
+  await page.reload();
+  await page.waitForFunction('window.__homeMarks && window.__homeMarks.card !== undefined', undefined, {
+    timeout: 20_000,
+  });
+  return (await page.evaluate('window.__homeMarks.card - window.__homeMarks.page')) as number;
+}
+
+/** Switches to a tab not yet loaded and times its "show-list" reply's end to the first card of it in the DOM. */
+async function replyToCards(page: Page, tab: string, firstTitle: string): Promise<number> {
+  return (await page.evaluate(`new Promise((resolve) => {
+    const tabs = document.querySelector('[data-testid="home-tabs"]');
+    const button = [...tabs.querySelectorAll('[role="tab"]')].find((n) => n.textContent === ${JSON.stringify(tab)});
+    const start = performance.now();
+    const observer = new MutationObserver(() => {
+      const card = [...document.querySelectorAll('[data-testid="live-item"]')].find((n) =>
+        n.textContent.includes(${JSON.stringify(firstTitle)}));
+      if (!card) return;
+      observer.disconnect();
+      const shown = performance.now();
+      const reply = performance.getEntriesByType('resource')
+        .filter((e) => e.name.includes('show-list') && e.startTime >= start)
+        .pop();
+      resolve(shown - (reply ? reply.responseEnd : start));
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    button.click();
+  })`)) as number;
+}
+
+async function pageIn(page: Page, n: number): Promise<number> {
+  for (let guard = 0; guard < 200; guard++) {
+    const count = (await page.evaluate(`(() => {
+      const box = document.querySelector('[data-testid="home-feed"]');
+      box.scrollTop = box.scrollHeight;
+      box.dispatchEvent(new Event('scroll'));
+      return document.querySelectorAll('[data-testid="live-item"]').length;
+    })()`)) as number;
+    if (count >= n) return count;
+    await sleep(120);
+  }
+  throw new Error('the feed did not page in');
+}
+
+async function longestScrollTask(page: Page): Promise<number> {
+  return (await page.evaluate(`new Promise((resolve) => {
+    let longest = 0;
+    const observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const box = document.querySelector('[data-testid="home-feed"]');
+    const end = box.scrollHeight;
+    let y = end;
+    const step = () => {
+      y -= 400;
+      box.scrollTop = Math.max(0, y);
+      if (y > 0) requestAnimationFrame(step);
+      else setTimeout(() => { observer.disconnect(); resolve(longest); }, 200);
+    };
+    requestAnimationFrame(step);
+  })`)) as number;
+}
+
+function webBytes(): number {
+  const dir = join(DIST, '_expo/static/js/web');
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
+}
+
+async function main(): Promise<void> {
+  await runBrowserBench([MARKS], async ({ page }) => {
+    await control('/fault', { path: '*', kind: 'slowHeaders', ms: LATENCY_MS });
+    const rtt = await roundTrip(page);
+
+    const firsts: number[] = [];
+    for (let i = 0; i < RUNS; i++) firsts.push(await firstCards(page));
+    const first = median(firsts);
+
+    const usTitle = (await page.evaluate(`fetch(${JSON.stringify(`${API}/api_v2/index/show-list.html`)}, {
+      method: 'POST', headers: { 'Content-Type': 'application/json', platform: 'android' },
+      body: JSON.stringify({ page: 1, page_size: 10, market: 'us' }),
+    }).then((r) => r.json()).then((e) => e.data.list[0].title)`)) as string;
+    const replies: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await firstCards(page);
+      replies.push(await replyToCards(page, '美股', usTitle));
+    }
+    const reply = median(replies);
+
+    await control('/fault/clear');
+    await control('/home/feed', { n: ENTRIES - 25, market: 'hk' });
+    await firstCards(page);
+    await page.evaluate(`[...document.querySelectorAll('[data-testid="home-tabs"] [role="tab"]')]
+      .find((n) => n.textContent === '港股').click()`);
+    await page.waitForFunction('document.querySelectorAll(\'[data-testid="live-item"]\').length >= 10');
+    const paged = await pageIn(page, ENTRIES);
+    const longest = await longestScrollTask(page);
+
+    const bytes = webBytes();
+    console.log(`round trip with ${LATENCY_MS} ms added: ${rtt.toFixed(0)} ms`);
+    console.log(`home first frame to first feed cards: ${first.toFixed(0)} ms (median of ${RUNS})`);
+    console.log(`"show-list" reply to cards: ${reply.toFixed(0)} ms (median of ${RUNS})`);
+    console.log(`longest JS task scrolling ${paged} entries: ${longest.toFixed(0)} ms`);
+    console.log(`web JS: ${bytes} bytes`);
+    console.log(`ratio first cards/(round trip + 100 ms): ${(first / (rtt + 100)).toFixed(2)}`);
+    console.log(`ratio reply to cards/100 ms: ${(reply / 100).toFixed(2)}`);
+    console.log(`ratio longest task/50 ms: ${(longest / 50).toFixed(2)}`);
+    console.log(`ratio web JS/1.5 MB: ${(bytes / BUDGET_BYTES).toFixed(3)}`);
+  });
+}
+
+runMain(main);

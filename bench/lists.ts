@@ -1,0 +1,110 @@
+// The meeting list and the search results in headless Chromium on the exported build and the stand-in:
+// with 1,000 entries paged into the meeting list, and 1,000 into the "会议" results tab, the longest JS
+// task while scrolling back through them (target: 50 ms). Then the web JS bytes against 1.5 MB.
+// Figures, then ratios last.
+import type { Page } from '@playwright/test';
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+// Ports and folder of this benchmark when it runs alone; a shared run sets its own.
+process.env.BENCH_API_PORT ??= '4733';
+process.env.BENCH_WEB_PORT ??= '4734';
+process.env.BENCH_DIST ??= 'dist-bench-lists';
+
+const ENTRIES = 1000;
+const BUDGET_BYTES = 1.5 * 1024 * 1024;
+const ROOM_LIST = '/api_v2/room/index.html';
+const SEARCH = '/api_v2/common/search.html';
+
+type Kit = typeof import('./browserBench');
+
+/** How many requests the stand-in logged for a path. */
+async function asked(kit: Kit, path: string): Promise<number> {
+  return (await kit.control<unknown[]>(`/requests?path=${encodeURIComponent(path)}`)).length;
+}
+
+/** Wheels the list to its end until `pages` requests have gone out and the end text shows. */
+async function pageIn(kit: Kit, page: Page, list: string, path: string, pages: number, endText: string) {
+  const box = (await page.getByTestId(list).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let guard = 0; guard < pages * 20; guard++) {
+    if ((await asked(kit, path)) >= pages && (await page.getByText(endText).isVisible())) return;
+    await page.mouse.wheel(0, 20_000);
+    await kit.sleep(60);
+  }
+  throw new Error(`${list} did not page in`);
+}
+
+/** Scrolls the list from its end back to the top, 400 px a frame, and answers the longest task seen. */
+async function longestScrollTask(page: Page, list: string): Promise<number> {
+  return (await page.evaluate(`new Promise((resolve) => {
+    let longest = 0;
+    const observer = new PerformanceObserver((entries) => {
+      for (const e of entries.getEntries()) longest = Math.max(longest, e.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const box = document.querySelector('[data-testid="${list}"]');
+    let y = box.scrollHeight;
+    const step = () => {
+      y -= 400;
+      box.scrollTop = Math.max(0, y);
+      if (y > 0) requestAnimationFrame(step);
+      else setTimeout(() => { observer.disconnect(); resolve(longest); }, 300);
+    };
+    requestAnimationFrame(step);
+  })`)) as number;
+}
+
+function webBytes(dist: string): number {
+  const dir = join(dist, '_expo/static/js/web');
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
+}
+
+async function main(): Promise<void> {
+  const kit = await import('./browserBench');
+  await kit.runBrowserBench([], async ({ page }) => {
+    const push = (route: string) =>
+      page.evaluate(`window.__appNavigator.navigator.pushNamed(${JSON.stringify(route)})`);
+
+    await kit.control('/live-list/fill', { n: ENTRIES, only: true });
+    await kit.control('/requests/clear', {}).catch(() => undefined);
+    const before = await asked(kit, ROOM_LIST);
+    void push('/live-page');
+    await page.getByTestId('live-card').first().waitFor();
+    await pageIn(kit, page, 'live-list', ROOM_LIST, before + ENTRIES / 20, '更多路演会议请查看日历或搜索');
+    const listTask = await longestScrollTask(page, 'live-list');
+
+    const { keyword } = await kit.control<{ keyword: string }>('/search/fill', { n: ENTRIES });
+    void push('/search-page');
+    const field = page.getByPlaceholder('请输入关键词、公司名或股票代码');
+    await field.fill(keyword);
+    await field.press('Enter');
+    await page.getByTestId('search-all-list').waitFor();
+    await page.getByTestId('search-tab-1').click();
+    await page.getByTestId('search-active-item').first().waitFor();
+    const total = Number(
+      (
+        (await page.evaluate(`fetch(${JSON.stringify(kit.API + SEARCH)}, {
+          method: 'POST', headers: { 'Content-Type': 'application/json', platform: 'android' },
+          body: JSON.stringify({ keyword: ${JSON.stringify(keyword)}, type: 'active', page: 1, page_size: 10 }),
+        }).then((r) => r.json())`)) as { data: { count: string } }
+      ).data.count,
+    );
+    const searchesBefore = await asked(kit, SEARCH);
+    await pageIn(kit, page, 'search-active-list', SEARCH, searchesBefore + Math.ceil(total / 10), '没有更多数据了');
+    const resultTask = await longestScrollTask(page, 'search-active-list');
+
+    const bytes = webBytes(kit.DIST);
+    const longest = (t: number) => (t === 0 ? 'none over 50 ms' : `${t.toFixed(0)} ms`);
+    console.log(`longest JS task scrolling ${ENTRIES} meeting list entries: ${longest(listTask)}`);
+    console.log(`longest JS task scrolling ${total} "会议" results: ${longest(resultTask)}`);
+    console.log(`web JS: ${bytes} bytes`);
+    console.log(`ratio meeting list longest task/50 ms: ${(listTask / 50).toFixed(2)}`);
+    console.log(`ratio "会议" results longest task/50 ms: ${(resultTask / 50).toFixed(2)}`);
+    console.log(`ratio web JS/1.5 MB: ${(bytes / BUDGET_BYTES).toFixed(3)}`);
+  });
+}
+
+void import('./browserBench').then((kit) => kit.runMain(main));
