@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { showToast } from '../../components/toast';
@@ -47,10 +47,11 @@ export function msgTime(msg: UserMsgInfo): string {
   return formatBeginTime(msg.createTime?.date);
 }
 
-export function Item({ msg, typeName }: { msg: UserMsgInfo; typeName: string }) {
+/** One message card; a message of another type takes no space. */
+export const Item = memo(function Item({ msg, typeName }: { msg: UserMsgInfo; typeName: string }) {
   if (msg.type !== 'system' && msg.type !== 'dynamic' && msg.type !== 'activity') return null;
   return <Card msg={msg} typeName={typeName} />;
-}
+});
 
 function Card({ msg, typeName }: { msg: UserMsgInfo; typeName: string }) {
   const [expanded, setExpanded] = useState(false);

@@ -6,6 +6,7 @@ import { RefreshController, RefreshList } from '../../components/refreshList';
 import { simpleAppBar } from '../../components/simpleAppBar';
 import { showToast } from '../../components/toast';
 import type { UserMsg } from '../../models/userMsg';
+import type { UserMsgInfo } from '../../models/userMsgInfo';
 import { UserMsgProvide } from '../../provides/local/userMsgProvide';
 import { readProvide } from '../../provides/registry';
 import { UserProvide } from '../../provides/userProvide';
@@ -51,6 +52,8 @@ function MsgBody({ userMsg }: { userMsg: UserMsg }) {
     }
   }, [holder, controller, type]);
 
+  const renderItem = useCallback(({ item }: { item: UserMsgInfo }) => <Item msg={item} typeName={name} />, [name]);
+
   return (
     <View style={styles.page} testID="msg-page">
       {simpleAppBar(name)}
@@ -61,10 +64,11 @@ function MsgBody({ userMsg }: { userMsg: UserMsg }) {
           controller={controller}
           data={holder.list}
           keyExtractor={(m, i) => m.messageId ?? `i${i}`}
-          renderItem={({ item }) => <Item msg={item} typeName={name} />}
+          renderItem={renderItem}
           onRefresh={onRefresh}
           onLoading={onLoading}
           contentContainerStyle={{ paddingTop: 10 }}
+          testID="msg-list"
         />
       )}
     </View>

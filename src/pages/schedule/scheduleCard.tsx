@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFlight } from '../../components/busyButton';
@@ -26,7 +27,7 @@ export function companyText(live: Live): string {
   return (live.companyName ?? '') + (code ? `(${code})` : '');
 }
 
-export function ScheduleCard({
+export const ScheduleCard = memo(function ScheduleCard({
   live,
   status,
   remove,
@@ -79,7 +80,7 @@ export function ScheduleCard({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF' },

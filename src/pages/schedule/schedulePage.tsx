@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Live } from '../../models/live';
 import { RefreshController, RefreshList } from '../../components/refreshList';
 import { simpleAppBar } from '../../components/simpleAppBar';
 import { showToast } from '../../components/toast';
@@ -65,7 +66,7 @@ function ScheduleBody() {
 function ScheduleList({ status, controller }: { status: ScheduleStatus; controller: RefreshController }) {
   const holder = scheduleScope.useHolder();
   const list = scheduleScope.useHolderSelector((h) => h.getScheduleList(status));
-  const remove = useCallback((live: Parameters<ScheduleProvide['remove']>[0], s: ScheduleStatus) => holder.remove(live, s), [holder]);
+  const remove = useCallback((live: Live, s: ScheduleStatus) => holder.remove(live, s), [holder]);
 
   const onRefresh = useCallback(async () => {
     try {
@@ -87,12 +88,17 @@ function ScheduleList({ status, controller }: { status: ScheduleStatus; controll
     }
   }, [holder, controller, status]);
 
+  const renderItem = useCallback(
+    ({ item }: { item: Live }) => <ScheduleCard live={item} status={status} remove={remove} />,
+    [status, remove],
+  );
+
   return (
     <RefreshList
       controller={controller}
       data={list}
       keyExtractor={(l, i) => l.activeId ?? `i${i}`}
-      renderItem={({ item }) => <ScheduleCard live={item} status={status} remove={remove} />}
+      renderItem={renderItem}
       onRefresh={onRefresh}
       onLoading={onLoading}
       // An empty tab stays blank: no load-more footer, and reaching its end loads nothing.
