@@ -62,6 +62,20 @@ async function pullUp(page: Page, list: string): Promise<void> {
   await page.mouse.wheel(0, 5000);
 }
 
+/** A one-finger drag across the tab views by `dx` pixels. */
+async function swipe(page: Page, dx: number): Promise<void> {
+  const box = (await company(page).getByTestId('company-pages').boundingBox())!;
+  const y = box.y + box.height / 3;
+  const x0 = box.x + box.width / 2 - dx / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', x0);
+  for (let i = 1; i <= 8; i++) await touch('touchMove', x0 + (dx * i) / 8);
+  await touch('touchEnd', x0 + dx);
+  await cdp.detach();
+}
+
 /** Pulls up until the list shows `n` rows. */
 async function pullUpTo(page: Page, list: string, rows: string, n: number): Promise<void> {
   await expect(async () => {
@@ -155,6 +169,18 @@ test.describe('meetings', () => {
     expect(first.body).toEqual({ stock_id: '2001', page: 1, page_size: 10 });
     await press(list.getByTestId('meeting-item').first());
     await expect(page).toHaveURL(/\/live-video-page\?id=\d+$/);
+  });
+
+  test('a sideways swipe over the details turns to 会议 and loads it; a swipe back returns', async ({
+    page,
+  }) => {
+    await openCompany(page, '2001');
+    await swipe(page, -200);
+    await expect(tab(page, '会议')).toHaveAttribute('aria-selected', 'true');
+    await expect(company(page).getByTestId('company-meetings').getByTestId('meeting-item')).toHaveCount(10);
+    await swipe(page, 200);
+    await expect(company(page).getByTestId('company-detail')).toBeVisible();
+    expect(await pagesAsked(MEETINGS)).toEqual([1]);
   });
 
   for (const [stockId, shown] of [

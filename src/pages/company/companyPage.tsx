@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFlight } from '../../components/busyButton';
@@ -18,6 +18,7 @@ import { ApiCode } from '../../tools/wkTypes';
 import { BLUE, DetailView, showStock } from './companyDetail';
 import { MeetingView } from './companyMeetings';
 import { companyScope } from './companyScope';
+import { SwipeGesture } from '../live/tabPages';
 import { ListTypeView, usePagedFooter } from './listTypeView';
 
 const GREY = '#A1A1A1';
@@ -86,13 +87,16 @@ function CompanyContent({ holder, stock }: { holder: CompanyProvide; stock: Stoc
     // A failed first page of meetings stays an empty list; the next visit asks again.
     holder.tabChange(i).catch(() => undefined);
   };
+  // A sideways drag over the views turns to the next or previous tab, as a tap on it would.
+  const [swipe] = useState(() => new SwipeGesture());
+  useEffect(() => swipe.update({ index, count: tabs.length, swipeable: true, onSwipe: select }));
   const tab = tabs[index]!;
   return (
     <>
       <SimpleAppBar title={stock.name ?? ''} />
       <Header stock={stock} />
       <TabBar tabs={tabs} index={index} onSelect={select} />
-      <View style={styles.fill}>
+      <View style={styles.pages} testID="company-pages" {...swipe.responder.panHandlers}>
         {index === 0 ? (
           <DetailView stock={stock} />
         ) : index === 1 ? (
@@ -202,7 +206,7 @@ function TabBar({ tabs, index, onSelect }: { tabs: Tab[]; index: number; onSelec
           <Pressable
             key={t.label}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`company-tab-${i}`}
             onPress={() => onSelect(i)}
             style={styles.tab}
@@ -232,6 +236,7 @@ function TabBar({ tabs, index, onSelect }: { tabs: Tab[]; index: number; onSelec
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
+  pages: { flex: 1, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center' },
   logoBox: { borderWidth: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   follow: { borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
