@@ -1,5 +1,5 @@
 import { Contactus } from '../../src/models/contactus';
-import { postApi, startTestServer } from '../testClient';
+import { callControl, postApi, startTestServer } from '../testClient';
 import { CONTACT_SITE_PAGE, CONTACTUS_PATH } from './contact';
 
 const server = startTestServer();
@@ -30,4 +30,26 @@ test('the site serves its contact page with every entry', async () => {
   expect(page).toContain('<title>联系我们</title>');
   expect(page).toContain('href="tel:862161234567"');
   expect(page).toContain('href="mailto:ir@xiqiao.example"');
+});
+
+test('a push setting taken off on the server refuses the next change with the server message', async () => {
+  const token = 'devtoken-13800000001';
+  const remind = '/api_v2/frontenduser/remind-setting.html';
+  expect(await postApi(server.url, remind, { key: 'schedule', value: '0' }, token)).toMatchObject({
+    status: 'success',
+  });
+  expect(
+    await callControl(server.url, '/push-setting/drop', { token, key: 'schedule' }, 'POST'),
+  ).toMatchObject({
+    status: 'success',
+  });
+  expect(await postApi(server.url, remind, { key: 'schedule', value: '1' }, token)).toMatchObject({
+    status: 'error',
+    msg: '设置项不存在',
+  });
+  expect(
+    await callControl(server.url, '/push-setting/drop', { token, key: 'schedule' }, 'POST'),
+  ).toMatchObject({
+    http: 400,
+  });
 });

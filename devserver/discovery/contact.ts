@@ -2,6 +2,7 @@
 // the site's own contact page in the web view.
 import type { Router } from 'express';
 
+import { bad, bodyOf, ok } from '../controlReplies';
 import type { Handler } from '../handlerKit';
 import type { Store } from '../store';
 
@@ -28,7 +29,21 @@ export const handlers: Record<string, Handler> = {
   [CONTACTUS_PATH]: () => CONTACT_ENTRIES.map((e) => ({ key: e.key, type: e.type, value: [...e.value] })),
 };
 
-export function control(_router: Router, _store: Store): void {}
+/**
+ * Takes a push setting off an account on the server only, as an operator would, so the app's next change
+ * of it is refused with the server's own message ("设置项不存在").
+ */
+export function control(router: Router, store: Store): void {
+  router.post('/push-setting/drop', (req, res) => {
+    const { token, key } = bodyOf(req);
+    const account = typeof token === 'string' ? store.accountByToken(token) : undefined;
+    if (!account) return bad(res, 'token must name an account');
+    const before = account.user.setting.length;
+    account.user.setting = account.user.setting.filter((s) => s.key !== key);
+    if (account.user.setting.length === before) return bad(res, `no setting ${String(key)}`);
+    ok(res, account.user.setting);
+  });
+}
 
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
