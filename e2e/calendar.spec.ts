@@ -1,32 +1,229 @@
-import { test } from '@playwright/test';
+import { test, type Page } from '@playwright/test';
 
 import { press, server } from './helpers';
 import {
   CONDITION,
+  day,
   dayFromToday,
   expect,
   headerDays,
+  headers,
+  INFO,
   LIST,
   monthText,
   openCalendar,
+  pickDay,
+  PLAIN_USER,
   posted,
+  PROFILE,
   screenshots,
+  SUBSCRIBE,
+  swipeGrid,
+  topCardId,
 } from './calendarHelpers';
 
 test.beforeEach(async () => {
   await server.reset();
 });
 
-test('opens in the week view on today: the list starts at today, one header per day', async ({ page }) => {
-  await openCalendar(page);
-  const today = dayFromToday();
-  await expect(page.getByTestId(`rili-day-${today}`)).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByTestId('rili-today')).toHaveCount(0);
-  await expect(monthText(page)).toHaveText(today.slice(0, 7));
-  expect((await posted(LIST))[0]).toMatchObject({ date_time: today });
-  expect((await posted(CONDITION))[0]).toEqual({});
-  const days = await headerDays(page);
-  expect(days[0]!.startsWith(today.slice(5))).toBe(true);
-  expect(new Set(days).size).toBe(days.length);
-  await screenshots(page, 'week');
+const selectedDay = (page: Page) => page.locator('[data-testid^="rili-day-"][aria-selected="true"]').getAttribute('data-testid');
+const list = (page: Page) => page.getByTestId('calendar-list');
+/** The first card built whose day header says today or the picked day. */
+const firstItemId = async (page: Page) =>
+  (await page.locator('[data-testid^="calendar-item-"]', { has: headers(page) }).first().getAttribute('data-testid'))!.slice(14);
+
+test.describe('grid and list', () => {
+  test('opens in the week view on today: the list starts at today, one header per day', async ({ page }) => {
+    await openCalendar(page);
+    const today = dayFromToday();
+    await expect(day(page, today)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('rili-today')).toHaveCount(0);
+    await expect(monthText(page)).toHaveText(today.slice(0, 7));
+    expect((await posted(LIST))[0]).toMatchObject({ date_time: today });
+    expect((await posted(CONDITION))[0]).toEqual({});
+    const days = await headerDays(page);
+    expect(days[0]!.startsWith(today.slice(5))).toBe(true);
+    expect(new Set(days).size).toBe(days.length);
+    // The first built card carries today's header and sits at the top.
+    expect(await topCardId(page)).toBe(await firstItemId(page));
+    await screenshots(page, 'week');
+  });
+
+  test('the month view: swiping pages the month text only; a picked day folds to its week and leads the list', async ({ page }) => {
+    await openCalendar(page);
+    const today = dayFromToday();
+    await page.getByTestId('rili-toggle').click();
+    await expect(monthText(page)).toHaveText(today.slice(0, 7));
+    await screenshots(page, 'month');
+    const before = (await server.requests()).length;
+    await swipeGrid(page, -160, 0);
+    await expect(monthText(page)).not.toHaveText(today.slice(0, 7));
+    await swipeGrid(page, 160, 0);
+    await expect(monthText(page)).toHaveText(today.slice(0, 7));
+    await page.waitForTimeout(300);
+    expect((await server.requests()).length).toBe(before);
+
+    // The answer is slow: the grid has folded before it arrives.
+    await server.fault(LIST, 'slowHeaders', { ms: 1200, count: 1 });
+    const target = dayFromToday(5);
+    await pickDay(page, target);
+    await expect(page.locator('[data-testid^="rili-day-"]')).toHaveCount(7);
+    await expect(day(page, target)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('rili-today')).toBeVisible();
+    await expect.poll(async () => (await posted(LIST)).at(-1)?.date_time).toBe(target);
+    // The list starts at that day (or the next with meetings), scrolled to its top.
+    await expect.poll(() => topCardId(page)).toBe(await firstItemId(page));
+
+    await press(page.getByTestId('rili-today'));
+    await expect(day(page, today)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('rili-today')).toHaveCount(0);
+    await expect.poll(async () => (await posted(LIST)).at(-1)?.date_time).toBe(today);
+  });
+
+  test('the web refresh puts earlier days on top; the footer adds later days up to the end text', async ({ page }) => {
+    await openCalendar(page);
+    const firstDays = await headerDays(page);
+    await list(page).evaluate((el) => el.scrollTo(0, 0));
+    await press(page.getByTestId('list-refresh'));
+    await expect.poll(async () => (await posted(LIST)).at(-1)?.roll).toBe('up');
+    await list(page).evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(async () => (await headerDays(page))[0]! < firstDays[0]!).toBe(true);
+
+    const box = (await list(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 40 && !(await page.getByText('没有更多数据了').isVisible()); i++) {
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(150);
+    }
+    await expect(page.getByText('没有更多数据了')).toBeVisible();
+    const downs = (await posted(LIST)).filter((b) => b.roll === 'down').length;
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(400);
+    expect((await posted(LIST)).filter((b) => b.roll === 'down').length).toBe(downs);
+  });
+
+  test('scrolling the list by hand moves the selected day', async ({ page }) => {
+    await openCalendar(page);
+    const start = await selectedDay(page);
+    const box = (await list(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 8 && (await selectedDay(page)) === start; i++) {
+      await page.mouse.wheel(0, 500);
+      await page.waitForTimeout(150);
+    }
+    expect(await selectedDay(page)).not.toBe(start);
+    await expect(page.getByTestId('rili-today')).toBeVisible();
+  });
 });
+
+test.describe('filter panel', () => {
+  const chip = (page: Page, group: string, key: string) => page.getByTestId(`calendar-chip-${group}-${key}`);
+
+  test('choices apply only with "确定"; "重置" then "确定" clears them', async ({ page }) => {
+    await openCalendar(page);
+    await expect.poll(async () => (await posted(CONDITION)).length).toBeGreaterThan(0);
+    await press(page.getByTestId('rili-filter'));
+    for (const g of ['industry', 'market', 'active_type']) await expect(chip(page, g, '')).toHaveAttribute('aria-selected', 'true');
+    await press(chip(page, 'market', 'us'));
+    await expect(chip(page, 'market', '')).toHaveAttribute('aria-selected', 'false');
+    await screenshots(page, 'filter');
+    const lists = (await posted(LIST)).length;
+    await page.mouse.click(300, 640); // below the panel
+    await expect(page.getByTestId('calendar-filter')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect((await posted(LIST)).length).toBe(lists);
+    await expect(page.getByTestId('rili-filter-dot')).toHaveCount(0);
+
+    await press(page.getByTestId('rili-filter'));
+    await expect(chip(page, 'market', '')).toHaveAttribute('aria-selected', 'true');
+    await press(chip(page, 'market', 'us'));
+    await press(chip(page, 'industry', 'tech'));
+    await press(page.getByTestId('calendar-filter-confirm'));
+    await expect(page.getByTestId('calendar-filter')).toHaveCount(0);
+    await expect.poll(async () => (await posted(LIST)).at(-1)).toMatchObject({ industry: ['tech'], market: ['us'], active_type: [] });
+    await expect(page.getByTestId('rili-filter-dot')).toBeVisible();
+    await expect.poll(async () => (await posted(CONDITION)).at(-1)).toEqual({ industry: ['tech'], market: ['us'], active_type: [] });
+
+    await press(page.getByTestId('rili-filter'));
+    await expect(chip(page, 'market', 'us')).toHaveAttribute('aria-selected', 'true');
+    await press(page.getByTestId('calendar-filter-reset'));
+    await expect(chip(page, 'market', '')).toHaveAttribute('aria-selected', 'true');
+    await press(page.getByTestId('calendar-filter-confirm'));
+    await expect.poll(async () => (await posted(LIST)).at(-1)).toMatchObject({ industry: [], market: [], active_type: [] });
+    await expect(page.getByTestId('rili-filter-dot')).toHaveCount(0);
+  });
+});
+
+test.describe('schedule control', () => {
+  test('logged out, "+" opens the login page and sends nothing', async ({ page }) => {
+    await openCalendar(page);
+    await pickDay(page, await dayOf('9010'));
+    await press(page.getByTestId('calendar-item-9010').getByTestId('calendar-add'));
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    expect(await server.requests(SUBSCRIBE)).toEqual([]);
+  });
+
+  test('logged in: the hook and "已添加会议到日程"; a fault changes nothing; a reviewed meeting says "审核中"', async ({ page }) => {
+    await openCalendar(page, PLAIN_USER);
+    await pickDay(page, await dayOf('9010'));
+    const card = page.getByTestId('calendar-item-9010');
+
+    await server.fault(SUBSCRIBE, 'http500', { count: 1 });
+    await press(card.getByTestId('calendar-add'));
+    await expect.poll(async () => (await server.requests(SUBSCRIBE)).length).toBe(1);
+    await page.waitForTimeout(300);
+    await expect(card.getByTestId('calendar-add')).toBeVisible();
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+
+    await press(card.getByTestId('calendar-add'));
+    await expect(page.getByTestId('toast')).toHaveText('已添加会议到日程');
+    await expect(card.getByTestId('calendar-hook')).toBeVisible();
+
+    // 9108 reviews its subscribers.
+    await pickDay(page, await dayOf('9108'));
+    const reviewed = page.getByTestId('calendar-item-9108');
+    await press(reviewed.getByTestId('calendar-add'));
+    await expect(page.getByTestId('toast')).toHaveText('审核中');
+    await expect(reviewed.getByTestId('calendar-add')).toBeVisible();
+  });
+
+  test('the room: back adopts its subscription and refreshes only the profile; the app-bar back changes nothing', async ({ page }) => {
+    await openCalendar(page, PLAIN_USER);
+    await pickDay(page, await dayOf('9010'));
+    const card = page.getByTestId('calendar-item-9010');
+    await expect(card.getByTestId('calendar-add')).toBeVisible();
+
+    await press(card.getByTestId('calendar-card'));
+    await expect(page.getByTestId('intro-watch')).toBeVisible();
+    await press(page.getByTestId('room-phone-header').getByTestId('app-bar-back'));
+    await expect(page.getByTestId('intro-watch')).toHaveCount(0);
+    await expect(card.getByTestId('calendar-add')).toBeVisible();
+
+    const lists = (await posted(LIST)).length;
+    const profiles = (await server.requests(PROFILE)).length;
+    const infos = (await server.requests(INFO)).length;
+    await press(card.getByTestId('calendar-card'));
+    await press(page.getByTestId('intro-watch'));
+    await expect(page.getByTestId('toast')).toHaveText('已添加会议到日程');
+    // The room reloads its detail after subscribing: leave once that answer is in.
+    await expect.poll(async () => (await server.requests(INFO)).length).toBe(infos + 2);
+    await page.waitForTimeout(300);
+    await page.keyboard.press('Escape');
+    await expect(card.getByTestId('calendar-hook')).toBeVisible();
+    await expect.poll(async () => (await server.requests(PROFILE)).length).toBeGreaterThan(profiles);
+    expect((await posted(LIST)).length).toBe(lists);
+  });
+});
+
+/** The day (UTC+8) a meeting of the stand-in starts on. */
+async function dayOf(id: string): Promise<string> {
+  const res = await fetch(`${process.env.E2E_API_URL ?? 'http://127.0.0.1:4310'}/api_v2/active/active-info.html`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'null', platform: 'android' },
+    body: JSON.stringify({ id }),
+  });
+  const info = ((await res.json()) as { data: { info: { east8_begin_time: string } } }).data.info;
+  const d = new Date(Number(info.east8_begin_time) * 1000 + 8 * 3600_000);
+  return d.toISOString().slice(0, 10);
+}
+

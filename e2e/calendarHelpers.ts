@@ -54,15 +54,21 @@ export async function topCardId(page: Page): Promise<string | undefined> {
   });
 }
 
-/** A swipe over the grid with the mouse (the grid follows pointer drags like touches). */
+/** A finger swipe over the grid, sent as touch events. */
 export async function swipeGrid(page: Page, dx: number, dy: number): Promise<void> {
   const box = (await page.getByTestId('rili-grid').boundingBox())!;
-  const x = box.x + box.width / 2;
+  const x = box.x + box.width / 2 - dx / 2;
   const y = box.y + Math.min(60, box.height / 2);
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 6; i++) await page.mouse.move(x + (dx * i) / 6, y + (dy * i) / 6);
-  await page.mouse.up();
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, px: number, py: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: px, y: py }],
+    });
+  await touch('touchStart', x, y);
+  for (let i = 1; i <= 8; i++) await touch('touchMove', x + (dx * i) / 8, y + (dy * i) / 8);
+  await touch('touchEnd', x + dx, y + dy);
+  await cdp.detach();
 }
 
 /** Saves the screen at both phone sizes. */
@@ -83,3 +89,13 @@ export function fillMonth(n: number, dayOffset = 0): Promise<unknown> {
 }
 
 export { expect };
+
+/** Taps a day in the grid: opens the month view (and pages forward) when the week does not show it. */
+export async function pickDay(page: Page, d: string): Promise<void> {
+  const cell = day(page, d);
+  if ((await cell.count()) === 0) {
+    await page.getByTestId('rili-toggle').click();
+    for (let i = 0; i < 2 && (await cell.count()) === 0; i++) await swipeGrid(page, -160, 0);
+  }
+  await cell.click();
+}

@@ -74,7 +74,7 @@ export function SelectView({ onClose }: { onClose: () => void }) {
   };
 
   return (
-    <View style={[styles.panel, { paddingHorizontal: w(30), paddingBottom: w(10) }]} testID="calendar-filter">
+    <View style={[styles.panel, { paddingHorizontal: w(30), paddingTop: w(6), paddingBottom: w(10) }]} testID="calendar-filter">
       <ScrollView style={{ maxHeight: h(760) }}>
         {holder.condition.map((g) => (
           <Group key={g.list_key} group={g} selection={selection} onTap={(key) => setSelection((s) => toggleChoice(s, g.list_key, key))} />
