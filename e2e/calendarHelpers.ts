@@ -46,7 +46,7 @@ export async function topCardId(page: Page): Promise<string | undefined> {
   return page.getByTestId('calendar-list').evaluate((list) => {
     const top = list.getBoundingClientRect().top;
     let best: { id: string; y: number } | undefined;
-    for (const el of list.querySelectorAll('[data-testid^="calendar-item-"]')) {
+    for (const el of Array.from(list.querySelectorAll('[data-testid^="calendar-item-"]'))) {
       const y = el.getBoundingClientRect().top - top;
       if (y >= -2 && (!best || y < best.y)) best = { id: el.getAttribute('data-testid')!.slice(14), y };
     }
@@ -60,7 +60,7 @@ export async function swipeGrid(page: Page, dx: number, dy: number): Promise<voi
   const x = box.x + box.width / 2 - dx / 2;
   const y = box.y + Math.min(60, box.height / 2);
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, px: number, py: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number, py: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: px, y: py }],
