@@ -48,8 +48,7 @@ test.describe('first start', () => {
     expect(await server.requests(CHECK_VERSION)).toHaveLength(2);
   });
 
-  // Needs dialogs that belong to the page stack: until then the dialog host draws above every page.
-  test.fixme('"《隐私政策》" opens the policy above the dialog; back returns to the dialog', async ({
+  test('"《隐私政策》" opens the policy above the dialog; back returns to the dialog', async ({
     page,
   }) => {
     await openApp(page, '/home-page');
