@@ -23,12 +23,12 @@ async function asked(kit: Kit, path: string): Promise<number> {
   return (await kit.control<unknown[]>(`/requests?path=${encodeURIComponent(path)}`)).length;
 }
 
-/** Wheels the list to its end until `pages` requests have gone out and the end text shows. */
-async function pageIn(kit: Kit, page: Page, list: string, path: string, pages: number, endText: string) {
+/** Wheels the list to its end until its end text shows; answers how many requests of `path` went out. */
+async function pageIn(kit: Kit, page: Page, list: string, path: string, endText: string): Promise<number> {
   const box = (await page.getByTestId(list).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let guard = 0; guard < pages * 20; guard++) {
-    if ((await asked(kit, path)) >= pages && (await page.getByText(endText).isVisible())) return;
+  for (let guard = 0; guard < 5000; guard++) {
+    if (await page.getByText(endText).isVisible()) return asked(kit, path);
     await page.mouse.wheel(0, 20_000);
     await kit.sleep(60);
   }
@@ -65,39 +65,44 @@ function webBytes(dist: string): number {
 async function main(): Promise<void> {
   const kit = await import('./browserBench');
   await kit.runBrowserBench([], async ({ page }) => {
+    // Not awaited in the page: a push completes only when its page closes.
     const push = (route: string) =>
-      page.evaluate(`window.__appNavigator.navigator.pushNamed(${JSON.stringify(route)})`);
+      page.evaluate(`void window.__appNavigator.navigator.pushNamed(${JSON.stringify(route)})`);
+    const resultCount = async (keyword: string) =>
+      Number(
+        (
+          (await page.evaluate(`fetch(${JSON.stringify(kit.API + SEARCH)}, {
+            method: 'POST', headers: { 'Content-Type': 'application/json', platform: 'android' },
+            body: JSON.stringify({ keyword: ${JSON.stringify(keyword)}, type: 'active', page: 1, page_size: 10 }),
+          }).then((r) => r.json())`)) as { data: { count: string } }
+        ).data.count,
+      );
 
-    await kit.control('/live-list/fill', { n: ENTRIES, only: true });
-    await kit.control('/requests/clear', {}).catch(() => undefined);
-    const before = await asked(kit, ROOM_LIST);
-    void push('/live-page');
-    await page.getByTestId('live-card').first().waitFor();
-    await pageIn(kit, page, 'live-list', ROOM_LIST, before + ENTRIES / 20, '更多路演会议请查看日历或搜索');
-    const listTask = await longestScrollTask(page, 'live-list');
-
-    const { keyword } = await kit.control<{ keyword: string }>('/search/fill', { n: ENTRIES });
-    void push('/search-page');
+    // The seed already holds a few meetings the word finds: fill up to exactly ENTRIES.
+    const { keyword } = await kit.control<{ keyword: string }>('/search/fill', { n: 1 });
+    await kit.control('/search/fill', { n: ENTRIES - (await resultCount(keyword)) });
+    await push('/search-page');
     const field = page.getByPlaceholder('请输入关键词、公司名或股票代码');
     await field.fill(keyword);
     await field.press('Enter');
     await page.getByTestId('search-all-list').waitFor();
     await page.getByTestId('search-tab-1').click();
     await page.getByTestId('search-active-item').first().waitFor();
-    const total = Number(
-      (
-        (await page.evaluate(`fetch(${JSON.stringify(kit.API + SEARCH)}, {
-          method: 'POST', headers: { 'Content-Type': 'application/json', platform: 'android' },
-          body: JSON.stringify({ keyword: ${JSON.stringify(keyword)}, type: 'active', page: 1, page_size: 10 }),
-        }).then((r) => r.json())`)) as { data: { count: string } }
-      ).data.count,
-    );
-    const searchesBefore = await asked(kit, SEARCH);
-    await pageIn(kit, page, 'search-active-list', SEARCH, searchesBefore + Math.ceil(total / 10), '没有更多数据了');
+    const total = await resultCount(keyword);
+    const searches = await pageIn(kit, page, 'search-active-list', SEARCH, '没有更多数据了');
     const resultTask = await longestScrollTask(page, 'search-active-list');
+
+    await kit.control('/live-list/fill', { n: ENTRIES, only: true });
+    await kit.control('/requests/clear', {});
+    await push('/live-page');
+    await page.getByTestId('live-card').first().waitFor();
+    const listPages = await pageIn(kit, page, 'live-list', ROOM_LIST, '更多路演会议请查看日历或搜索');
+    const listTask = await longestScrollTask(page, 'live-list');
 
     const bytes = webBytes(kit.DIST);
     const longest = (t: number) => (t === 0 ? 'none over 50 ms' : `${t.toFixed(0)} ms`);
+    console.log(`meeting list: ${ENTRIES} entries in ${listPages} pages`);
+    console.log(`"会议" results: ${total} entries, ${searches} search requests in all`);
     console.log(`longest JS task scrolling ${ENTRIES} meeting list entries: ${longest(listTask)}`);
     console.log(`longest JS task scrolling ${total} "会议" results: ${longest(resultTask)}`);
     console.log(`web JS: ${bytes} bytes`);

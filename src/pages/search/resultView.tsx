@@ -227,6 +227,9 @@ function TypedTab({ kind, controller }: { kind: 'active' | 'company'; controller
     onLoading,
     loadingView: loading(),
     contentContainerStyle: { paddingBottom: w(20) },
+    // Rows of marked-up text cost more to build than plain ones: smaller batches keep each frame short.
+    maxToRenderPerBatch: 5,
+    windowSize: 11,
   };
   return kind === 'active' ? (
     <RefreshList<HomeRoomCarousel>

@@ -109,7 +109,7 @@ function SearchBody() {
     <View style={[styles.page, { backgroundColor: theme.canvasColor }]} testID="search-page">
       <View style={[styles.row, { height: w(100), paddingRight: w(30), backgroundColor: theme.appBarColor }]}>
         <Pressable
-          testID="search-back"
+          testID="app-bar-back"
           accessibilityRole="button"
           accessibilityLabel="返回"
           onPress={() => navigator.pop()}
