@@ -1,5 +1,5 @@
 import { Fragment, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showDialog } from '../../components/dialogHost';
 import { SimpleAppBar } from '../../components/simpleAppBar';
@@ -10,7 +10,7 @@ import { ZuvThemeProvide } from '../../provides/zuvThemeProvide';
 import { apiPushSetting } from '../../tools/api';
 import { ChangeNotifier, useNotifier } from '../../tools/changeNotifier';
 import { sp, w } from '../../tools/screenUtil';
-import { Arrow, BLUE, Divider, GREY, SettingRow, TEXT_COLOR } from './settingRows';
+import { Arrow, BLUE, Divider, GREY, SettingRow, SettingSwitch, TEXT_COLOR } from './settingRows';
 
 /** One push setting as the server sends it: the texts "key", "name", "type" and "value". */
 export type SettingEntry = Record<string, unknown>;
@@ -128,10 +128,9 @@ function switchItem(state: PushPageState, entry: SettingEntry) {
     <SettingRow
       label={field(entry, 'name')}
       right={
-        <Switch
+        <SettingSwitch
           testID={`push-switch-${field(entry, 'key')}`}
           value={field(entry, 'value') === '1'}
-          trackColor={{ true: BLUE }}
           onValueChange={(on) => void state.changeSwitch(entry, on)}
         />
       }

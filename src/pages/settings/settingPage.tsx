@@ -1,5 +1,5 @@
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SimpleAppBar } from '../../components/simpleAppBar';
 import { showToast } from '../../components/toast';
@@ -14,7 +14,7 @@ import { apiCheckAppUp } from '../../tools/api';
 import { sp, w } from '../../tools/screenUtil';
 import { logoutAndTell } from '../login/afterLogin';
 import { clearCache, countCacheSize, sizeText } from './settingCache';
-import { Arrow, BLUE, Divider, GREY, SettingRow, TEXT_COLOR } from './settingRows';
+import { Arrow, Divider, GREY, SettingRow, SettingSwitch, TEXT_COLOR } from './settingRows';
 import { versionDialog } from './versionDialog';
 
 export const CACHE_CLEARED_TEXT = '缓存数据已清理!';
@@ -80,11 +80,10 @@ export function SettingPage() {
   const rows: [string, ReactNode, (() => void) | undefined][] = [
     [
       '仅Wifi下加载图片',
-      <Switch
+      <SettingSwitch
         key="switch"
         testID="setting-wifi-switch"
         value={onlyWifi}
-        trackColor={{ true: BLUE }}
         onValueChange={(value) => {
           AM().onlyWifiImage = value;
           setOnlyWifi(value);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { ZuvThemeProvide } from '../../provides/zuvThemeProvide';
 import { assetSource, registerAssets } from '../../tools/assets';
@@ -46,6 +46,31 @@ export function SettingRow({
       </Text>
       <View style={styles.right}>{right}</View>
     </Pressable>
+  );
+}
+
+// The browser's switch takes its own colour for the thumb when on.
+const whiteThumbWhenOn: Record<string, string> = { activeThumbColor: '#FFFFFF' };
+
+/** The settings switch: blue when on, a white thumb either way. */
+export function SettingSwitch({
+  value,
+  onValueChange,
+  testID,
+}: {
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  testID?: string;
+}) {
+  return (
+    <Switch
+      testID={testID}
+      value={value}
+      onValueChange={onValueChange}
+      trackColor={{ true: BLUE, false: '#E4E4E4' }}
+      thumbColor="#FFFFFF"
+      {...whiteThumbWhenOn}
+    />
   );
 }
 
