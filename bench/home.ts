@@ -71,16 +71,17 @@ async function replyToCards(page: Page, tab: string, firstTitle: string): Promis
   })`)) as number;
 }
 
-async function pageIn(page: Page, n: number): Promise<number> {
-  for (let guard = 0; guard < 200; guard++) {
-    const count = (await page.evaluate(`(() => {
+/** Pulls page after page until the footer says all is loaded (the list keeps only a window of cards mounted). */
+async function pageIn(page: Page): Promise<void> {
+  for (let guard = 0; guard < 600; guard++) {
+    const done = (await page.evaluate(`(() => {
       const box = document.querySelector('[data-testid="home-feed"]');
       box.scrollTop = box.scrollHeight;
       box.dispatchEvent(new Event('scroll'));
-      return document.querySelectorAll('[data-testid="live-item"]').length;
-    })()`)) as number;
-    if (count >= n) return count;
-    await sleep(120);
+      return !!document.querySelector('[data-testid="list-footer-noMore"]');
+    })()`)) as boolean;
+    if (done) return;
+    await sleep(100);
   }
   throw new Error('the feed did not page in');
 }
@@ -132,20 +133,23 @@ async function main(): Promise<void> {
     }
     const reply = median(replies);
 
-    await control('/fault/clear');
+    await control('/fault/clear', {});
     await control('/home/feed', { n: ENTRIES - 25, market: 'hk' });
     await firstCards(page);
     await page.evaluate(`[...document.querySelectorAll('[data-testid="home-tabs"] [role="tab"]')]
       .find((n) => n.textContent === '港股').click()`);
     await page.waitForFunction('document.querySelectorAll(\'[data-testid="live-item"]\').length >= 10');
-    const paged = await pageIn(page, ENTRIES);
+    await pageIn(page);
     const longest = await longestScrollTask(page);
 
     const bytes = webBytes();
     console.log(`round trip with ${LATENCY_MS} ms added: ${rtt.toFixed(0)} ms`);
     console.log(`home first frame to first feed cards: ${first.toFixed(0)} ms (median of ${RUNS})`);
     console.log(`"show-list" reply to cards: ${reply.toFixed(0)} ms (median of ${RUNS})`);
-    console.log(`longest JS task scrolling ${paged} entries: ${longest.toFixed(0)} ms`);
+    // The browser reports only tasks of 50 ms or more: 0 means none reached it.
+    console.log(
+      `longest JS task scrolling ${ENTRIES} entries: ${longest === 0 ? 'none of 50 ms or more' : `${longest.toFixed(0)} ms`}`,
+    );
     console.log(`web JS: ${bytes} bytes`);
     console.log(`ratio first cards/(round trip + 100 ms): ${(first / (rtt + 100)).toFixed(2)}`);
     console.log(`ratio reply to cards/100 ms: ${(reply / 100).toFixed(2)}`);

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { memo, useEffect, useState, type ReactElement } from 'react';
 import {
   Image,
   Pressable,
@@ -78,7 +78,7 @@ function Tag({ text, over }: { text: string; over?: boolean }) {
 }
 
 /** A meeting of the feed. */
-export function LiveItem({ data }: { data: Room }) {
+export const LiveItem = memo(function LiveItem({ data }: { data: Room }) {
   const theme = useProvide(ZuvThemeProvide).theme;
   const text = theme.textTheme;
   const video = data.reviewUrlType === 'video';
@@ -130,7 +130,7 @@ export function LiveItem({ data }: { data: Room }) {
       </View>
     </Card>
   );
-}
+});
 
 function NetPicture({ url, ratio }: { url?: string; ratio: number }) {
   const src = webPicture(url);
@@ -155,7 +155,7 @@ function NetPicture({ url, ratio }: { url?: string; ratio: number }) {
 }
 
 /** An advert of the feed, drawn by its "style". */
-export function AdItem({ data }: { data: Room }) {
+export const AdItem = memo(function AdItem({ data }: { data: Room }) {
   const text = useProvide(ZuvThemeProvide).theme.textTheme;
   const title = (
     <Text
@@ -198,13 +198,17 @@ export function AdItem({ data }: { data: Room }) {
     );
   }
   return null;
-}
+});
 
 export function item(room: Room) {
   if (room.dataType === 'active') return <LiveItem data={room} />;
   if (room.dataType === 'advert') return <AdItem data={room} />;
   return null;
 }
+
+const NONE: Room[] = [];
+const keyOf = (r: Room, i: number) => `${r.dataType ?? ''}-${r.id ?? r.activeId ?? ''}-${i}`;
+const renderRoom = ({ item: r }: { item: Room }) => item(r);
 
 export interface TabViewProps {
   index: number;
@@ -256,9 +260,12 @@ export function TabView({ index, header, onScroll, listRef }: TabViewProps) {
       onLoading={onLoading}
       noMoreText={FEED_NO_MORE_TEXT}
       loadingView={loading()}
-      data={waiting ? [] : [...entries]}
-      keyExtractor={(r, i) => `${r.dataType ?? ''}-${r.id ?? r.activeId ?? ''}-${i}`}
-      renderItem={({ item: r }) => item(r)}
+      data={waiting ? NONE : entries}
+      // The holder appends to the same list: the version tells the list it changed.
+      extraData={holder.changeVersion}
+      keyExtractor={keyOf}
+      renderItem={renderRoom}
+      windowSize={11}
       ListHeaderComponent={header}
       ListEmptyComponent={waiting ? <View style={{ height: w(300) }}>{loading()}</View> : null}
       onScroll={onScroll}
