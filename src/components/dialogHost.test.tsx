@@ -220,6 +220,14 @@ describe('dialogs belong to the page on top when they open', () => {
     expect(screen.queryByText('协议')).toBeNull();
   });
 
+  test('a page without a host of its own has its dialogs drawn above all', () => {
+    renderStack();
+    setRoutes(['a', 'c']);
+    open('无处安放');
+    expect(inPage('a', '无处安放') || inPage('b', '无处安放')).toBe(false);
+    expect(screen.getByText('无处安放')).toBeTruthy();
+  });
+
   test('closing its page closes it without a value, even when it refuses dismissal', async () => {
     renderStack();
     setRoutes(['a', 'b']);

@@ -134,9 +134,27 @@ export function showDialog<T = unknown>(
   return handle;
 }
 
-/** The first page's host takes the dialogs its page opened before the stack knew it. */
+/** Pages whose own host is mounted; the dialogs of any other page are drawn by the host above all. */
+const hostedPages = new Set<string>();
+
+/**
+ * A page's host starts drawing its page's dialogs, and the first page's host takes the dialogs its page
+ * opened before the stack knew it. Returns the host's leaving.
+ */
+function hostPage(owner: string): () => void {
+  const redraw = () => {
+    if (entries.some((e) => e.owner === owner)) publish([...entries]);
+  };
+  hostedPages.add(owner);
+  if (entries.some((e) => e.awaitsPage)) adoptWaiting(owner);
+  else redraw();
+  return () => {
+    hostedPages.delete(owner);
+    redraw();
+  };
+}
+
 function adoptWaiting(owner: string): void {
-  if (!entries.some((e) => e.awaitsPage)) return;
   publish(
     entries.map((e) => {
       if (!e.awaitsPage) return e;
@@ -231,12 +249,16 @@ function DialogLayer({ entry }: { entry: Entry }) {
  */
 export function DialogHost({ owner }: { owner?: string }) {
   const all = useSyncExternalStore(subscribe, snapshot, snapshot);
-  const list = useMemo(() => all.filter((e) => e.owner === owner), [all, owner]);
+  const list = useMemo(
+    () =>
+      all.filter((e) =>
+        owner === undefined ? e.owner === undefined || !hostedPages.has(e.owner) : e.owner === owner,
+      ),
+    [all, owner],
+  );
   const takesBack = owner === undefined && all.length > 0;
   // Runs after the page's own start-up effects, which may have opened dialogs already.
-  useEffect(() => {
-    if (owner !== undefined) adoptWaiting(owner);
-  }, [owner]);
+  useEffect(() => (owner === undefined ? undefined : hostPage(owner)), [owner]);
   useEffect(() => {
     if (!takesBack) return undefined;
     // A dialog of the page on top consumes the action even when it stays open, so that page never
