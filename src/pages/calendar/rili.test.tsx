@@ -25,7 +25,9 @@ beforeEach(async () => {
 afterEach(() => endTest());
 
 const cells = () => screen.queryAllByTestId(/^rili-day-/);
-const selected = () => cells().filter((c) => c.props.accessibilityState?.selected === true).map((c) => c.props.testID as string);
+const selected = () => cells().filter((c) => c.props['aria-selected'] === true).map((c) => c.props.testID as string);
+/** A finger lifted on a day cell. */
+const tapDay = (d: Date) => fireEvent(screen.getByTestId(`rili-day-${dayText(d)}`), 'responderRelease');
 const today = new Date();
 const inDays = (n: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + n);
 const month = (d: Date) => dayText(d).slice(0, 7);
@@ -52,7 +54,7 @@ test('a day picked in the month view folds at once, reloads from it, then tells 
   expect(cells().length).toBeGreaterThanOrEqual(28);
   expect(screen.getByTestId('rili-month').props.children).toBe(month(today));
   const target = inDays(2);
-  fireEvent.press(screen.getByTestId(`rili-day-${dayText(target)}`));
+  tapDay(target);
   expect(cells()).toHaveLength(7);
   expect(readProvide(CalendarProvide).baseDate).toEqual(target);
   expect(onSelect).not.toHaveBeenCalled();
@@ -65,7 +67,7 @@ test('a failed reload after a pick tells the page nothing; the week view and the
   const { onSelect } = await mount();
   fireEvent.press(screen.getByTestId('rili-toggle'));
   const target = inDays(1);
-  fireEvent.press(screen.getByTestId(`rili-day-${dayText(target)}`));
+  tapDay(target);
   await act(async () => lists[0]!.reject(new ApiError('网络错误')));
   expect(onSelect).not.toHaveBeenCalled();
   expect(cells()).toHaveLength(7);

@@ -46,16 +46,20 @@ interface CellProps {
   onPick: (day: Date) => void;
 }
 
+const yes = () => true;
+
+// A plain responder view, not a Pressable: a month mounts some forty of them at once.
 const Cell = memo(function Cell({ day, selected, today, marked, outside, onPick }: CellProps) {
   const size = w(60);
   const ring = selected ? styles.selected : today ? styles.today : null;
   return (
-    <Pressable
+    <View
       testID={`rili-day-${dayText(day)}`}
       accessibilityRole="button"
       aria-selected={selected}
       style={[styles.cell, { height: w(ROW_UNITS) }]}
-      onPress={() => onPick(day)}
+      onStartShouldSetResponder={yes}
+      onResponderRelease={() => onPick(day)}
     >
       <View style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }, ring]}>
         <Text
@@ -73,7 +77,7 @@ const Cell = memo(function Cell({ day, selected, today, marked, outside, onPick 
           />
         ) : null}
       </View>
-    </Pressable>
+    </View>
   );
 });
 
