@@ -48,18 +48,20 @@ test.describe('first start', () => {
     expect(await server.requests(CHECK_VERSION)).toHaveLength(2);
   });
 
-  test('"《隐私政策》" opens the policy above the dialog; back returns to the dialog', async ({
-    page,
-  }) => {
+  test('"《隐私政策》" opens the policy above the dialog; back returns to the dialog', async ({ page }) => {
     await openApp(page, '/home-page');
     const dialog = page.getByTestId('first-app-dialog');
     await press(dialog.getByText('《隐私政策》'));
     await expect(page.getByTestId('privacy-page')).toBeVisible();
-    const onTop = await page.evaluate(`(() => {
-      const hit = document.elementFromPoint(187, 333);
-      return !!hit && !!hit.closest('[data-testid="privacy-page"]');
-    })()`);
-    expect(onTop).toBe(true);
+    // Once it has slid in, the middle of the screen is the policy, not the dialog.
+    await expect
+      .poll(() =>
+        page.evaluate(`(() => {
+          const hit = document.elementFromPoint(187, 333);
+          return !!hit && !!hit.closest('[data-testid="privacy-page"]');
+        })()`),
+      )
+      .toBe(true);
     await page.goBack();
     await expect(dialog.getByText('同意并继续', { exact: true })).toBeVisible();
     await expect(page.getByTestId('privacy-page')).toHaveCount(0);
