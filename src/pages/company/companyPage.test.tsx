@@ -122,7 +122,8 @@ describe('opening', () => {
     expect(screen.getByTestId('loading')).toBeTruthy();
     await flush();
     expect(screen.getByText('加载失败，请检查您的网络')).toBeTruthy();
-    expect(screen.queryByTestId('simple-app-bar')).toBeNull();
+    // The error view keeps a way back.
+    expect(screen.getByTestId('app-bar-back')).toBeTruthy();
     expect(sent(STOCK_TAB_PATH)).toHaveLength(0);
 
     answers[STOCK_INFO_PATH] = PROFILE;

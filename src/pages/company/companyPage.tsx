@@ -70,8 +70,13 @@ function CompanyBody({ stockId }: { stockId: string }) {
   const code = holder.apiStatus?.code;
   if (code === ApiCode.Success && holder.stock)
     return <CompanyContent holder={holder} stock={holder.stock} />;
-  if (code === ApiCode.Error) return <NetError refresh={() => void holder.getData(stockId)} />;
-  return <Loading />;
+  // Until the profile is in, the bar still offers the way back.
+  return (
+    <>
+      <SimpleAppBar title="" />
+      {code === ApiCode.Error ? <NetError refresh={() => void holder.getData(stockId)} /> : <Loading />}
+    </>
+  );
 }
 
 function CompanyContent({ holder, stock }: { holder: CompanyProvide; stock: Stock }) {
