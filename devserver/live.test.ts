@@ -268,19 +268,20 @@ describe('questions and posts', () => {
 });
 
 describe('access', () => {
+  // 10001's seeded schedule holds the room's meetings: these users start with none.
   it('subscribing makes sub_status "1" for that user only, until a reset', async () => {
-    expect((await detail('9005', VERIFIED)).info.subStatus).toBe('');
-    expect(await api(SUBSCRIBE, { active_id: '9005' }, VERIFIED)).toMatchObject({
+    expect((await detail('9005', OTHER)).info.subStatus).toBe('');
+    expect(await api(SUBSCRIBE, { active_id: '9005' }, OTHER)).toMatchObject({
       status: 'success',
       data: 1,
     });
-    expect((await detail('9005', VERIFIED)).info.subStatus).toBe('1');
-    expect((await detail('9005', VERIFIED)).en).toBeUndefined();
-    expect((await detail('9006', VERIFIED)).info.subStatus).toBe('');
-    expect((await detail('9005', OTHER)).info.subStatus).toBe('');
+    expect((await detail('9005', OTHER)).info.subStatus).toBe('1');
+    expect((await detail('9005', OTHER)).en).toBeUndefined();
+    expect((await detail('9006', OTHER)).info.subStatus).toBe('');
+    expect((await detail('9005', 'devtoken-91234567')).info.subStatus).toBe('');
     expect((await detail('9005')).info.subStatus).toBe('');
     await control('/reset');
-    expect((await detail('9005', VERIFIED)).info.subStatus).toBe('');
+    expect((await detail('9005', OTHER)).info.subStatus).toBe('');
   });
 
   it('refuses to subscribe logged out or to an unknown meeting', async () => {
