@@ -200,7 +200,7 @@ test('"我已登记" asks only its own fields and sends a picked area code with 
 });
 
 test('a sign-up meeting: the watch action subscribes and reloads, then plays', async ({ page }) => {
-  await openRoomAs(page, '13800000001', '9005');
+  await openRoomAs(page, '91234567', '9005');
   const before = await detailLoads('9005');
   await watch(page);
   await expect
@@ -213,7 +213,7 @@ test('a sign-up meeting: the watch action subscribes and reloads, then plays', a
 });
 
 test('a meeting that has not started: "已添加会议到日程", once', async ({ page }) => {
-  await openRoomAs(page, '13800000001', '9010');
+  await openRoomAs(page, '91234567', '9010');
   await press(page.getByTestId('intro-watch'));
   await expect(page.getByTestId('toast')).toHaveText('已添加会议到日程');
   await expect.poll(async () => (await server.requests(SUBSCRIBE)).length).toBe(1);
