@@ -1,6 +1,6 @@
 import { test, type Page } from '@playwright/test';
 
-import { press, server } from './helpers';
+import { apiUrl, press, server } from './helpers';
 import {
   colourOf,
   expect,
@@ -42,13 +42,14 @@ test('from the home search box: the hint, hot meetings, and a hot meeting opens 
   await expect(hot.first()).toBeVisible();
   expect(await hot.count()).toBeGreaterThanOrEqual(6);
   await screenshots(page, 'search-hot');
-  const [first] = (await server.requests(HOT)).map(() => null);
-  expect(first).toBeNull();
-  const title = await hot.first().innerText();
+  expect(await posted(HOT)).toHaveLength(1);
+  // what the stand-in offers: the room must open by "active_id", which differs from the entry's "id"
+  const res = await fetch(`${apiUrl}${HOT}`, { method: 'POST', headers: { platform: 'android' } });
+  const [entry] = ((await res.json()) as { data: { active_id: string; id: string; title: string }[] }).data;
+  await expect(hot.first()).toHaveText(entry!.title);
   await press(hot.first());
-  await expect(page.getByText(title).last()).toBeVisible();
-  const opened = (await posted(ROOM_INFO)).at(-1)?.id;
-  expect(opened).toMatch(/^\d+$/);
+  await expect(page.getByText(entry!.title).last()).toBeVisible();
+  expect((await posted(ROOM_INFO)).at(-1)?.id).toBe(entry!.active_id);
 });
 
 test('history: newest first, eleven words leave ten, a chip searches again, "清空" removes the block', async ({ page }) => {
