@@ -146,7 +146,6 @@ function MeetingList({
       onRefresh={onRefresh}
       onLoading={onLoading}
       loadingView={loading()}
-      contentContainerStyle={{ paddingTop: w(10) }}
     />
   );
 }
