@@ -102,7 +102,7 @@ test('schedule_status: "-1" logged out, "0" not held; subscribing answers 1, or 
   expect(await statusOf('9010', token)).toBe('1');
 });
 
-test('the fill route crowds one month; a reset takes the meetings away', async () => {
+test('the fill route crowds one month and refuses a count of 0', async () => {
   const r = await callControl(server.url, '/calendar/fill', { n: 200, dayOffset: 40 }, 'POST');
   const month = (r.data as { month: string }).month;
   const inMonth = ((await data(CONDITION, {})).calendar as string[]).filter((d) => d.startsWith(month));
