@@ -30,7 +30,7 @@ async function pageIn(page: Page, list: string): Promise<number> {
     const state = (await page.evaluate(`(() => {
       const el = document.querySelector('[data-testid="${list}"]');
       el.scrollTop = el.scrollHeight;
-      return document.querySelector('[data-testid^="list-footer-"]')?.getAttribute('data-testid') ?? '';
+      return el.querySelector('[data-testid^="list-footer-"]')?.getAttribute('data-testid') ?? '';
     })()`)) as string;
     if (state === 'list-footer-noMore') return Date.now() - started;
     if (Date.now() - started > 300_000) throw new Error(`${list}: still ${state} after five minutes`);
@@ -38,20 +38,30 @@ async function pageIn(page: Page, list: string): Promise<number> {
   }
 }
 
-/** Wheels from the top of the list to its end and back, like a user flicking through it. */
-async function scrollThrough(page: Page, list: string): Promise<number> {
+/** Wheels from the top of the list towards its end and back, like a user flicking through it. */
+async function scrollThrough(page: Page, list: string): Promise<{ longest: number; reached: number }> {
   await page.evaluate(`document.querySelector('[data-testid="${list}"]').scrollTop = 0`);
   await sleep(500);
   const box = (await page.locator(`[data-testid="${list}"]`).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const t0 = (await page.evaluate('performance.now()')) as number;
+  let reached = 0;
   for (let i = 0; i < 150; i++) {
     await page.mouse.wheel(0, i < 100 ? 1200 : -1800);
     await sleep(16);
+    if (i === 99) reached = (await page.evaluate(`document.querySelector('[data-testid="${list}"]').scrollTop`)) as number;
   }
   await sleep(500);
   const tasks = (await page.evaluate('window.__longTasks')) as { start: number; duration: number }[];
-  return tasks.filter((t) => t.start >= t0).reduce((m, t) => Math.max(m, t.duration), 0);
+  return { longest: tasks.filter((t) => t.start >= t0).reduce((m, t) => Math.max(m, t.duration), 0), reached };
+}
+
+/** The observer itself: a task of ours that blocks for 80 ms must show up. */
+async function checkObserver(page: Page): Promise<void> {
+  await page.evaluate(`setTimeout(() => { const end = performance.now() + 80; while (performance.now() < end); }, 0)`);
+  await sleep(300);
+  const seen = (await page.evaluate(`Math.max(0, ...window.__longTasks.map((t) => t.duration))`)) as number;
+  if (seen < 75) throw new Error(`the long-task observer did not see an 80 ms task (saw ${seen} ms)`);
 }
 
 function webJsBytes(): number {
@@ -75,17 +85,22 @@ async function main(): Promise<void> {
       );
       await page.waitForSelector('[data-testid="msg-list"]');
       const msgLoad = await pageIn(page, 'msg-list');
-      const msgLongest = await scrollThrough(page, 'msg-list');
-      results.push(['messages', msgLoad, msgLongest]);
-      console.log(`messages: ${ENTRIES} paged in over ${msgLoad} ms; ${await count(page, 'msg-card-')} cards drawn at the end`);
+      const msg = await scrollThrough(page, 'msg-list');
+      results.push(['messages', msgLoad, msg.longest]);
+      console.log(
+        `messages: ${ENTRIES} paged in over ${msgLoad} ms; wheeled down ${msg.reached} px; ${await count(page, 'msg-card-')} cards drawn at the end`,
+      );
 
       await page.evaluate('window.__appNavigator.navigator.pop()');
       await page.evaluate(`void window.__appNavigator.navigator.pushNamed('/schedule-page')`);
       await page.waitForSelector('[data-testid="schedule-list-1"] [data-testid^="schedule-card-"]');
       const schLoad = await pageIn(page, 'schedule-list-1');
-      const schLongest = await scrollThrough(page, 'schedule-list-1');
-      results.push(['schedule', schLoad, schLongest]);
-      console.log(`schedule: ${ENTRIES} paged in over ${schLoad} ms; ${await count(page, 'schedule-card-')} cards drawn at the end`);
+      const sch = await scrollThrough(page, 'schedule-list-1');
+      results.push(['schedule', schLoad, sch.longest]);
+      console.log(
+        `schedule: ${ENTRIES} paged in over ${schLoad} ms; wheeled down ${sch.reached} px; ${await count(page, 'schedule-card-')} cards drawn at the end`,
+      );
+      await checkObserver(page);
     },
   );
   const bytes = webJsBytes();

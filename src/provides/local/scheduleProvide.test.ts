@@ -128,6 +128,21 @@ describe('loading', () => {
     expect(h.page).toBe(1);
   });
 
+  test('a load-more while the first page loads waits for it, then asks page 2 once', async () => {
+    const h = new ScheduleProvide();
+    const more = h.more(1);
+    await flush();
+    expect(of(LIST)).toHaveLength(1);
+    await last(LIST).resolve({ list: meetings(10) });
+    expect(of(LIST).map((c) => c.data)).toEqual([
+      { page: 1, page_size: 10, status: 1 },
+      { page: 2, page_size: 10, status: 1 },
+    ]);
+    await last(LIST).resolve({ list: meetings(10, 11) });
+    expect(await more).toBe(true);
+    expect(ids(h, 1)).toHaveLength(20);
+  });
+
   test('a failed refresher leaves the status empty at page 1', async () => {
     const h = await loaded(10);
     const refresh = h.refresher(1).catch((e: unknown) => e);

@@ -29,8 +29,9 @@ export class ScheduleProvide extends ChangeNotifier {
   status: ScheduleStatus = 1;
   readonly lists: PerStatus<Live[]> = { 0: [], 1: [] };
   private readonly pages: PerStatus<number> = { 0: 1, 1: 1 };
-  // Per status: a refresh drops answers asked before it; one load runs at a time; after a removal the
-  // next page is preceded by the current one again, whose entries moved up by the removal.
+  // Per status: a refresh drops answers asked before it; one load runs at a time (a load-more waits for
+  // the one under way); after a removal the next page is preceded by the current one again, whose
+  // entries moved up by the removal.
   private readonly generation: PerStatus<number> = { 0: 0, 1: 0 };
   private readonly running: PerStatus<Promise<unknown> | undefined> = { 0: undefined, 1: undefined };
   private readonly reask: PerStatus<boolean> = { 0: false, 1: false };
@@ -79,6 +80,9 @@ export class ScheduleProvide extends ChangeNotifier {
   /** Loads the next page of a status; true when it brought a full page. */
   async more(s: ScheduleStatus): Promise<boolean> {
     this.status = s;
+    // The list can reach its end while the page that filled it is still settling: wait for it, then go on.
+    const before = this.running[s];
+    if (before) await before.catch(() => undefined);
     if (this.running[s]) return true;
     const generation = this.generation[s];
     return this.track(

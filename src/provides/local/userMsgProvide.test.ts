@@ -161,12 +161,17 @@ describe('paging one category', () => {
     expect(of(READ)).toHaveLength(1);
   });
 
-  test('a load-more while a load runs sends nothing', async () => {
+  test('a load-more while the first page loads waits for it, then asks page 2 once', async () => {
     const { h } = made();
     void h.getTypeList('system');
-    expect(await h.more('system')).toBe(true);
+    const more = h.more('system');
+    await flush();
     expect(of(LIST)).toHaveLength(1);
-    expect(h.page).toBe(1);
+    await last(LIST).resolve({ list: messages(10) });
+    expect(of(LIST).map((c) => (c.data as { page: number }).page)).toEqual([1, 2]);
+    await last(LIST).resolve({ list: messages(3, 11) });
+    expect(await more).toBe(false);
+    expect(h.list).toHaveLength(13);
   });
 
   test('refresh starts from page 1 and drops the answer of a load asked before it', async () => {

@@ -74,8 +74,11 @@ export class UserMsgProvide extends ChangeNotifier {
     await this.load(type);
   }
 
-  /** Loads the next page; true when it was a full page. A failed page is asked again next time. */
+  /** Loads the next page, after any load under way; true when it was a full page. A failed page is asked again next time. */
   async more(type: string): Promise<boolean> {
+    // The list can reach its end while the page that filled it is still settling: wait for it, then go on.
+    const before = this.running;
+    if (before) await before.catch(() => undefined);
     if (this.running) return true;
     const generation = this.generation;
     this.page++;
