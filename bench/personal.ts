@@ -49,16 +49,24 @@ async function scrollThrough(page: Page, list: string): Promise<{ longest: numbe
   for (let i = 0; i < 150; i++) {
     await page.mouse.wheel(0, i < 100 ? 1200 : -1800);
     await sleep(16);
-    if (i === 99) reached = (await page.evaluate(`document.querySelector('[data-testid="${list}"]').scrollTop`)) as number;
+    if (i === 99)
+      reached = (await page.evaluate(
+        `document.querySelector('[data-testid="${list}"]').scrollTop`,
+      )) as number;
   }
   await sleep(500);
   const tasks = (await page.evaluate('window.__longTasks')) as { start: number; duration: number }[];
-  return { longest: tasks.filter((t) => t.start >= t0).reduce((m, t) => Math.max(m, t.duration), 0), reached };
+  return {
+    longest: tasks.filter((t) => t.start >= t0).reduce((m, t) => Math.max(m, t.duration), 0),
+    reached,
+  };
 }
 
 /** The observer itself: a task of ours that blocks for 80 ms must show up. */
 async function checkObserver(page: Page): Promise<void> {
-  await page.evaluate(`setTimeout(() => { const end = performance.now() + 80; while (performance.now() < end); }, 0)`);
+  await page.evaluate(
+    `setTimeout(() => { const end = performance.now() + 80; while (performance.now() < end); }, 0)`,
+  );
   await sleep(300);
   const seen = (await page.evaluate(`Math.max(0, ...window.__longTasks.map((t) => t.duration))`)) as number;
   if (seen < 75) throw new Error(`the long-task observer did not see an 80 ms task (saw ${seen} ms)`);
@@ -78,7 +86,11 @@ async function main(): Promise<void> {
     async ({ page }) => {
       await control('/messages', { n: ENTRIES - 25, type: 'system', read: true });
       await control('/schedule', { n: ENTRIES - 26 });
-      await until('the login', async () => (await page.evaluate(`localStorage.getItem('isLogin')`)) === 'true', 15_000);
+      await until(
+        'the login',
+        async () => (await page.evaluate(`localStorage.getItem('isLogin')`)) === 'true',
+        15_000,
+      );
 
       await page.evaluate(
         `void window.__appNavigator.navigator.pushNamed('/msg-page', new window.__appNavigator.arguments.MsgPageArguments({ type: 'system', name: '系统消息' }))`,
@@ -109,7 +121,9 @@ async function main(): Promise<void> {
   }
   console.log(`web JavaScript: ${bytes} bytes`);
   for (const [name, , longest] of results) {
-    console.log(`ratio ${name} longest task / ${LONG_TASK_BUDGET_MS} ms: ${(longest / LONG_TASK_BUDGET_MS).toFixed(2)} (target <= 1)`);
+    console.log(
+      `ratio ${name} longest task / ${LONG_TASK_BUDGET_MS} ms: ${(longest / LONG_TASK_BUDGET_MS).toFixed(2)} (target <= 1)`,
+    );
   }
   console.log(`ratio web JS / 1.5 MB: ${(bytes / JS_BUDGET_BYTES).toFixed(3)} (target <= 1)`);
 }

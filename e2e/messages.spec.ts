@@ -73,7 +73,9 @@ test.describe('message list', () => {
     await expect(cards(page, 'msg-card-')).toHaveCount(10);
   });
 
-  test('an active message opens the room from its action and its card; authentication the verification page', async ({ page }) => {
+  test('an active message opens the room from its action and its card; authentication the verification page', async ({
+    page,
+  }) => {
     await openCategory(page, 'system');
     const active = page.getByTestId('msg-card-50001');
     await expect(active.getByTestId('msg-action')).toHaveText('会议详情');
@@ -102,7 +104,9 @@ test.describe('message list', () => {
     await expect(page.getByTestId('msg-card-50004').getByTestId('msg-toggle')).toHaveCount(0);
   });
 
-  test('the dynamic table shows a blank label for an empty key; exactly 10 then no more', async ({ page }) => {
+  test('the dynamic table shows a blank label for an empty key; exactly 10 then no more', async ({
+    page,
+  }) => {
     await openCategory(page, 'dynamic');
     await expect(cards(page, 'msg-card-')).toHaveCount(10);
     const keys = page.getByTestId('msg-card-50026').getByTestId('msg-detail-key');

@@ -10,7 +10,9 @@ test.beforeEach(async () => {
   await server.reset();
 });
 
-test('未出行 cards: a refused removal toasts and keeps the card, an accepted one takes it away', async ({ page }) => {
+test('未出行 cards: a refused removal toasts and keeps the card, an accepted one takes it away', async ({
+  page,
+}) => {
   await openAsSampleUser(page, '/schedule-page', 'schedule-page');
   const list = cards(page, 'schedule-card-');
   await expect(list).toHaveCount(10);
@@ -25,7 +27,10 @@ test('未出行 cards: a refused removal toasts and keeps the card, an accepted 
   await page.getByTestId('schedule-card-9012').getByTestId('schedule-remove').click();
   await expect(page.getByTestId('schedule-card-9012')).toHaveCount(0);
   await expect(list).toHaveCount(9);
-  expect((await server.requests(CANCEL)).map((r) => r.body)).toEqual([{ active_id: '9012' }, { active_id: '9012' }]);
+  expect((await server.requests(CANCEL)).map((r) => r.body)).toEqual([
+    { active_id: '9012' },
+    { active_id: '9012' },
+  ]);
 });
 
 test('已结束 loads when tapped, once; a title opens the room', async ({ page }) => {

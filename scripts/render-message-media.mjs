@@ -37,7 +37,10 @@ const BANNERS = [
 ];
 
 function png(svg, file) {
-  writeFileSync(join(out, file), new Resvg(svg, { font: { loadSystemFonts: true, defaultFontFamily: FONT } }).render().asPng());
+  writeFileSync(
+    join(out, file),
+    new Resvg(svg, { font: { loadSystemFonts: true, defaultFontFamily: FONT } }).render().asPng(),
+  );
   console.log(`wrote ${file}`);
 }
 

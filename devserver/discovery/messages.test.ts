@@ -18,7 +18,8 @@ async function data(path: string, body?: unknown, token = TOKEN): Promise<unknow
   return reply.data;
 }
 
-const categories = async (token = TOKEN) => readModelList(await data(TYPES, undefined, token), UserMsg.fromJson);
+const categories = async (token = TOKEN) =>
+  readModelList(await data(TYPES, undefined, token), UserMsg.fromJson);
 const unread = async (token = TOKEN) =>
   ((await data(INFO, undefined, token)) as { noread_message_count: string }).noread_message_count;
 
@@ -53,7 +54,9 @@ test('system pages 10, 10, 5 of 25; dynamic exactly 10; the samples hold the cas
   expect(pages.map((p) => p.list.length)).toEqual([10, 10, 5]);
   expect(pages[0]!.count).toBe('25');
   const system = pages.flatMap((p) => p.list);
-  expect(new Set(system.map((m) => m.messageType))).toEqual(new Set(['active', 'authentication', 'notice', 'update']));
+  expect(new Set(system.map((m) => m.messageType))).toEqual(
+    new Set(['active', 'authentication', 'notice', 'update']),
+  );
   expect(system.some((m) => m.createTime?.utc)).toBe(true);
   expect(system.filter((m) => m.messageType === 'active').every((m) => m.relateId)).toBe(true);
 
@@ -63,7 +66,10 @@ test('system pages 10, 10, 5 of 25; dynamic exactly 10; the samples hold the cas
 
   const activity = (await page('activity', 1)).list[0]!;
   const site = await fetch(activity.url!);
-  expect([site.status, site.headers.get('content-type')?.toLowerCase()]).toEqual([200, 'text/html; charset=utf-8']);
+  expect([site.status, site.headers.get('content-type')?.toLowerCase()]).toEqual([
+    200,
+    'text/html; charset=utf-8',
+  ]);
   expect((await fetch(activity.image!)).status).toBe(200);
 });
 

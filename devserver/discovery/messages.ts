@@ -56,7 +56,13 @@ const LONG_NOTICE = [
 ].join('');
 
 const MEETINGS = ['9001', '9002', '9003', '9004', '9005'];
-const MEETING_TITLES = ['澜汀科技 2026 年度业绩路演', '北辰医药投资者交流会', '海曜新能源战略发布会', '远川物流季度业绩会', '云岫消费新品路演'];
+const MEETING_TITLES = [
+  '澜汀科技 2026 年度业绩路演',
+  '北辰医药投资者交流会',
+  '海曜新能源战略发布会',
+  '远川物流季度业绩会',
+  '云岫消费新品路演',
+];
 
 function systemSample(i: number): Partial<MessageRecord> {
   switch (i % 5) {
@@ -70,13 +76,25 @@ function systemSample(i: number): Partial<MessageRecord> {
         }`,
       };
     case 1:
-      return { message_type: 'authentication', title: '认证通知', content: '您提交的投资者认证资料已通过审核，现在可以观看仅限认证投资者参加的会议。' };
+      return {
+        message_type: 'authentication',
+        title: '认证通知',
+        content: '您提交的投资者认证资料已通过审核，现在可以观看仅限认证投资者参加的会议。',
+      };
     case 2:
       return { message_type: 'notice', title: i < 10 ? '系统维护通知' : '', content: LONG_NOTICE };
     case 3:
-      return { message_type: 'notice', title: '', content: '您的账号于新设备上登录，如非本人操作，请及时修改密码。' };
+      return {
+        message_type: 'notice',
+        title: '',
+        content: '您的账号于新设备上登录，如非本人操作，请及时修改密码。',
+      };
     default:
-      return { message_type: 'update', title: '版本更新', content: '汐桥新版本已发布，新增会议日历筛选与语音提问功能。' };
+      return {
+        message_type: 'update',
+        title: '版本更新',
+        content: '汐桥新版本已发布，新增会议日历筛选与语音提问功能。',
+      };
   }
 }
 
@@ -121,12 +139,15 @@ const stateOf = perStore((): MessageState => ({ nextId: 50001, byUser: new Map()
 /** Newest first; the sample account gets 25 system, exactly 10 dynamic and 3 activity messages. */
 function seedFor(store: Store, state: MessageState, account: Account): MessageRecord[] {
   const counts: Record<MessageType, number> =
-    account.phone === '13800000001' ? { system: 25, dynamic: 10, activity: 3 } : { system: 1, dynamic: 0, activity: 0 };
+    account.phone === '13800000001'
+      ? { system: 25, dynamic: 10, activity: 3 }
+      : { system: 1, dynamic: 0, activity: 0 };
   const now = store.now();
   const list: MessageRecord[] = [];
   let at = 0;
   for (const type of MESSAGE_TYPES) {
-    for (let i = 0; i < counts[type]; i++) list.push(makeMessage(state, type, SAMPLES[type](i), now - (at++ * 7 + 1) * HOUR));
+    for (let i = 0; i < counts[type]; i++)
+      list.push(makeMessage(state, type, SAMPLES[type](i), now - (at++ * 7 + 1) * HOUR));
   }
   list.sort((a, b) => b.create_time!.localeCompare(a.create_time!));
   // One time in UTC, as some senders write it.
@@ -153,7 +174,12 @@ function seedFor(store: Store, state: MessageState, account: Account): MessageRe
   return list;
 }
 
-function makeMessage(state: MessageState, type: MessageType, sample: Partial<MessageRecord>, ms: number): MessageRecord {
+function makeMessage(
+  state: MessageState,
+  type: MessageType,
+  sample: Partial<MessageRecord>,
+  ms: number,
+): MessageRecord {
   return {
     message_id: String(state.nextId++),
     relate_id: '',
@@ -196,7 +222,8 @@ function messageType(body: Record<string, unknown>): MessageType {
 /** A page number or size sent as a JSON number, as the app sends them. */
 function wholeNumber(body: Record<string, unknown>, key: string, max = Infinity): number {
   const v = body[key];
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < 1 || v > max) throw new Refusal(`参数错误：${key}`);
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < 1 || v > max)
+    throw new Refusal(`参数错误：${key}`);
   return v;
 }
 
@@ -254,9 +281,11 @@ export function control(router: Router, store: Store): void {
     const account = store.accounts.get(phone);
     if (!account) return bad(res, 'no seeded account with that phone');
     const type = body.type ?? 'system';
-    if (!(MESSAGE_TYPES as readonly unknown[]).includes(type)) return bad(res, 'type must be system, dynamic or activity');
+    if (!(MESSAGE_TYPES as readonly unknown[]).includes(type))
+      return bad(res, 'type must be system, dynamic or activity');
     const n = body.n;
-    if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > 5000) return bad(res, 'n must be 1-5000');
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > 5000)
+      return bad(res, 'n must be 1-5000');
     const state = stateOf(store);
     const list = messagesOf(store, account);
     const now = store.now();

@@ -37,7 +37,8 @@ function liveRecord(m: CatalogMeeting, state: '1' | '2', origin: string): Record
 /** A number sent as a JSON number, as the app sends the schedule's page, size and status. */
 function wholeNumber(body: Record<string, unknown>, key: string, min: number, max: number): number {
   const v = body[key];
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) throw new Refusal(`参数错误：${key}`);
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max)
+    throw new Refusal(`参数错误：${key}`);
   return v;
 }
 
@@ -84,7 +85,8 @@ export function control(router: Router, store: Store): void {
     const account = store.accounts.get(phone);
     if (!account) return bad(res, 'no seeded account with that phone');
     const n = body.n;
-    if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > 5000) return bad(res, 'n must be 1-5000');
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > 5000)
+      return bad(res, 'n must be 1-5000');
     const made = addGenerated(store, n, { dayOffset: body.ended === true ? -n - 2 : 2 });
     const mine = scheduleOf(store, account.user.fuser_id);
     for (const m of made) mine.set(m.active_id, '1');

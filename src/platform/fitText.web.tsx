@@ -14,7 +14,12 @@ export function FitText({ text, width, fontSize, style, testID }: FitTextProps) 
     node.style.fontSize = `${fittedFontSize(node.scrollWidth, width, fontSize)}px`;
   }, [text, width, fontSize]);
   return (
-    <Text ref={ref} testID={testID} numberOfLines={1} style={[style, { fontSize, width, textAlign: 'center' }]}>
+    <Text
+      ref={ref}
+      testID={testID}
+      numberOfLines={1}
+      style={[style, { fontSize, width, textAlign: 'center' }]}
+    >
       {text}
     </Text>
   );

@@ -49,7 +49,12 @@ function MessageBody() {
     <View style={styles.page} testID="message-page">
       {simpleAppBar('我的消息', {
         actions: [
-          <Pressable key="read" testID="message-read-all" onPress={() => void readAll()} style={{ paddingHorizontal: w(30) }}>
+          <Pressable
+            key="read"
+            testID="message-read-all"
+            onPress={() => void readAll()}
+            style={{ paddingHorizontal: w(30) }}
+          >
             <Text style={{ fontSize: sp(28), color: '#A1A1A1' }}>全部已读</Text>
           </Pressable>,
         ],
@@ -67,13 +72,20 @@ function Tile({ msg, onPress }: { msg: UserMsg; onPress: () => void }) {
   const count = badgeCount(msg.count);
   const icon = w(88);
   return (
-    <Pressable style={[styles.tile, { paddingHorizontal: w(30), height: w(150) }]} onPress={onPress} testID={`message-type-${msg.type ?? ''}`}>
+    <Pressable
+      style={[styles.tile, { paddingHorizontal: w(30), height: w(150) }]}
+      onPress={onPress}
+      testID={`message-type-${msg.type ?? ''}`}
+    >
       <View style={{ width: icon, height: icon, marginRight: w(24) }}>
         <View style={[styles.round, { width: icon, height: icon, borderRadius: icon / 2 }]}>
           <QaImage url={msg.icon} type={WifiImageType.Logo} width={icon} height={icon} />
         </View>
         {count ? (
-          <View style={[styles.disc, { width: w(34), height: w(34), borderRadius: w(17) }]} testID="message-count">
+          <View
+            style={[styles.disc, { width: w(34), height: w(34), borderRadius: w(17) }]}
+            testID="message-count"
+          >
             <FitText text={count} width={w(30)} fontSize={sp(20)} style={styles.discText} />
           </View>
         ) : null}
@@ -82,7 +94,11 @@ function Tile({ msg, onPress }: { msg: UserMsg; onPress: () => void }) {
         <Text style={{ fontSize: sp(30), color: '#282828' }} numberOfLines={1}>
           {msg.name ?? ''}
         </Text>
-        <Text style={{ fontSize: sp(24), color: '#A1A1A1', marginTop: w(10) }} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={{ fontSize: sp(24), color: '#A1A1A1', marginTop: w(10) }}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
           {msg.content ?? ''}
         </Text>
       </View>
@@ -92,9 +108,21 @@ function Tile({ msg, onPress }: { msg: UserMsg; onPress: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  tile: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E4E4E4' },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E4E4E4',
+  },
   round: { overflow: 'hidden' },
-  disc: { position: 'absolute', right: -2, bottom: -2, backgroundColor: '#FF3333', alignItems: 'center', justifyContent: 'center' },
+  disc: {
+    position: 'absolute',
+    right: -2,
+    bottom: -2,
+    backgroundColor: '#FF3333',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   discText: { color: '#FFFFFF', includeFontPadding: false },
   texts: { flex: 1 },
 });

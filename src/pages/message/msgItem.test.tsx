@@ -15,16 +15,33 @@ jest.mock('../../router/helpers', () => ({
   },
 }));
 
-const msg = (map: Record<string, unknown>) => UserMsgInfo.fromJson({ message_id: '1', content: '内容', ...map });
+const msg = (map: Record<string, unknown>) =>
+  UserMsgInfo.fromJson({ message_id: '1', content: '内容', ...map });
 
 describe('what a card does', () => {
   test.each<[string, Record<string, unknown>, ReturnType<typeof msgBehaviour>]>([
-    ['an active system message', { type: 'system', message_type: 'active', relate_id: '9001' }, { target: { room: '9001' }, action: '会议详情' }],
-    ['an authentication message', { type: 'system', message_type: 'authentication' }, { target: { approve: true }, action: '认证详情' }],
+    [
+      'an active system message',
+      { type: 'system', message_type: 'active', relate_id: '9001' },
+      { target: { room: '9001' }, action: '会议详情' },
+    ],
+    [
+      'an authentication message',
+      { type: 'system', message_type: 'authentication' },
+      { target: { approve: true }, action: '认证详情' },
+    ],
     ['another system message', { type: 'system', message_type: 'notice', relate_id: '9001' }, {}],
-    ['a dynamic message', { type: 'dynamic', relate_id: '9002' }, { target: { room: '9002' }, action: '查看详情' }],
+    [
+      'a dynamic message',
+      { type: 'dynamic', relate_id: '9002' },
+      { target: { room: '9002' }, action: '查看详情' },
+    ],
     ['a dynamic message without a meeting', { type: 'dynamic' }, { target: undefined, action: '查看详情' }],
-    ['an activity', { type: 'activity', url: 'http://a.test/x.html', title: '开放日' }, { target: { web: 'http://a.test/x.html', title: '开放日' }, action: '了解详情' }],
+    [
+      'an activity',
+      { type: 'activity', url: 'http://a.test/x.html', title: '开放日' },
+      { target: { web: 'http://a.test/x.html', title: '开放日' }, action: '了解详情' },
+    ],
     ['an unknown type', { type: 'vote', message_type: 'active', relate_id: '9001' }, {}],
   ])('%s', (_label, map, expected) => {
     expect(msgBehaviour(msg(map))).toEqual(expected);
@@ -74,7 +91,13 @@ describe('card parts', () => {
   test('a dynamic row without a key shows a blank label and its value', () => {
     render(
       <Item
-        msg={msg({ type: 'dynamic', detail_json: [{ key: '公司', value: '澜汀科技' }, { key: '', value: '同声传译' }] })}
+        msg={msg({
+          type: 'dynamic',
+          detail_json: [
+            { key: '公司', value: '澜汀科技' },
+            { key: '', value: '同声传译' },
+          ],
+        })}
         typeName="公司动态"
       />,
     );
@@ -86,7 +109,9 @@ describe('card parts', () => {
     const long = msg({ type: 'system', message_type: 'notice' });
     render(<Item msg={long} typeName="系统消息" />);
     expect(screen.queryByTestId('msg-toggle')).toBeNull();
-    act(() => fireEvent(screen.getByTestId('msg-card-1'), 'layout', { nativeEvent: { layout: { width: 340 } } }));
+    act(() =>
+      fireEvent(screen.getByTestId('msg-card-1'), 'layout', { nativeEvent: { layout: { width: 340 } } }),
+    );
     const probe = screen.UNSAFE_root.findAll((n) => typeof n.props.onTextLayout === 'function')[0]!;
     act(() => probe.props.onTextLayout({ nativeEvent: { lines: new Array(6).fill({}) } }));
     expect(screen.getByTestId('msg-content').props.numberOfLines).toBe(4);
@@ -98,7 +123,9 @@ describe('card parts', () => {
 
   test('a system message that fits shows no toggle', () => {
     render(<Item msg={msg({ type: 'system', message_type: 'notice' })} typeName="系统消息" />);
-    act(() => fireEvent(screen.getByTestId('msg-card-1'), 'layout', { nativeEvent: { layout: { width: 340 } } }));
+    act(() =>
+      fireEvent(screen.getByTestId('msg-card-1'), 'layout', { nativeEvent: { layout: { width: 340 } } }),
+    );
     const probe = screen.UNSAFE_root.findAll((n) => typeof n.props.onTextLayout === 'function')[0]!;
     act(() => probe.props.onTextLayout({ nativeEvent: { lines: new Array(4).fill({}) } }));
     expect(screen.queryByTestId('msg-toggle')).toBeNull();

@@ -78,7 +78,12 @@ function Card({ msg, typeName }: { msg: UserMsgInfo; typeName: string }) {
         <Image
           source={{ uri: msg.image }}
           resizeMode="cover"
-          style={{ width: '100%', aspectRatio: 690 / 280, borderTopLeftRadius: w(16), borderTopRightRadius: w(16) }}
+          style={{
+            width: '100%',
+            aspectRatio: 690 / 280,
+            borderTopLeftRadius: w(16),
+            borderTopRightRadius: w(16),
+          }}
           testID="msg-banner"
         />
       ) : null}
@@ -88,7 +93,10 @@ function Card({ msg, typeName }: { msg: UserMsgInfo; typeName: string }) {
             {msg.title ? msg.title : typeName}
           </Text>
           {msg.readStatus === '0' ? (
-            <View style={[styles.dot, { width: w(14), height: w(14), borderRadius: w(7) }]} testID="msg-unread" />
+            <View
+              style={[styles.dot, { width: w(14), height: w(14), borderRadius: w(7) }]}
+              testID="msg-unread"
+            />
           ) : null}
         </View>
         <View style={styles.divider} />
@@ -100,7 +108,13 @@ function Card({ msg, typeName }: { msg: UserMsgInfo; typeName: string }) {
           {msg.content ?? ''}
         </Text>
         {system && action === undefined && lines === undefined && width !== undefined ? (
-          <TextLines text={msg.content ?? ''} width={Math.max(1, width - 60)} fontSize={fontSize} lineHeight={lineHeight} onLines={setLines} />
+          <TextLines
+            text={msg.content ?? ''}
+            width={Math.max(1, width - 60)}
+            fontSize={fontSize}
+            lineHeight={lineHeight}
+            onLines={setLines}
+          />
         ) : null}
         {msg.type === 'dynamic' ? <DetailTable msg={msg} /> : null}
         <View style={[styles.row, { height: w(80) }]}>
@@ -130,7 +144,10 @@ function DetailTable({ msg }: { msg: UserMsgInfo }) {
   const [widths, setWidths] = useState<number[]>([]);
   const measured = widths.length === rows.length && rows.length > 0 ? Math.max(...widths) : undefined;
   return (
-    <View style={[styles.table, { padding: w(20), marginTop: w(20), borderRadius: w(8) }]} testID="msg-detail">
+    <View
+      style={[styles.table, { padding: w(20), marginTop: w(20), borderRadius: w(8) }]}
+      testID="msg-detail"
+    >
       {rows.map((row, i) => (
         <View key={i} style={[styles.tableRow, { marginVertical: w(6) }]}>
           <Text

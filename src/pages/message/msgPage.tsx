@@ -52,7 +52,10 @@ function MsgBody({ userMsg }: { userMsg: UserMsg }) {
     }
   }, [holder, controller, type]);
 
-  const renderItem = useCallback(({ item }: { item: UserMsgInfo }) => <Item msg={item} typeName={name} />, [name]);
+  const renderItem = useCallback(
+    ({ item }: { item: UserMsgInfo }) => <Item msg={item} typeName={name} />,
+    [name],
+  );
 
   return (
     <View style={styles.page} testID="msg-page">

@@ -42,7 +42,9 @@ test.each([
 });
 
 test('a card without status or time still shows, with no pill and no time', () => {
-  render(<ScheduleCard live={live({ active_status: null, begin_time: null })} status={1} remove={jest.fn()} />);
+  render(
+    <ScheduleCard live={live({ active_status: null, begin_time: null })} status={1} remove={jest.fn()} />,
+  );
   expect(screen.queryByTestId('schedule-pill')).toBeNull();
   expect(screen.getByTestId('schedule-time').props.children).toBe('');
   expect(screen.getByText('删除日程')).toBeTruthy();

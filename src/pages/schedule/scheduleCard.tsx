@@ -49,7 +49,13 @@ export const ScheduleCard = memo(function ScheduleCard({
   const pill = live.activeStatus;
   const logo = w(120);
   return (
-    <View style={[styles.card, { marginHorizontal: w(30), marginTop: w(20), padding: w(30), borderRadius: w(16) }]} testID={`schedule-card-${live.activeId ?? ''}`}>
+    <View
+      style={[
+        styles.card,
+        { marginHorizontal: w(30), marginTop: w(20), padding: w(30), borderRadius: w(16) },
+      ]}
+      testID={`schedule-card-${live.activeId ?? ''}`}
+    >
       <View style={styles.between}>
         <Text style={{ fontSize: sp(28), fontWeight: 'bold', color: '#282828' }} testID="schedule-time">
           {formatBeginTime(live.beginTime?.date)}
@@ -59,18 +65,44 @@ export const ScheduleCard = memo(function ScheduleCard({
         </Pressable>
       </View>
       <View style={[styles.top, { marginTop: w(20) }]}>
-        <Pressable style={styles.grow} onPress={() => void R.pushLiveVideoPage(live.activeId ?? '')} testID="schedule-title">
-          <Text style={{ fontSize: sp(30), lineHeight: sp(44), color: '#282828' }} numberOfLines={2} ellipsizeMode="tail">
+        <Pressable
+          style={styles.grow}
+          onPress={() => void R.pushLiveVideoPage(live.activeId ?? '')}
+          testID="schedule-title"
+        >
+          <Text
+            style={{ fontSize: sp(30), lineHeight: sp(44), color: '#282828' }}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+          >
             {live.title ?? ''}
           </Text>
         </Pressable>
         <View style={[styles.frame, { width: logo, height: logo, marginLeft: w(20), borderRadius: w(8) }]}>
-          <QaImage url={live.companyLogo} type={WifiImageType.List} fit="contain" width={logo - 2} height={logo - 2} />
+          <QaImage
+            url={live.companyLogo}
+            type={WifiImageType.List}
+            fit="contain"
+            width={logo - 2}
+            height={logo - 2}
+          />
         </View>
       </View>
       <View style={[styles.row, { marginTop: w(16) }]}>
         {pill ? (
-          <View style={[styles.pill, { backgroundColor: pillColor(pill.status), paddingHorizontal: w(14), height: w(36), borderRadius: w(18), marginRight: w(16) }]} testID="schedule-pill">
+          <View
+            style={[
+              styles.pill,
+              {
+                backgroundColor: pillColor(pill.status),
+                paddingHorizontal: w(14),
+                height: w(36),
+                borderRadius: w(18),
+                marginRight: w(16),
+              },
+            ]}
+            testID="schedule-pill"
+          >
             <Text style={{ fontSize: sp(20), color: '#FFFFFF' }}>{pill.value ?? ''}</Text>
           </View>
         ) : null}
@@ -88,6 +120,12 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
-  frame: { borderWidth: 1, borderColor: '#E4E4E4', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  frame: {
+    borderWidth: 1,
+    borderColor: '#E4E4E4',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   pill: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -48,8 +48,17 @@ function ScheduleBody() {
         bottom: (
           <View style={styles.tabs}>
             {holder.tabs.map((t, i) => (
-              <Pressable key={t.status} style={styles.tab} onPress={() => tap(i)} testID={`schedule-tab-${i}`} accessibilityRole="tab" accessibilityState={{ selected: i === index }}>
-                <Text style={{ fontSize: sp(30), color: i === index ? '#282828' : '#949494' }}>{t.label}</Text>
+              <Pressable
+                key={t.status}
+                style={styles.tab}
+                onPress={() => tap(i)}
+                testID={`schedule-tab-${i}`}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: i === index }}
+              >
+                <Text style={{ fontSize: sp(30), color: i === index ? '#282828' : '#949494' }}>
+                  {t.label}
+                </Text>
                 <View style={[styles.indicator, { width: w(60), opacity: i === index ? 1 : 0 }]} />
               </Pressable>
             ))}

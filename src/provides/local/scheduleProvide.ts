@@ -126,7 +126,11 @@ export class ScheduleProvide extends ChangeNotifier {
   }
 
   /** Appends one page; the number of entries it brought, or undefined when the answer was stale. */
-  private async loadPage(s: ScheduleStatus, generation: number, onlyNew = false): Promise<number | undefined> {
+  private async loadPage(
+    s: ScheduleStatus,
+    generation: number,
+    onlyNew = false,
+  ): Promise<number | undefined> {
     const data = await apiPost(SCHEDULE_PATH, { page: this.pages[s], page_size: this.pageSize, status: s });
     if (!isJsonObject(data)) throw new ReplyFormatError();
     let page = readModelList(data.list ?? [], Live.fromJson);

@@ -196,7 +196,10 @@ describe('paging one category', () => {
 
   test.each<[string, unknown]>([
     ['a row that is not an object', { list: [{ ...messages(1)[0], detail_json: ['x'] }] }],
-    ['a row whose value is a number', { list: [{ ...messages(1)[0], detail_json: [{ key: '公司', value: 1 }] }] }],
+    [
+      'a row whose value is a number',
+      { list: [{ ...messages(1)[0], detail_json: [{ key: '公司', value: 1 }] }] },
+    ],
     ['a list that is an object', { list: {} }],
   ])('%s fails the page: nothing appended, nothing read', async (_label, reply) => {
     const { h } = made();

@@ -27,8 +27,15 @@ function readMessage(map: unknown): UserMsgInfo {
     const ok =
       isJsonObject(row) &&
       ['key', 'value'].every((k) => row[k] === undefined || row[k] === null || typeof row[k] === 'string');
-    if (!ok) throw new ModelTypeError('{"key", "value"} texts', 'another value', 'UserMsgInfo', ['detail_json', `[${i}]`]);
-    (msg.detailJson as unknown[])[i] = { key: (row.key as string | null) ?? '', value: (row.value as string | null) ?? '' };
+    if (!ok)
+      throw new ModelTypeError('{"key", "value"} texts', 'another value', 'UserMsgInfo', [
+        'detail_json',
+        `[${i}]`,
+      ]);
+    (msg.detailJson as unknown[])[i] = {
+      key: (row.key as string | null) ?? '',
+      value: (row.value as string | null) ?? '',
+    };
   });
   return msg;
 }
