@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { apiUrl, openApp, server } from './helpers';
+import { apiUrl, openApp, server, startAsReturningUser, startLoggedIn } from './helpers';
 
-test.beforeEach(async () => {
+// Past the first-start agreement: these tests are about the pages under it.
+test.beforeEach(async ({ page }) => {
   await server.reset();
+  await startAsReturningUser(page);
 });
 
 /** Runs a push through the app's own navigator; `call` is evaluated in the page. */
@@ -19,13 +21,16 @@ async function lastPush(page: Page): Promise<unknown> {
 }
 
 const visibleTitle = (page: Page, title: string) => page.getByText(title, { exact: true }).last();
+/** A page by a text it shows, or by its test id where it has no title of its own. */
+const shown = (page: Page, what: string | { testId: string }) =>
+  typeof what === 'string' ? visibleTitle(page, what) : page.getByTestId(what.testId).last();
 
-const byAddress: [string, string][] = [
+const byAddress: [string, string | { testId: string }][] = [
   ['/home-page', '首页'],
   ['/live-page', '直播间'],
   ['/calendar-page', '日历'],
-  ['/user-page', '我的'],
-  ['/search-page', '搜索'],
+  ['/user-page', '立即登录'],
+  ['/search-page', { testId: 'search-page' }],
   ['/login-page', '登录'],
   ['/set-pwd', '设置登录密码'],
   ['/approve-add-page', '实名认证'],
@@ -39,7 +44,7 @@ const byAddress: [string, string][] = [
 test('every page without a required argument opens from the address bar', async ({ page }) => {
   for (const [path, title] of byAddress) {
     await openApp(page, path);
-    await expect(visibleTitle(page, title)).toBeVisible();
+    await expect(shown(page, title)).toBeVisible();
   }
 });
 
@@ -48,12 +53,13 @@ const withArguments: [string, string, string][] = [
   ['/file-reader-page', `n.pushNamed('/file-reader-page', new A.FileReaderPageArguments('${apiUrl}/static/docs/notice.pdf?v=2'))`, '返回'],
   ['/live-video-page', "n.pushNamed('/live-video-page', new A.LiveVideoPageArguments('9001'))", '澜汀科技2026年度业绩路演'],
   ['/people-page', "n.pushNamed('/people-page', new A.PeoplePageArguments('1001'))", '观看用户'],
-  ['/company-page', "n.pushNamed('/company-page', new A.CompanyPageArguments({ stock_id: '2001' }))", '公司详情'],
+  ['/company-page', "n.pushNamed('/company-page', new A.CompanyPageArguments({ stock_id: '2001' }))", '澜汀科技'],
   ['/msg-page', "n.pushNamed('/msg-page', new A.MsgPageArguments({ name: '系统消息' }))", '系统消息'],
   ['/reset-pwd-view', "n.pushNamed('/reset-pwd-view', new A.ResetPwdViewArguments('reset-token'))", '重置登录密码'],
 ];
 
 test('pages that need an argument open with it, and show the mistype page without it', async ({ page }) => {
+  await startLoggedIn(page, 'devtoken-13800000001'); // the message list is behind the login guard
   await openApp(page, '/home-page');
   for (const [path, call, text] of withArguments) {
     await push(page, call);
@@ -100,7 +106,7 @@ test('logged out, the five account pages open the login page and the push comple
 test('an awaited push completes with the value its page closes with', async ({ page }) => {
   await openApp(page, '/home-page');
   await push(page, "n.pushNamed('/search-page')");
-  await expect(visibleTitle(page, '搜索')).toBeVisible();
+  await expect(shown(page, { testId: 'search-page' })).toBeVisible();
   await page.evaluate(`window.__appNavigator.navigator.pop({ id: '1001' })`);
   await expect.poll(() => lastPush(page)).toEqual({ done: true, value: { id: '1001' } });
 });
@@ -137,7 +143,7 @@ test('tab pages fade in; other pages slide in from the right', async ({ page }) 
   expect(Math.abs(fade.x)).toBeLessThan(1);
   await page.waitForTimeout(400);
 
-  const slide = await midTransition(page, "n.pushNamed('/search-page')", 'simple-app-bar');
+  const slide = await midTransition(page, "n.pushNamed('/setting-page')", 'simple-app-bar');
   expect(slide.opacity).toBeCloseTo(1, 1);
   expect(slide.x).toBeGreaterThan(slide.width * 0.1);
   expect(slide.x).toBeLessThan(slide.width * 0.9);

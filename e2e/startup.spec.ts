@@ -53,7 +53,7 @@ test('an unknown address shows the not-found page', async ({ page }) => {
 test('a page opened by its address has no splash beneath that could replace it later', async ({ page }) => {
   await openApp(page, '/home-page');
   await page.evaluate(`(() => { void window.__appNavigator.navigator.pushNamed('/search-page'); })()`);
-  await expect(page.getByText('搜索', { exact: true }).last()).toBeVisible();
+  await expect(page.getByTestId('search-page')).toBeVisible();
   await page.waitForTimeout(2500);
   expect(page.url()).toMatch(/\/search-page$/);
   await expect(page.getByTestId('init-logo')).toHaveCount(0);
