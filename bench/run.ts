@@ -3,10 +3,26 @@ import { spawnSync } from 'node:child_process';
 import { exportBuild } from './browserBench';
 
 // The browser benchmarks share one web build, exported fresh here once.
-const BROWSER = new Set(['bench/roomOpen.ts', 'bench/qaBurst.ts', 'bench/stages.ts']);
+const BROWSER = new Set([
+  'bench/roomOpen.ts',
+  'bench/qaBurst.ts',
+  'bench/stages.ts',
+  'bench/home.ts',
+  'bench/lists.ts',
+  'bench/calendar.ts',
+  'bench/personal.ts',
+]);
 let exported = false;
 
-for (const file of ['bench/webSize.ts', 'bench/htmlParse.ts', 'bench/liveParse.ts', 'bench/roomPush.ts', 'bench/roomOpen.ts', 'bench/qaBurst.ts', 'bench/stages.ts']) {
+const FILES = [
+  'bench/webSize.ts',
+  'bench/htmlParse.ts',
+  'bench/liveParse.ts',
+  'bench/roomPush.ts',
+  ...BROWSER,
+];
+
+for (const file of FILES) {
   console.log(`\n--- ${file}`);
   if (BROWSER.has(file) && !exported) {
     exportBuild();
