@@ -1,41 +1,12 @@
 import { apiPost } from '../tools/api';
 import { ApiError } from '../tools/apiError';
 import { CALENDAR_LIST_PATH, CalendarProvide, CONDITION_PATH, dayText } from './calendarProvide';
+import { holdRequests } from '../testing/heldRequests';
 
 jest.mock('../tools/api', () => ({ apiPost: jest.fn() }));
 
 const post = apiPost as jest.MockedFunction<typeof apiPost>;
-
-interface Call {
-  path: string;
-  data: Record<string, unknown>;
-  answer: (d: unknown) => Promise<void>;
-  fail: (e: unknown) => Promise<void>;
-}
-
-let calls: Call[];
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
-beforeEach(() => {
-  calls = [];
-  post.mockReset().mockImplementation(
-    (path, data) =>
-      new Promise((resolve, reject) => {
-        calls.push({
-          path,
-          data: data as Record<string, unknown>,
-          answer: async (d) => {
-            resolve(d);
-            await flush();
-          },
-          fail: async (e) => {
-            reject(e);
-            await flush();
-          },
-        });
-      }),
-  );
-});
+const calls = holdRequests<Record<string, unknown>>(post);
 
 const lists = () => calls.filter((c) => c.path === CALENDAR_LIST_PATH);
 const conds = () => calls.filter((c) => c.path === CONDITION_PATH);
@@ -54,8 +25,22 @@ const page = (...m: ReturnType<typeof meeting>[]) => ({ list: m });
 const ids = (p: CalendarProvide) => p.meetingList.map((m) => m.activeId);
 
 const groups = [
-  { list_key: 'industry', list_type: '行业', data_list: [{ key: '', value: '不限' }, { key: 'tech', value: '科技' }] },
-  { list_key: 'market', list_type: '市场', data_list: [{ key: '', value: '不限' }, { key: 'hk', value: '港股' }] },
+  {
+    list_key: 'industry',
+    list_type: '行业',
+    data_list: [
+      { key: '', value: '不限' },
+      { key: 'tech', value: '科技' },
+    ],
+  },
+  {
+    list_key: 'market',
+    list_type: '市场',
+    data_list: [
+      { key: '', value: '不限' },
+      { key: 'hk', value: '港股' },
+    ],
+  },
 ];
 
 async function withGroups(): Promise<CalendarProvide> {
@@ -71,7 +56,9 @@ async function withList(): Promise<CalendarProvide> {
   const p = new CalendarProvide();
   p.baseDate = new Date(2021, 2, 3, 15, 30);
   const run = p.getList();
-  await lastList().answer(page(meeting('1', '2021-03-03'), meeting('2', '2021-03-05'), meeting('3', '2021-03-08')));
+  await lastList().answer(
+    page(meeting('1', '2021-03-03'), meeting('2', '2021-03-05'), meeting('3', '2021-03-08')),
+  );
   await run;
   return p;
 }
@@ -145,16 +132,19 @@ describe('applying list answers', () => {
     expect(ids(p)).toEqual(['9']);
   });
 
-  test.each(['up', 'down'])('an empty roll %s keeps the list, still notifies, and yields false', async (roll) => {
-    const p = await withList();
-    const heard = jest.fn();
-    p.addListener(heard);
-    const run = p.getList({ roll });
-    await lastList().answer(page());
-    expect(await run).toBe(false);
-    expect(ids(p)).toEqual(['1', '2', '3']);
-    expect(heard).toHaveBeenCalledTimes(1);
-  });
+  test.each(['up', 'down'])(
+    'an empty roll %s keeps the list, still notifies, and yields false',
+    async (roll) => {
+      const p = await withList();
+      const heard = jest.fn();
+      p.addListener(heard);
+      const run = p.getList({ roll });
+      await lastList().answer(page());
+      expect(await run).toBe(false);
+      expect(ids(p)).toEqual(['1', '2', '3']);
+      expect(heard).toHaveBeenCalledTimes(1);
+    },
+  );
 
   test('an empty plain answer empties the list and yields false', async () => {
     const p = await withList();
@@ -260,7 +250,10 @@ describe('filter groups and marks', () => {
     ['"calendar" not a list', { calendar: '2021-03-05' }],
     ['a day that is no day', { calendar: ['2021-02-30'] }],
     ['a group without choices', { calendar: [], condition: [{ list_key: 'a', list_type: 'A' }] }],
-    ['a choice key not text', { calendar: [], condition: [{ list_key: 'a', list_type: 'A', data_list: [{ key: 1, value: 'x' }] }] }],
+    [
+      'a choice key not text',
+      { calendar: [], condition: [{ list_key: 'a', list_type: 'A', data_list: [{ key: 1, value: 'x' }] }] },
+    ],
   ])('%s fails and changes nothing', async (_, reply) => {
     const p = new CalendarProvide();
     const failed = expect(p.getHolidays()).rejects.toThrow();

@@ -2,39 +2,14 @@ import { apiPost } from '../tools/api';
 import { ApiError } from '../tools/apiError';
 import { ApiCode } from '../tools/wkTypes';
 import { LiveProvide, ROOM_LIST_PATH } from './liveProvide';
+import { holdRequests } from '../testing/heldRequests';
 
 jest.mock('../tools/api', () => ({ apiPost: jest.fn() }));
 
 const post = apiPost as jest.MockedFunction<typeof apiPost>;
-
-interface Call {
-  data: { page: number; page_size: number };
-  answer: (d: unknown) => Promise<void>;
-  fail: (e: unknown) => Promise<void>;
-}
-
-let calls: Call[];
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
-beforeEach(() => {
-  calls = [];
-  post.mockReset().mockImplementation(
-    (path, data) =>
-      new Promise((resolve, reject) => {
-        expect(path).toBe(ROOM_LIST_PATH);
-        calls.push({
-          data: data as Call['data'],
-          answer: async (d) => {
-            resolve(d);
-            await flush();
-          },
-          fail: async (e) => {
-            reject(e);
-            await flush();
-          },
-        });
-      }),
-  );
+const calls = holdRequests<{ page: number; page_size: number }>(post);
+afterEach(() => {
+  for (const c of calls) expect(c.path).toBe(ROOM_LIST_PATH);
 });
 
 const room = (id: number) => ({ id: String(id), title: `会议${id}`, data_type: 'active', is_stick: 0 });

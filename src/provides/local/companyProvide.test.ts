@@ -2,42 +2,14 @@ import { apiPost } from '../../tools/api';
 import { ApiError } from '../../tools/apiError';
 import { ApiCode } from '../../tools/wkTypes';
 import { CompanyProvide, STOCK_INFO_PATH, STOCK_MEETINGS_PATH, STOCK_TAB_PATH } from './companyProvide';
+import { holdRequests } from '../../testing/heldRequests';
 
 jest.mock('../../tools/api', () => ({ apiPost: jest.fn() }));
 
 const post = apiPost as jest.MockedFunction<typeof apiPost>;
-
-interface Call {
-  path: string;
-  data: Record<string, unknown>;
-  answer: (data: unknown) => Promise<void>;
-  fail: (e: unknown) => Promise<void>;
-}
-
-let calls: Call[];
-const flush = () => new Promise((r) => setTimeout(r, 0));
+const calls = holdRequests<Record<string, unknown>>(post);
 
 // Every request waits for the test to answer it, so replies can come in any order.
-beforeEach(() => {
-  calls = [];
-  post.mockReset().mockImplementation(
-    (path, data) =>
-      new Promise((resolve, reject) => {
-        calls.push({
-          path,
-          data: data as Record<string, unknown>,
-          answer: async (d) => {
-            resolve(d);
-            await flush();
-          },
-          fail: async (e) => {
-            reject(e);
-            await flush();
-          },
-        });
-      }),
-  );
-});
 
 const of = (path: string) => calls.filter((c) => c.path === path);
 const last = (path: string) => of(path)[of(path).length - 1]!;

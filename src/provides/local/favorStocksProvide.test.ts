@@ -2,45 +2,16 @@ import { apiPost } from '../../tools/api';
 import { ApiError, ReplyFormatError } from '../../tools/apiError';
 import { ModelTypeError } from '../../models/json';
 import { FavorStocksProvide } from './favorStocksProvide';
+import { holdRequests } from '../../testing/heldRequests';
 
 jest.mock('../../tools/api', () => ({ apiPost: jest.fn() }));
 
 const post = apiPost as jest.MockedFunction<typeof apiPost>;
+const calls = holdRequests<unknown>(post);
 const LIST = '/api_v2/frontenduser/favor-stock.html';
 const FAV = '/api_v2/stock/fav.html';
 
-interface Call {
-  path: string;
-  data: unknown;
-  resolve: (data: unknown) => Promise<void>;
-  reject: (e: unknown) => Promise<void>;
-}
-
-let calls: Call[];
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
 // Every request waits until the test answers it, so replies can arrive in any order.
-beforeEach(() => {
-  calls = [];
-  post.mockReset().mockImplementation(
-    (path, data) =>
-      new Promise((resolve, reject) => {
-        calls.push({
-          path,
-          data,
-          resolve: async (d) => {
-            resolve(d);
-            await flush();
-          },
-          reject: async (e) => {
-            reject(e);
-            await flush();
-          },
-        });
-      }),
-  );
-});
 
 const listCalls = () => calls.filter((c) => c.path === LIST);
 const lastList = () => listCalls()[listCalls().length - 1]!;
@@ -81,7 +52,7 @@ describe('lists', () => {
     expect(h.getFaviorList('jp')).toBeUndefined();
     expect(h.getFaviorList('constructor')).toBeUndefined();
 
-    await lastList().resolve([stock('2001', 'hk'), stock('2004', 'us')]);
+    await lastList().answer([stock('2001', 'hk'), stock('2004', 'us')]);
     expect(ids(h, 'all')).toEqual(['2001', '2004']);
     expect(listener).toHaveBeenCalledTimes(1);
   });
@@ -113,9 +84,9 @@ describe('lists', () => {
     const hk = lastList();
     await h.tabIndex(2);
     const us = lastList();
-    await us.resolve([stock('2004', 'us')]);
-    await all.resolve([stock('2001', 'hk'), stock('2004', 'us')]);
-    await hk.resolve([stock('2001', 'hk')]);
+    await us.answer([stock('2004', 'us')]);
+    await all.answer([stock('2001', 'hk'), stock('2004', 'us')]);
+    await hk.answer([stock('2001', 'hk')]);
     expect([ids(h, 'all'), ids(h, 'hk'), ids(h, 'us'), ids(h, 'other')]).toEqual([
       ['2001', '2004'],
       ['2001'],
@@ -126,9 +97,9 @@ describe('lists', () => {
 
   test('a loaded market is not asked again; an empty one is, at its next selection', async () => {
     const { h } = created();
-    await lastList().resolve([stock('2001', 'hk')]);
+    await lastList().answer([stock('2001', 'hk')]);
     await h.tabIndex(3);
-    await lastList().resolve([]);
+    await lastList().answer([]);
     await h.tabIndex(0);
     await h.tabIndex(3);
     expect(listCalls().map((c) => c.data)).toEqual([{}, { market: 'other' }, { market: 'other' }]);
@@ -139,13 +110,13 @@ describe('lists', () => {
     await h.tabIndex(0);
     await h.tabIndex(0);
     expect(listCalls()).toHaveLength(1);
-    await lastList().resolve([stock('2001', 'hk')]);
+    await lastList().answer([stock('2001', 'hk')]);
     expect(ids(h, 'all')).toEqual(['2001']);
   });
 
   test('after a failed request the market is asked again', async () => {
     const { h } = created();
-    await lastList().reject(new ApiError('网络错误'));
+    await lastList().fail(new ApiError('网络错误'));
     await h.tabIndex(0);
     expect(listCalls()).toHaveLength(2);
   });
@@ -163,7 +134,7 @@ describe('lists', () => {
     const { h, listener } = created();
     const done = h.getData().catch((e: unknown) => e);
     const call = lastList();
-    await (reply instanceof Error ? call.reject(reply) : call.resolve(reply));
+    await (reply instanceof Error ? call.fail(reply) : call.answer(reply));
     expect(await done).toBeInstanceOf(errorType);
     expect(h.getFaviorList('all')).toEqual([]);
     expect(listener).not.toHaveBeenCalled();
@@ -173,9 +144,9 @@ describe('lists', () => {
 describe('toggleFavorStock', () => {
   async function loaded() {
     const { h, listener } = created();
-    await lastList().resolve([stock('2001', 'hk'), stock('2004', 'us', null), stock('2008', 'other', 2)]);
+    await lastList().answer([stock('2001', 'hk'), stock('2004', 'us', null), stock('2008', 'other', 2)]);
     await h.tabIndex(1);
-    await lastList().resolve([stock('2001', 'hk')]);
+    await lastList().answer([stock('2001', 'hk')]);
     listener.mockClear();
     return { h, listener };
   }
@@ -186,14 +157,14 @@ describe('toggleFavorStock', () => {
     const { h, listener } = await loaded();
     const toggle = h.toggleFavorStock('2001', { market: 'hk' });
     expect(calls[calls.length - 1]).toMatchObject({ path: FAV, data: { stock_id: '2001' } });
-    await calls[calls.length - 1]!.resolve(null);
+    await calls[calls.length - 1]!.answer(null);
     await toggle;
     expect([statusOf(h, 'all', '2001'), statusOf(h, 'hk', '2001')]).toEqual([0, 0]);
     expect(ids(h, 'all')).toEqual(['2001', '2004', '2008']);
     expect(listener).toHaveBeenCalledTimes(1);
 
     const again = h.toggleFavorStock('2001', { market: 'hk' });
-    await calls[calls.length - 1]!.resolve(null);
+    await calls[calls.length - 1]!.answer(null);
     await again;
     expect([statusOf(h, 'all', '2001'), statusOf(h, 'hk', '2001')]).toEqual([1, 1]);
   });
@@ -204,7 +175,7 @@ describe('toggleFavorStock', () => {
   ])('a status that is %s becomes 1', async (_label, id) => {
     const { h } = await loaded();
     const toggle = h.toggleFavorStock(id, { market: 'all' });
-    await calls[calls.length - 1]!.resolve(null);
+    await calls[calls.length - 1]!.answer(null);
     await toggle;
     expect(statusOf(h, 'all', id)).toBe(1);
   });
@@ -212,7 +183,7 @@ describe('toggleFavorStock', () => {
   test('without a market the lists stay as they are and nobody is told', async () => {
     const { h, listener } = await loaded();
     const toggle = h.toggleFavorStock('2001');
-    await calls[calls.length - 1]!.resolve(null);
+    await calls[calls.length - 1]!.answer(null);
     await toggle;
     expect(calls[calls.length - 1]).toMatchObject({ path: FAV, data: { stock_id: '2001' } });
     expect(statusOf(h, 'all', '2001')).toBe(1);
@@ -222,7 +193,7 @@ describe('toggleFavorStock', () => {
   test('a failed toggle fails with the server message and flips nothing', async () => {
     const { h, listener } = await loaded();
     const toggle = h.toggleFavorStock('2001', { market: 'hk' }).catch((e: unknown) => e);
-    await calls[calls.length - 1]!.reject(new ApiError('操作太频繁'));
+    await calls[calls.length - 1]!.fail(new ApiError('操作太频繁'));
     expect(await toggle).toEqual(new ApiError('操作太频繁'));
     expect(statusOf(h, 'all', '2001')).toBe(1);
     expect(listener).not.toHaveBeenCalled();

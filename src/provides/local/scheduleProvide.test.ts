@@ -1,43 +1,14 @@
 import { apiPost } from '../../tools/api';
 import { ApiError } from '../../tools/apiError';
 import { ScheduleProvide } from './scheduleProvide';
+import { flush, holdRequests } from '../../testing/heldRequests';
 
 jest.mock('../../tools/api', () => ({ apiPost: jest.fn() }));
 
 const post = apiPost as jest.MockedFunction<typeof apiPost>;
+const calls = holdRequests<unknown>(post);
 const LIST = '/api_v2/frontenduser/schedule.html';
 const CANCEL = '/api_v2/frontenduser/cancel-schedule.html';
-
-interface Call {
-  path: string;
-  data: unknown;
-  resolve: (data: unknown) => Promise<void>;
-  reject: (e: unknown) => Promise<void>;
-}
-
-let calls: Call[];
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
-beforeEach(() => {
-  calls = [];
-  post.mockReset().mockImplementation(
-    (path, data) =>
-      new Promise((resolve, reject) => {
-        calls.push({
-          path,
-          data,
-          resolve: async (d) => {
-            resolve(d);
-            await flush();
-          },
-          reject: async (e) => {
-            reject(e);
-            await flush();
-          },
-        });
-      }),
-  );
-});
 
 const of = (path: string) => calls.filter((c) => c.path === path);
 const last = (path: string) => of(path)[of(path).length - 1]!;
@@ -55,7 +26,7 @@ const ids = (h: ScheduleProvide, s: 0 | 1) => h.getScheduleList(s).map((l) => l.
 
 async function loaded(n = 10) {
   const h = new ScheduleProvide();
-  await last(LIST).resolve({ list: meetings(n), count: String(n) });
+  await last(LIST).answer({ list: meetings(n), count: String(n) });
   return h;
 }
 
@@ -71,14 +42,14 @@ describe('loading', () => {
     const h = await loaded(10);
     const second = h.more(1);
     expect(last(LIST).data).toEqual({ page: 2, page_size: 10, status: 1 });
-    await last(LIST).resolve({ list: meetings(10, 11) });
+    await last(LIST).answer({ list: meetings(10, 11) });
     expect(await second).toBe(true);
     const failed = h.more(1).catch((e: unknown) => e);
-    await last(LIST).reject(new ApiError('网络错误'));
+    await last(LIST).fail(new ApiError('网络错误'));
     expect(await failed).toEqual(new ApiError('网络错误'));
     const third = h.more(1);
     expect(last(LIST).data).toMatchObject({ page: 3 });
-    await last(LIST).resolve({ list: [] });
+    await last(LIST).answer({ list: [] });
     expect(await third).toBe(false);
     expect(ids(h, 1)).toHaveLength(20);
   });
@@ -94,7 +65,7 @@ describe('loading', () => {
       { page: 1, page_size: 10, status: 1 },
       { page: 1, page_size: 10, status: 0 },
     ]);
-    await last(LIST).resolve({ list: meetings(2, 50) });
+    await last(LIST).answer({ list: meetings(2, 50) });
     expect(ids(h, 0)).toEqual(['50', '51']);
     expect(() => h.tabIndex(2)).toThrow(RangeError);
   });
@@ -104,8 +75,8 @@ describe('loading', () => {
     const upcoming = last(LIST);
     h.tabIndex(1);
     const ended = last(LIST);
-    await ended.resolve({ list: meetings(1, 70) });
-    await upcoming.resolve({ list: meetings(1, 1) });
+    await ended.answer({ list: meetings(1, 70) });
+    await upcoming.answer({ list: meetings(1, 1) });
     expect([ids(h, 1), ids(h, 0)]).toEqual([['1'], ['70']]);
   });
 
@@ -119,10 +90,10 @@ describe('loading', () => {
     expect(ids(h, 1)).toEqual([]);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(last(LIST).data).toEqual({ page: 1, page_size: 10, status: 1 });
-    await stale.resolve({ list: meetings(10, 11) });
+    await stale.answer({ list: meetings(10, 11) });
     await more;
     expect(ids(h, 1)).toEqual([]);
-    await last(LIST).resolve({ list: meetings(2, 100) });
+    await last(LIST).answer({ list: meetings(2, 100) });
     await refresh;
     expect(ids(h, 1)).toEqual(['100', '101']);
     expect(h.page).toBe(1);
@@ -133,12 +104,12 @@ describe('loading', () => {
     const more = h.more(1);
     await flush();
     expect(of(LIST)).toHaveLength(1);
-    await last(LIST).resolve({ list: meetings(10) });
+    await last(LIST).answer({ list: meetings(10) });
     expect(of(LIST).map((c) => c.data)).toEqual([
       { page: 1, page_size: 10, status: 1 },
       { page: 2, page_size: 10, status: 1 },
     ]);
-    await last(LIST).resolve({ list: meetings(10, 11) });
+    await last(LIST).answer({ list: meetings(10, 11) });
     expect(await more).toBe(true);
     expect(ids(h, 1)).toHaveLength(20);
   });
@@ -146,7 +117,7 @@ describe('loading', () => {
   test('a failed refresher leaves the status empty at page 1', async () => {
     const h = await loaded(10);
     const refresh = h.refresher(1).catch((e: unknown) => e);
-    await last(LIST).reject(new ApiError('请先登录'));
+    await last(LIST).fail(new ApiError('请先登录'));
     expect(await refresh).toEqual(new ApiError('请先登录'));
     expect([ids(h, 1), h.page]).toEqual([[], 1]);
   });
@@ -158,18 +129,18 @@ describe('removing', () => {
     const second = h.getScheduleList(1)[1]!;
     const refused = h.remove(second, 1).catch((e: unknown) => e);
     expect(last(CANCEL).data).toEqual({ active_id: '2' });
-    await last(CANCEL).reject(new ApiError('取消失败'));
+    await last(CANCEL).fail(new ApiError('取消失败'));
     expect(await refused).toEqual(new ApiError('取消失败'));
     expect(ids(h, 1)).toEqual(['1', '2', '3']);
 
     const copy = Object.assign(Object.create(Object.getPrototypeOf(second) as object) as object, second);
     const other = h.remove(copy as typeof second, 1);
-    await last(CANCEL).resolve(null);
+    await last(CANCEL).answer(null);
     await other;
     expect(ids(h, 1)).toEqual(['1', '2', '3']);
 
     const done = h.remove(second, 1);
-    await last(CANCEL).resolve(null);
+    await last(CANCEL).answer(null);
     await done;
     expect(ids(h, 1)).toEqual(['1', '3']);
   });
@@ -177,18 +148,18 @@ describe('removing', () => {
   test('the next more asks the current page again for the meeting that moved up, then goes on', async () => {
     const h = await loaded(10);
     const more = h.more(1);
-    await last(LIST).resolve({ list: meetings(10, 11) });
+    await last(LIST).answer({ list: meetings(10, 11) });
     await more;
     const gone = h.remove(h.getScheduleList(1)[4]!, 1);
-    await last(CANCEL).resolve(null);
+    await last(CANCEL).answer(null);
     await gone;
 
     // The server's list is one shorter: its page 2 now ends with meeting 21.
     const next = h.more(1);
     expect(last(LIST).data).toEqual({ page: 2, page_size: 10, status: 1 });
-    await last(LIST).resolve({ list: meetings(10, 12) });
+    await last(LIST).answer({ list: meetings(10, 12) });
     expect(last(LIST).data).toEqual({ page: 3, page_size: 10, status: 1 });
-    await last(LIST).resolve({ list: meetings(9, 22) });
+    await last(LIST).answer({ list: meetings(9, 22) });
     expect(await next).toBe(false);
     const held = ids(h, 1);
     expect(held).toHaveLength(29);

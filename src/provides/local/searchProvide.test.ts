@@ -4,47 +4,29 @@ import { apiPost } from '../../tools/api';
 import { ApiError } from '../../tools/apiError';
 import { ApiCode } from '../../tools/wkTypes';
 import { HISTORY_KEY, HOT_PATH, SEARCH_PATH, SearchProvide, historyWith } from './searchProvide';
+import { flush, holdRequests } from '../../testing/heldRequests';
 
 jest.mock('../../tools/api', () => ({ apiPost: jest.fn() }));
 
 const post = apiPost as jest.MockedFunction<typeof apiPost>;
-
-interface Call {
-  path: string;
-  data: { keyword: string | null; page: number; page_size: number; type: string | null };
-  answer: (d: unknown) => Promise<void>;
-  fail: (e: unknown) => Promise<void>;
-}
-
-let calls: Call[];
-const flush = () => new Promise((r) => setTimeout(r, 0));
+const calls = holdRequests<{ keyword: string | null; page: number; page_size: number; type: string | null }>(
+  post,
+);
 
 beforeEach(async () => {
   await freshStart();
-  calls = [];
-  post.mockReset().mockImplementation(
-    (path, data) =>
-      new Promise((resolve, reject) => {
-        calls.push({
-          path,
-          data: data as Call['data'],
-          answer: async (d) => {
-            resolve(d);
-            await flush();
-          },
-          fail: async (e) => {
-            reject(e);
-            await flush();
-          },
-        });
-      }),
-  );
 });
 
 const searches = () => calls.filter((c) => c.path === SEARCH_PATH);
 const lastSearch = () => searches()[searches().length - 1]!;
 const meeting = (id: number) => ({ active_id: String(id), title: `会议${id}`, company_name: '公司' });
-const company = (id: number) => ({ stock_id: String(id), name: `公司${id}`, code: String(id), market: 'hk', status: 0 });
+const company = (id: number) => ({
+  stock_id: String(id),
+  name: `公司${id}`,
+  code: String(id),
+  market: 'hk',
+  status: 0,
+});
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
 const meetings = (from: number, n: number) => range(from, n).map(meeting);
 
@@ -131,7 +113,10 @@ describe('hot meetings', () => {
 
 describe('combined search', () => {
   test('sends the word with page 1 and a null type, and keeps only the kinds that hit', async () => {
-    const p = await searched('会议', { active: meetings(1, 1), company: [company(1), company(2), company(3)] });
+    const p = await searched('会议', {
+      active: meetings(1, 1),
+      company: [company(1), company(2), company(3)],
+    });
     expect(lastSearch().data).toEqual({ keyword: '会议', page: 1, page_size: 10, type: null });
     expect(p.resultAll?.company?.map((c) => c.stockId)).toEqual(['1', '2', '3']);
     expect(p.resultAll?.active?.map((m) => m.activeId)).toEqual(['1']);

@@ -3,6 +3,7 @@ import { ApiError } from '../../tools/apiError';
 import { ModelTypeError } from '../../models/json';
 import type { UserProvide } from '../userProvide';
 import { UserMsgProvide } from './userMsgProvide';
+import { flush, holdRequests } from '../../testing/heldRequests';
 
 jest.mock('../../tools/api', () => ({ apiPost: jest.fn() }));
 
@@ -11,43 +12,11 @@ const TYPES = '/api_v2/frontenduser/message.html';
 const LIST = '/api_v2/frontenduser/message-list.html';
 const READ = '/api_v2/frontenduser/read-message.html';
 
-interface Call {
-  path: string;
-  data: unknown;
-  resolve: (data: unknown) => Promise<void>;
-  reject: (e: unknown) => Promise<void>;
-}
-
-let calls: Call[];
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
 // Every request waits until the test answers it; read-message calls answer at once unless told.
 let holdReads = false;
+const calls = holdRequests<unknown>(post, (path) => (path === READ && !holdReads ? null : undefined));
 beforeEach(() => {
-  calls = [];
   holdReads = false;
-  post.mockReset().mockImplementation(
-    (path, data) =>
-      new Promise((resolve, reject) => {
-        if (path === READ && !holdReads) {
-          calls.push({ path, data, resolve: async () => undefined, reject: async () => undefined });
-          resolve(null);
-          return;
-        }
-        calls.push({
-          path,
-          data,
-          resolve: async (d) => {
-            resolve(d);
-            await flush();
-          },
-          reject: async (e) => {
-            reject(e);
-            await flush();
-          },
-        });
-      }),
-  );
 });
 
 const of = (path: string) => calls.filter((c) => c.path === path);
@@ -77,13 +46,13 @@ describe('categories and reading', () => {
     const { h, user, listener } = made();
     const first = h.getData();
     expect(last(TYPES).data).toBeUndefined();
-    await last(TYPES).resolve([
+    await last(TYPES).answer([
       { id: '1', name: '系统消息', type: 'system', count: '3' },
       { id: '2', name: '公司动态', type: 'dynamic', count: '1' },
     ]);
     await first;
     const again = h.getData();
-    await last(TYPES).resolve([{ id: '2', name: '公司动态', type: 'dynamic', count: '1' }]);
+    await last(TYPES).answer([{ id: '2', name: '公司动态', type: 'dynamic', count: '1' }]);
     await again;
     expect(h.typeList.map((t) => t.type)).toEqual(['dynamic']);
 
@@ -98,11 +67,11 @@ describe('categories and reading', () => {
     holdReads = true;
     const { h, user } = made();
     const types = h.getData();
-    await last(TYPES).resolve([{ type: 'system', count: '3' }]);
+    await last(TYPES).answer([{ type: 'system', count: '3' }]);
     await types;
     const read = h.readAll({ type: 'system' }).catch((e: unknown) => e);
     expect(last(READ).data).toEqual({ type: 'system' });
-    await last(READ).reject(new ApiError('网络错误'));
+    await last(READ).fail(new ApiError('网络错误'));
     expect(await read).toEqual(new ApiError('网络错误'));
     expect(h.typeList[0]!.count).toBe('3');
     expect(user.getUserInfo).not.toHaveBeenCalled();
@@ -111,7 +80,7 @@ describe('categories and reading', () => {
   test('a category whose count is a number fails the whole reply', async () => {
     const { h } = made();
     const types = h.getData().catch((e: unknown) => e);
-    await last(TYPES).resolve([{ type: 'system', count: 3 }]);
+    await last(TYPES).answer([{ type: 'system', count: 3 }]);
     expect(await types).toBeInstanceOf(ModelTypeError);
     expect(h.typeList).toEqual([]);
   });
@@ -122,14 +91,14 @@ describe('paging one category', () => {
     const { h } = made();
     const open = h.getTypeList('system');
     expect(last(LIST).data).toEqual({ type: 'system', page: 1, page_size: 10 });
-    await last(LIST).resolve({ list: messages(10), count: '25' });
+    await last(LIST).answer({ list: messages(10), count: '25' });
     await open;
     const second = h.more('system');
     expect(last(LIST).data).toEqual({ type: 'system', page: 2, page_size: 10 });
-    await last(LIST).resolve({ list: messages(10, 11) });
+    await last(LIST).answer({ list: messages(10, 11) });
     expect(await second).toBe(true);
     const third = h.more('system');
-    await last(LIST).resolve({ list: messages(5, 21) });
+    await last(LIST).answer({ list: messages(5, 21) });
     expect(await third).toBe(false);
     expect(h.list).toHaveLength(25);
     expect(of(READ).map((c) => c.data)).toEqual([{ type: 'system' }, { type: 'system' }, { type: 'system' }]);
@@ -138,10 +107,10 @@ describe('paging one category', () => {
   test('an empty page appends nothing, answers false and still marks the category read', async () => {
     const { h } = made();
     const open = h.getTypeList('dynamic');
-    await last(LIST).resolve({ list: messages(10) });
+    await last(LIST).answer({ list: messages(10) });
     await open;
     const more = h.more('dynamic');
-    await last(LIST).resolve({ list: [] });
+    await last(LIST).answer({ list: [] });
     expect(await more).toBe(false);
     expect(h.list).toHaveLength(10);
     expect(of(READ)).toHaveLength(2);
@@ -150,10 +119,10 @@ describe('paging one category', () => {
   test('a failed load-more lowers the page again, so the next one asks the same page', async () => {
     const { h } = made();
     const open = h.getTypeList('system');
-    await last(LIST).resolve({ list: messages(10) });
+    await last(LIST).answer({ list: messages(10) });
     await open;
     const failed = h.more('system').catch((e: unknown) => e);
-    await last(LIST).reject(new ApiError('网络错误'));
+    await last(LIST).fail(new ApiError('网络错误'));
     expect(await failed).toEqual(new ApiError('网络错误'));
     expect(h.page).toBe(1);
     void h.more('system');
@@ -167,9 +136,9 @@ describe('paging one category', () => {
     const more = h.more('system');
     await flush();
     expect(of(LIST)).toHaveLength(1);
-    await last(LIST).resolve({ list: messages(10) });
+    await last(LIST).answer({ list: messages(10) });
     expect(of(LIST).map((c) => (c.data as { page: number }).page)).toEqual([1, 2]);
-    await last(LIST).resolve({ list: messages(3, 11) });
+    await last(LIST).answer({ list: messages(3, 11) });
     expect(await more).toBe(false);
     expect(h.list).toHaveLength(13);
   });
@@ -177,7 +146,7 @@ describe('paging one category', () => {
   test('refresh starts from page 1 and drops the answer of a load asked before it', async () => {
     const { h, listener } = made();
     const open = h.getTypeList('system');
-    await last(LIST).resolve({ list: messages(10) });
+    await last(LIST).answer({ list: messages(10) });
     await open;
     const more = h.more('system');
     const stale = last(LIST);
@@ -185,10 +154,10 @@ describe('paging one category', () => {
     expect(last(LIST).data).toEqual({ type: 'system', page: 1, page_size: 10 });
     expect(h.list).toEqual([]);
     listener.mockClear();
-    await stale.resolve({ list: messages(10, 11) });
+    await stale.answer({ list: messages(10, 11) });
     expect(await more).toBe(true);
     expect(listener).not.toHaveBeenCalled();
-    await last(LIST).resolve({ list: messages(3, 101) });
+    await last(LIST).answer({ list: messages(3, 101) });
     await refresh;
     expect(ids(h)).toEqual(['101', '102', '103']);
     expect(h.page).toBe(1);
@@ -204,7 +173,7 @@ describe('paging one category', () => {
   ])('%s fails the page: nothing appended, nothing read', async (_label, reply) => {
     const { h } = made();
     const open = h.getTypeList('dynamic').catch((e: unknown) => e);
-    await last(LIST).resolve(reply);
+    await last(LIST).answer(reply);
     expect(await open).toBeInstanceOf(Error);
     expect(h.list).toEqual([]);
     expect(of(READ)).toHaveLength(0);
