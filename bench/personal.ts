@@ -2,11 +2,9 @@
 // stand-in server: the longest main-thread task while the user scrolls through them, from the page's
 // PerformanceObserver "longtask" entries (tasks over 50 ms; none reads 0). Also the web JS bytes against
 // the 1.5 MB budget. Ratios printed last.
-import { readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { control, DIST, runBrowserBench, runMain, sleep, until } from './browserBench';
+import { control, runBrowserBench, runMain, sleep, until, webJsBytes } from './browserBench';
 
 const TOKEN = 'devtoken-13800000001';
 const ENTRIES = 1000;
@@ -23,17 +21,26 @@ const OBSERVE_LONG_TASKS = `
 const count = (page: Page, prefix: string) =>
   page.evaluate(`document.querySelectorAll('[data-testid^="${prefix}"]').length`) as Promise<number>;
 
-/** Scrolls the list to its end until its footer says there is no more. */
+/** Scrolls the list to its end until its footer says there is no more; nudges it when a load does not start. */
 async function pageIn(page: Page, list: string): Promise<number> {
   const started = Date.now();
+  let height = 0;
+  let still = 0;
   for (;;) {
-    const state = (await page.evaluate(`(() => {
+    const [state, h] = (await page.evaluate(`(() => {
       const el = document.querySelector('[data-testid="${list}"]');
       el.scrollTop = el.scrollHeight;
-      return el.querySelector('[data-testid^="list-footer-"]')?.getAttribute('data-testid') ?? '';
-    })()`)) as string;
+      return [el.querySelector('[data-testid^="list-footer-"]')?.getAttribute('data-testid') ?? '', el.scrollHeight];
+    })()`)) as [string, number];
     if (state === 'list-footer-noMore') return Date.now() - started;
     if (Date.now() - started > 300_000) throw new Error(`${list}: still ${state} after five minutes`);
+    still = h === height ? still + 1 : 0;
+    height = h;
+    // Like a user who pulls up once more when the list did not react to reaching its end.
+    if (still > 15) {
+      await page.evaluate(`document.querySelector('[data-testid="${list}"]').scrollTop -= 300`);
+      still = 0;
+    }
     await sleep(30);
   }
 }
@@ -70,13 +77,6 @@ async function checkObserver(page: Page): Promise<void> {
   await sleep(300);
   const seen = (await page.evaluate(`Math.max(0, ...window.__longTasks.map((t) => t.duration))`)) as number;
   if (seen < 75) throw new Error(`the long-task observer did not see an 80 ms task (saw ${seen} ms)`);
-}
-
-function webJsBytes(): number {
-  const dir = join(DIST, '_expo/static/js/web');
-  return readdirSync(dir)
-    .filter((f) => f.endsWith('.js'))
-    .reduce((n, f) => n + statSync(join(dir, f)).size, 0);
 }
 
 async function main(): Promise<void> {
