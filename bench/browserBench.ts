@@ -3,7 +3,8 @@
 // BENCH_NO_EXPORT for the benchmarks after it), so every benchmark measures the same bundle.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { once } from 'node:events';
 
 export const API_PORT = Number(process.env.BENCH_API_PORT ?? 4380);
@@ -126,4 +127,32 @@ export function runMain(main: () => Promise<void>): void {
     console.error(e);
     process.exit(1);
   });
+}
+
+/** Bytes of the exported web JavaScript. */
+export function webJsBytes(): number {
+  const dir = join(DIST, '_expo/static/js/web');
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .reduce((n, f) => n + statSync(join(dir, f)).size, 0);
+}
+
+/** Scrolls the list with that test id from its end back to the top, 400 px a frame; the longest task seen. */
+export async function longestScrollTask(page: Page, testId: string, settleMs = 300): Promise<number> {
+  return (await page.evaluate(`new Promise((resolve) => {
+    let longest = 0;
+    const observer = new PerformanceObserver((entries) => {
+      for (const e of entries.getEntries()) longest = Math.max(longest, e.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const box = document.querySelector('[data-testid="${testId}"]');
+    let y = box.scrollHeight;
+    const step = () => {
+      y -= 400;
+      box.scrollTop = Math.max(0, y);
+      if (y > 0) requestAnimationFrame(step);
+      else setTimeout(() => { observer.disconnect(); resolve(longest); }, ${settleMs});
+    };
+    requestAnimationFrame(step);
+  })`)) as number;
 }

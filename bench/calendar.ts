@@ -4,8 +4,6 @@
 // list by the footer, the longest JS task while scrolling back through it (target: 50 ms); (3) the web
 // JS bytes against 1.5 MB. Figures, then ratios last.
 import type { CDPSession, Page } from '@playwright/test';
-import { readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
 
 // Ports and folder of this benchmark when it runs alone; a shared run sets its own.
 process.env.BENCH_API_PORT ??= '4753';
@@ -45,7 +43,9 @@ async function toggle(page: Page, toMonth: boolean): Promise<number> {
   const done = toMonth ? `${cellCount} >= 28` : `${cellCount} === 7`;
   const run = timed(page, '', done);
   // The press starts the clock: the pointer's own handlers count too, a small overestimate.
-  await page.evaluate(`window.addEventListener('pointerdown', () => window.__benchStart(), { capture: true, once: true })`);
+  await page.evaluate(
+    `window.addEventListener('pointerdown', () => window.__benchStart(), { capture: true, once: true })`,
+  );
   await page.getByTestId('rili-toggle').click();
   return run;
 }
@@ -53,7 +53,9 @@ async function toggle(page: Page, toMonth: boolean): Promise<number> {
 async function swipe(page: Page, cdp: CDPSession, dx: number): Promise<number> {
   const before = (await page.evaluate(monthText)) as string;
   const run = timed(page, '', `${monthText} !== ${JSON.stringify(before)}`);
-  await page.evaluate(`window.addEventListener('touchend', () => window.__benchStart(), { capture: true, once: true })`);
+  await page.evaluate(
+    `window.addEventListener('touchend', () => window.__benchStart(), { capture: true, once: true })`,
+  );
   const box = (await page.getByTestId('rili-grid').boundingBox())!;
   const x = box.x + box.width / 2 - dx / 2;
   const y = box.y + 60;
@@ -65,38 +67,20 @@ async function swipe(page: Page, cdp: CDPSession, dx: number): Promise<number> {
   return run;
 }
 
-async function longestScrollTask(page: Page): Promise<number> {
-  return (await page.evaluate(`new Promise((resolve) => {
-    let longest = 0;
-    const observer = new PerformanceObserver((entries) => {
-      for (const e of entries.getEntries()) longest = Math.max(longest, e.duration);
-    });
-    observer.observe({ type: 'longtask' });
-    const box = document.querySelector('[data-testid="calendar-list"]');
-    let y = box.scrollHeight;
-    const step = () => {
-      y -= 400;
-      box.scrollTop = Math.max(0, y);
-      if (y > 0) requestAnimationFrame(step);
-      else setTimeout(() => { observer.disconnect(); resolve(longest); }, 300);
-    };
-    requestAnimationFrame(step);
-  })`)) as number;
-}
-
-function webBytes(dist: string): number {
-  const dir = join(dist, '_expo/static/js/web');
-  return readdirSync(dir)
-    .filter((f) => f.endsWith('.js'))
-    .reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
-}
-
 /** Meetings the stand-in lists from today on, counted through its own rolling. */
 async function meetingsAhead(kit: Kit): Promise<number> {
   const post = async (body: Record<string, unknown>) =>
-    ((await (await fetch(kit.API + LIST, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()) as {
-      data: { list: { date_time_str: string }[] };
-    }).data.list;
+    (
+      (await (
+        await fetch(kit.API + LIST, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        })
+      ).json()) as {
+        data: { list: { date_time_str: string }[] };
+      }
+    ).data.list;
   let page = await post({});
   let total = 0;
   while (page.length > 0) {
@@ -130,25 +114,31 @@ async function main(): Promise<void> {
     // A crowded month further ahead, rolled in by the footer until the end text shows.
     await kit.control('/calendar/fill', { n: LIST_MEETINGS, dayOffset: 40 });
     const ahead = await meetingsAhead(kit);
-    await page.getByTestId('rili-today').click().catch(() => undefined);
+    await page
+      .getByTestId('rili-today')
+      .click()
+      .catch(() => undefined);
     const box = (await page.getByTestId('calendar-list').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let guard = 0; guard < 3000 && !(await page.getByText('没有更多数据了').isVisible()); guard++) {
       await page.mouse.wheel(0, 20_000);
       await kit.sleep(60);
     }
-    const rolls = (await kit.control<{ body: { roll?: string } }[]>(`/requests?path=${encodeURIComponent(LIST)}`)).filter(
-      (r) => r.body.roll === 'down',
-    ).length;
-    const scrollTask = await longestScrollTask(page);
-    const bytes = webBytes(kit.DIST);
+    const rolls = (
+      await kit.control<{ body: { roll?: string } }[]>(`/requests?path=${encodeURIComponent(LIST)}`)
+    ).filter((r) => r.body.roll === 'down').length;
+    const scrollTask = await kit.longestScrollTask(page, 'calendar-list');
+    const bytes = kit.webJsBytes();
 
-    const fmt = (xs: number[]) => `median ${kit.median(xs).toFixed(1)} ms, max ${Math.max(...xs).toFixed(1)} ms`;
+    const fmt = (xs: number[]) =>
+      `median ${kit.median(xs).toFixed(1)} ms, max ${Math.max(...xs).toFixed(1)} ms`;
     console.log(`month view with ${MONTH_MEETINGS} meetings added to this month, ${REPEATS} times each:`);
     console.log(`  toggle to the month grid: ${fmt(toMonth)}`);
     console.log(`  swipe to the next month: ${fmt(paging)}`);
     console.log(`list: ${ahead} meetings from today on, rolled in by ${rolls} footer loads`);
-    console.log(`longest JS task scrolling back through them: ${scrollTask === 0 ? 'none over 50 ms' : `${scrollTask.toFixed(0)} ms`}`);
+    console.log(
+      `longest JS task scrolling back through them: ${scrollTask === 0 ? 'none over 50 ms' : `${scrollTask.toFixed(0)} ms`}`,
+    );
     console.log(`web JS: ${bytes} bytes`);
     console.log(`ratio month toggle/16 ms: ${(kit.median(toMonth) / 16).toFixed(2)}`);
     console.log(`ratio month paging/16 ms: ${(kit.median(paging) / 16).toFixed(2)}`);

@@ -4,10 +4,17 @@
 // feed entries paged in, the longest JS task while scrolling (target: 50 ms). (4) Web JS bytes against
 // 1.5 MB. Figures, then ratios last.
 import type { Page } from '@playwright/test';
-import { readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
 
-import { API, DIST, control, median, runBrowserBench, runMain, sleep } from './browserBench';
+import {
+  API,
+  control,
+  longestScrollTask,
+  median,
+  runBrowserBench,
+  runMain,
+  sleep,
+  webJsBytes,
+} from './browserBench';
 
 const LATENCY_MS = 100;
 const RUNS = 5;
@@ -86,33 +93,6 @@ async function pageIn(page: Page): Promise<void> {
   throw new Error('the feed did not page in');
 }
 
-async function longestScrollTask(page: Page): Promise<number> {
-  return (await page.evaluate(`new Promise((resolve) => {
-    let longest = 0;
-    const observer = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
-    });
-    observer.observe({ type: 'longtask' });
-    const box = document.querySelector('[data-testid="home-feed"]');
-    const end = box.scrollHeight;
-    let y = end;
-    const step = () => {
-      y -= 400;
-      box.scrollTop = Math.max(0, y);
-      if (y > 0) requestAnimationFrame(step);
-      else setTimeout(() => { observer.disconnect(); resolve(longest); }, 200);
-    };
-    requestAnimationFrame(step);
-  })`)) as number;
-}
-
-function webBytes(): number {
-  const dir = join(DIST, '_expo/static/js/web');
-  return readdirSync(dir)
-    .filter((f) => f.endsWith('.js'))
-    .reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
-}
-
 async function main(): Promise<void> {
   await runBrowserBench([MARKS], async ({ page }) => {
     await control('/fault', { path: '*', kind: 'slowHeaders', ms: LATENCY_MS });
@@ -140,9 +120,9 @@ async function main(): Promise<void> {
       .find((n) => n.textContent === '港股').click()`);
     await page.waitForFunction('document.querySelectorAll(\'[data-testid="live-item"]\').length >= 10');
     await pageIn(page);
-    const longest = await longestScrollTask(page);
+    const longest = await longestScrollTask(page, 'home-feed', 200);
 
-    const bytes = webBytes();
+    const bytes = webJsBytes();
     console.log(`round trip with ${LATENCY_MS} ms added: ${rtt.toFixed(0)} ms`);
     console.log(`home first frame to first feed cards: ${first.toFixed(0)} ms (median of ${RUNS})`);
     console.log(`"show-list" reply to cards: ${reply.toFixed(0)} ms (median of ${RUNS})`);

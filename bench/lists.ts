@@ -3,8 +3,6 @@
 // task while scrolling back through them (target: 50 ms). Then the web JS bytes against 1.5 MB.
 // Figures, then ratios last.
 import type { Page } from '@playwright/test';
-import { readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
 
 // Ports and folder of this benchmark when it runs alone; a shared run sets its own.
 process.env.BENCH_API_PORT ??= '4733';
@@ -35,33 +33,6 @@ async function pageIn(kit: Kit, page: Page, list: string, path: string, endText:
   throw new Error(`${list} did not page in`);
 }
 
-/** Scrolls the list from its end back to the top, 400 px a frame, and answers the longest task seen. */
-async function longestScrollTask(page: Page, list: string): Promise<number> {
-  return (await page.evaluate(`new Promise((resolve) => {
-    let longest = 0;
-    const observer = new PerformanceObserver((entries) => {
-      for (const e of entries.getEntries()) longest = Math.max(longest, e.duration);
-    });
-    observer.observe({ type: 'longtask' });
-    const box = document.querySelector('[data-testid="${list}"]');
-    let y = box.scrollHeight;
-    const step = () => {
-      y -= 400;
-      box.scrollTop = Math.max(0, y);
-      if (y > 0) requestAnimationFrame(step);
-      else setTimeout(() => { observer.disconnect(); resolve(longest); }, 300);
-    };
-    requestAnimationFrame(step);
-  })`)) as number;
-}
-
-function webBytes(dist: string): number {
-  const dir = join(dist, '_expo/static/js/web');
-  return readdirSync(dir)
-    .filter((f) => f.endsWith('.js'))
-    .reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
-}
-
 async function main(): Promise<void> {
   const kit = await import('./browserBench');
   await kit.runBrowserBench([], async ({ page }) => {
@@ -90,16 +61,16 @@ async function main(): Promise<void> {
     await page.getByTestId('search-active-item').first().waitFor();
     const total = await resultCount(keyword);
     const searches = await pageIn(kit, page, 'search-active-list', SEARCH, '没有更多数据了');
-    const resultTask = await longestScrollTask(page, 'search-active-list');
+    const resultTask = await kit.longestScrollTask(page, 'search-active-list');
 
     await kit.control('/live-list/fill', { n: ENTRIES, only: true });
     await kit.control('/requests/clear', {});
     await push('/live-page');
     await page.getByTestId('live-card').first().waitFor();
     const listPages = await pageIn(kit, page, 'live-list', ROOM_LIST, '更多路演会议请查看日历或搜索');
-    const listTask = await longestScrollTask(page, 'live-list');
+    const listTask = await kit.longestScrollTask(page, 'live-list');
 
-    const bytes = webBytes(kit.DIST);
+    const bytes = kit.webJsBytes();
     const longest = (t: number) => (t === 0 ? 'none over 50 ms' : `${t.toFixed(0)} ms`);
     console.log(`meeting list: ${ENTRIES} entries in ${listPages} pages`);
     console.log(`"会议" results: ${total} entries, ${searches} search requests in all`);
