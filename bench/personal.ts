@@ -21,26 +21,19 @@ const OBSERVE_LONG_TASKS = `
 const count = (page: Page, prefix: string) =>
   page.evaluate(`document.querySelectorAll('[data-testid^="${prefix}"]').length`) as Promise<number>;
 
-/** Scrolls the list to its end until its footer says there is no more; nudges it when a load does not start. */
+/** Scrolls the list to its end until its footer says there is no more. */
 async function pageIn(page: Page, list: string): Promise<number> {
+  // The page slides in first: a list flung to its end during the slide-in only loads on the next scroll.
+  await sleep(600);
   const started = Date.now();
-  let height = 0;
-  let still = 0;
   for (;;) {
-    const [state, h] = (await page.evaluate(`(() => {
+    const state = (await page.evaluate(`(() => {
       const el = document.querySelector('[data-testid="${list}"]');
       el.scrollTop = el.scrollHeight;
-      return [el.querySelector('[data-testid^="list-footer-"]')?.getAttribute('data-testid') ?? '', el.scrollHeight];
-    })()`)) as [string, number];
+      return el.querySelector('[data-testid^="list-footer-"]')?.getAttribute('data-testid') ?? '';
+    })()`)) as string;
     if (state === 'list-footer-noMore') return Date.now() - started;
     if (Date.now() - started > 300_000) throw new Error(`${list}: still ${state} after five minutes`);
-    still = h === height ? still + 1 : 0;
-    height = h;
-    // Like a user who pulls up once more when the list did not react to reaching its end.
-    if (still > 15) {
-      await page.evaluate(`document.querySelector('[data-testid="${list}"]').scrollTop -= 300`);
-      still = 0;
-    }
     await sleep(30);
   }
 }
