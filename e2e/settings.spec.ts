@@ -313,9 +313,15 @@ test.describe('contact page', () => {
     await expect(table.getByText('客服热线')).toBeVisible();
     expect(await colorOf(table.getByText('862161234567'))).toBe(BLUE);
     await shootBoth(page, 'contact');
-    // A web address would open a new tab, and tel: or mailto: starts a navigation that never ends in a
-    // headless browser: the launcher's record is enough here.
-    await page.evaluate('window.open = () => null');
+    // A web address would open a new tab, and tel: or mailto: would leave for a handler a headless
+    // browser does not have: the launcher's record is enough here.
+    await page.evaluate(`(() => {
+      window.open = () => null;
+      document.addEventListener('click', (e) => {
+        const link = e.target instanceof Element ? e.target.closest('a') : null;
+        if (link && /^(tel|mailto):/.test(link.href)) e.preventDefault();
+      }, true);
+    })()`);
     for (const value of [
       'www.xiqiao.example',
       '上海市浦东新区世纪大道88号',
@@ -324,7 +330,6 @@ test.describe('contact page', () => {
       'ir@xiqiao.example',
     ]) {
       await press(table.getByText(value));
-      await page.evaluate('window.stop()');
     }
     await expect
       .poll(() => page.evaluate('window.__openedUrls'))

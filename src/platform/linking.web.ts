@@ -18,7 +18,12 @@ export const urlLauncher = {
       window.open(url, '_blank', 'noopener');
       return true;
     }
-    window.location.href = url;
+    // A link's click hands tel: and mailto: to the system's handler without unloading the app.
+    const link = document.createElement('a');
+    link.href = url;
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
     return true;
   },
 } satisfies UrlLauncher;
