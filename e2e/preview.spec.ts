@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
-import { apiUrl, openApp, server } from './helpers';
+import { apiUrl, openApp, server, startAsReturningUser } from './helpers';
 
 const CHECK = '/api_v2/common/check-version.html';
 
@@ -133,6 +133,10 @@ test.describe('update dialog', () => {
 });
 
 test.describe('image preview', () => {
+  // Past the first-start agreement, which would sit on the home page under the preview.
+  test.beforeEach(async ({ page }) => {
+    await startAsReturningUser(page);
+  });
   const HOST = 'https://pictures.example';
   const pictures = ['init_logo', 'empty', 'error_net', 'empty1', 'avatar'].map((file, i) => ({
     url: `${HOST}/meeting/9001/p${i + 1}.png`,
