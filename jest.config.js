@@ -4,8 +4,6 @@ const esmPackages = [
   'expo(nent)?',
   '@expo(nent)?/.*',
   '@expo-google-fonts/.*',
-  'react-navigation',
-  '@react-navigation/.*',
   '@noble/.*',
   'socket.io-client',
   'engine.io-client',
