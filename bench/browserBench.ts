@@ -156,3 +156,21 @@ export async function longestScrollTask(page: Page, testId: string, settleMs = 3
     requestAnimationFrame(step);
   })`)) as number;
 }
+
+/** One API round trip as the page sees it, with the added latency. */
+export async function roundTrip(page: Page): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < 7; i++) {
+    times.push(
+      (await page.evaluate(`(async () => {
+        const t0 = performance.now();
+        const res = await fetch(${JSON.stringify(`${API}/api_v2/common/annunciate.html`)}, {
+          method: 'POST', headers: { 'Content-Type': 'application/json', platform: 'android' }, body: '{}',
+        });
+        await res.json();
+        return performance.now() - t0;
+      })()`)) as number,
+    );
+  }
+  return median(times);
+}

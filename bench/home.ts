@@ -10,6 +10,7 @@ import {
   control,
   longestScrollTask,
   median,
+  roundTrip,
   runBrowserBench,
   runMain,
   sleep,
@@ -31,22 +32,6 @@ const MARKS = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })()`;
 
-async function roundTrip(page: Page): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < 7; i++) {
-    times.push(
-      (await page.evaluate(`(async () => {
-        const t0 = performance.now();
-        const res = await fetch(${JSON.stringify(`${API}/api_v2/common/annunciate.html`)}, {
-          method: 'POST', headers: { 'Content-Type': 'application/json', platform: 'android' }, body: '{}',
-        });
-        await res.json();
-        return performance.now() - t0;
-      })()`)) as number,
-    );
-  }
-  return median(times);
-}
 
 async function firstCards(page: Page): Promise<number> {
   await page.reload();

@@ -4,30 +4,13 @@
 // so about two round trips is the floor. (2) 50 open/close cycles: sockets the stand-in still holds,
 // <video> elements left in the page, and JS heap growth after the first cycle. Ratios printed last.
 import type { Page } from '@playwright/test';
-import { API, closeRoom, control, median, runBrowserBench, runMain, sleep, until } from './browserBench';
+import { closeRoom, control, median, roundTrip, runBrowserBench, runMain, sleep, until } from './browserBench';
 
 const MEETING = '9001';
 const LATENCY_MS = 100;
 const OPENS = 7;
 const CYCLES = 50;
 
-/** One API round trip as the page sees it, with the added latency. */
-async function roundTrip(page: Page): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < 7; i++) {
-    times.push(
-      (await page.evaluate(`(async () => {
-        const t0 = performance.now();
-        const res = await fetch(${JSON.stringify(`${API}/api_v2/common/annunciate.html`)}, {
-          method: 'POST', headers: { 'Content-Type': 'application/json', platform: 'android' }, body: '{}',
-        });
-        await res.json();
-        return performance.now() - t0;
-      })()`)) as number,
-    );
-  }
-  return median(times);
-}
 
 /** Pushes the room and resolves with the time until the introduction is on screen. */
 function openRoom(page: Page): Promise<number> {

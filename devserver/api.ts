@@ -32,21 +32,6 @@ import {
   type Handler,
 } from './handlerKit';
 
-export {
-  currentAccount,
-  NOT_LOGGED_IN,
-  optionalAccount,
-  positiveInteger,
-  refusal,
-  Refusal,
-  requiredText,
-  success,
-  UNKNOWN_PATH,
-  type ApiContext,
-  type Envelope,
-  type Handler,
-} from './handlerKit';
-
 function optionalTextList(body: Record<string, unknown>, key: string): void {
   const value = body[key];
   if (value === undefined || value === null) return;

@@ -5,7 +5,7 @@ import type { Socket as NetSocket } from 'node:net';
 import multer from 'multer';
 import type { Server as SocketServer } from 'socket.io';
 
-import { refusal, type Envelope } from './api';
+import { refusal, type Envelope } from './handlerKit';
 import { controlRouter } from './control';
 import { Faults, type Fault } from './faults';
 import { handleLiveApi } from './live';

@@ -129,10 +129,74 @@ export function activeStatusWire(m: CatalogMeeting): { status: number; value: st
   return { status: m.status, value, but_value };
 }
 
-const DEFAULT_EXTRAS: Extras = { industry: 'tech', active_type: 'results', tags: [], is_stick: 0, featured: false, review: false };
+// ---- the meeting as the app's records carry it ----
+
+/** A path on this server as an absolute address; an absolute address or nothing stays as it is. */
+export function absolute(origin: string, p: string): string {
+  return p === '' || /^https?:\/\//.test(p) ? p : origin + p;
+}
+
+/** A meeting as a `Room` record of the home feed and the meeting list. */
+export function roomWire(m: CatalogMeeting, origin: string) {
+  return {
+    image: absolute(origin, m.cover),
+    title: m.title,
+    data_type: 'active',
+    limit_type: m.limit_type,
+    east8_begin_time: east8Text(m.beginMs),
+    browse_count: String(100 + ((Number(m.active_id) * 37) % 900)),
+    timezone: 'GMT+8',
+    id: m.active_id,
+    company_logo: absolute(origin, m.logo),
+    end_time: beginTimeText(m.endMs),
+    begin_time: beginTimeText(m.beginMs),
+    company_name: m.company_name,
+    stock_id: m.stock_id,
+    stock_code_format: m.stock_code_format,
+    code: m.code,
+    market: m.market,
+    logo: absolute(origin, m.logo),
+    review_url_type: m.review_url_type,
+    is_stick: m.is_stick,
+    active_status: activeStatusWire(m),
+    active_id: m.active_id,
+  };
+}
+
+/** A meeting as a `HomeRoomCarousel` record: featured, searched (with a marked title) and company meetings. */
+export function carouselWire(m: CatalogMeeting, origin: string, title = m.title) {
+  return {
+    image: absolute(origin, m.cover),
+    id: m.active_id,
+    begin_time: beginTimeText(m.beginMs),
+    end_time: beginTimeText(m.endMs),
+    timezone: 'GMT+8',
+    east8_begin_time: east8Text(m.beginMs),
+    title,
+    company_name: m.company_name,
+    stock_code_format: m.stock_code_format,
+    active_status: activeStatusWire(m),
+    code: m.code,
+    market: m.market,
+    logo: absolute(origin, m.logo),
+    company_logo: absolute(origin, m.logo),
+    active_id: m.active_id,
+  };
+}
+
+const DEFAULT_EXTRAS: Extras = {
+  industry: 'tech',
+  active_type: 'results',
+  tags: [],
+  is_stick: 0,
+  featured: false,
+  review: false,
+};
 
 function stockOf(stockId: string, stocks: Store['stocks']): StockSeed {
-  return stocks.find((s) => s.stock_id === stockId) ?? { stock_id: stockId, name: '', code: '', market: 'other' };
+  return (
+    stocks.find((s) => s.stock_id === stockId) ?? { stock_id: stockId, name: '', code: '', market: 'other' }
+  );
 }
 
 function codeFormat(s: StockSeed): string {
@@ -241,7 +305,9 @@ const stateOf = perStore(build);
 /** Every meeting, the room's included and those added by control routes, ascending by start. */
 export function catalog(store: Store): CatalogMeeting[] {
   const s = stateOf(store);
-  return [...s.meetings, ...s.extra].sort((a, b) => a.beginMs - b.beginMs || Number(a.active_id) - Number(b.active_id));
+  return [...s.meetings, ...s.extra].sort(
+    (a, b) => a.beginMs - b.beginMs || Number(a.active_id) - Number(b.active_id),
+  );
 }
 
 export function catalogMeeting(store: Store, id: string): CatalogMeeting | undefined {
@@ -264,7 +330,8 @@ export function addGenerated(
   const made: CatalogMeeting[] = [];
   const spread = Math.max(1, opts.spreadDays ?? n);
   for (let i = 0; i < n; i++) {
-    const st = opts.stockId !== undefined ? stockOf(opts.stockId, store.stocks) : pool[i % Math.max(1, pool.length)];
+    const st =
+      opts.stockId !== undefined ? stockOf(opts.stockId, store.stocks) : pool[i % Math.max(1, pool.length)];
     if (!st) break;
     const id = String(s.nextExtraId++);
     const beginMs = today + ((opts.dayOffset ?? 1) + (i % spread)) * DAY + (9 * 60 + (i % 20) * 30) * MINUTE;
@@ -312,7 +379,9 @@ export function roomSeedOf(store: Store, id: string): MeetingSeed | undefined {
   const m = catalogMeeting(store, id);
   if (!m) return undefined;
   const like =
-    roomSeeds.find((r) => r.review_url_type === m.review_url_type && r.status === m.status && r.limit_type === 'all') ??
+    roomSeeds.find(
+      (r) => r.review_url_type === m.review_url_type && r.status === m.status && r.limit_type === 'all',
+    ) ??
     roomSeeds.find((r) => r.review_url_type === m.review_url_type) ??
     roomSeeds[0]!;
   const texts = {

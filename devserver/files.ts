@@ -8,7 +8,7 @@ import path from 'node:path';
 import { createGzip, gzipSync } from 'node:zlib';
 
 import { sniffImage } from './accounts';
-import { NOT_LOGGED_IN, refusal, success, type Envelope } from './api';
+import { NOT_LOGGED_IN, refusal, success, type Envelope } from './handlerKit';
 import type { Faults } from './faults';
 import { makePdf, type PdfDocument } from './pdf';
 import type { RequestLog } from './requestLog';

@@ -3,7 +3,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { handleApi, NOT_LOGGED_IN, refusal, success, type ApiContext, type Envelope } from './api';
+import { handleApi } from './api';
+import { NOT_LOGGED_IN, refusal, success, type ApiContext, type Envelope } from './handlerKit';
 import type { MeetingSockets } from './sockets';
 import { roomSeedOf, scheduleOf } from './catalog';
 import type { MeetingSeed, MeetingTexts } from './meetingTypes';

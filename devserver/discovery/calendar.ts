@@ -2,6 +2,7 @@
 import type { Router } from 'express';
 
 import {
+  absolute,
   ACTIVE_TYPES,
   INDUSTRIES,
   activeStatusWire,
@@ -16,7 +17,6 @@ import {
 import { bad, bodyOf, ok } from '../controlReplies';
 import { optionalAccount, positiveInteger, Refusal, type ApiContext, type Handler } from '../handlerKit';
 import type { Store } from '../store';
-import { absolute } from './liveList';
 
 export const CONDITION = '/api_v2/active/condition.html';
 export const LIST = '/api_v2/active/list.html';
@@ -34,9 +34,17 @@ const MARKETS = [
 type GroupKey = 'industry' | 'market' | 'active_type';
 
 const GROUPS: { list_key: GroupKey; list_type: string; data_list: { key: string; value: string }[] }[] = [
-  { list_key: 'industry', list_type: '行业', data_list: [ANY, ...INDUSTRIES.map((i) => ({ key: i.key, value: i.name }))] },
+  {
+    list_key: 'industry',
+    list_type: '行业',
+    data_list: [ANY, ...INDUSTRIES.map((i) => ({ key: i.key, value: i.name }))],
+  },
   { list_key: 'market', list_type: '市场', data_list: [ANY, ...MARKETS] },
-  { list_key: 'active_type', list_type: '会议类型', data_list: [ANY, ...ACTIVE_TYPES.map((t) => ({ key: t.key, value: t.name }))] },
+  {
+    list_key: 'active_type',
+    list_type: '会议类型',
+    data_list: [ANY, ...ACTIVE_TYPES.map((t) => ({ key: t.key, value: t.name }))],
+  },
 ];
 const GROUP_KEYS = new Set<string>(GROUPS.map((g) => g.list_key));
 
@@ -48,7 +56,8 @@ function filterOf(body: Record<string, unknown>, extra: readonly string[]): Filt
   for (const [key, value] of Object.entries(body)) {
     if (extra.includes(key)) continue;
     if (!GROUP_KEYS.has(key)) throw new Refusal(`参数错误：${key}`);
-    if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) throw new Refusal(`参数错误：${key}`);
+    if (!Array.isArray(value) || !value.every((v) => typeof v === 'string'))
+      throw new Refusal(`参数错误：${key}`);
     const keys = value.filter((v) => v !== '');
     if (keys.length > 0) filter[key as GroupKey] = new Set(keys);
   }
@@ -102,7 +111,11 @@ function dayOf(value: unknown, ctx: ApiContext): string {
 
 function condition(ctx: ApiContext) {
   const f = filterOf(ctx.body, []);
-  const days = new Set(catalog(ctx.store).filter((m) => matches(m, f)).map((m) => dateText(m.beginMs)));
+  const days = new Set(
+    catalog(ctx.store)
+      .filter((m) => matches(m, f))
+      .map((m) => dateText(m.beginMs)),
+  );
   return { calendar: [...days], condition: structuredClone(GROUPS) };
 }
 
@@ -144,7 +157,8 @@ export function control(router: Router, store: Store): void {
   router.post('/calendar/fill', (req, res) => {
     const body = bodyOf(req);
     const n = positiveInteger(body.n);
-    if (n === undefined || n > MAX_MONTH_FILL) return bad(res, `n: a whole number from 1 to ${MAX_MONTH_FILL}`);
+    if (n === undefined || n > MAX_MONTH_FILL)
+      return bad(res, `n: a whole number from 1 to ${MAX_MONTH_FILL}`);
     const offset = body.dayOffset === undefined ? 0 : body.dayOffset;
     if (typeof offset !== 'number' || !Number.isInteger(offset) || Math.abs(offset) > 365) {
       return bad(res, 'dayOffset: a whole number of days within a year');

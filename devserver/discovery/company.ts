@@ -5,14 +5,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { stockWire } from '../api';
-import {
-  activeStatusWire,
-  beginTimeText,
-  catalog,
-  dateText,
-  east8Text,
-  type CatalogMeeting,
-} from '../catalog';
+import { carouselWire, catalog, dateText } from '../catalog';
 import {
   optionalAccount,
   positiveInteger,
@@ -74,27 +67,6 @@ function isFollowed(ctx: ApiContext, stockId: string): boolean {
   return optionalAccount(ctx)?.favor_stock_ids.includes(stockId) ?? false;
 }
 
-export function meetingCardWire(m: CatalogMeeting, origin: string) {
-  const join = (p: string) => (p === '' ? '' : origin + p);
-  return {
-    image: join(m.cover),
-    id: m.active_id,
-    begin_time: beginTimeText(m.beginMs),
-    end_time: beginTimeText(m.endMs),
-    timezone: 'UTC+8',
-    east8_begin_time: east8Text(m.beginMs),
-    title: m.title,
-    company_name: m.company_name,
-    stock_code_format: m.stock_code_format,
-    active_status: activeStatusWire(m),
-    code: m.code,
-    market: m.market,
-    logo: join(m.logo),
-    company_logo: join(m.logo),
-    active_id: m.active_id,
-  };
-}
-
 /** The address of one article, as the content lists send it. */
 export function articlePath(stockId: string, type: ContentType, n: number): string {
   return `/static/pages/company/${stockId}/${type}/${n}.html`;
@@ -129,7 +101,7 @@ export const handlers: Record<string, Handler> = {
       .reverse();
     return {
       count: String(mine.length),
-      list: mine.slice((page - 1) * size, page * size).map((m) => meetingCardWire(m, ctx.origin)),
+      list: mine.slice((page - 1) * size, page * size).map((m) => carouselWire(m, ctx.origin)),
     };
   },
 

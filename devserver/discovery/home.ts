@@ -4,12 +4,12 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import {
-  activeStatusWire,
+  absolute,
   addGenerated,
-  beginTimeText,
+  carouselWire,
   catalog,
   catalogMeeting,
-  east8Text,
+  roomWire,
   type CatalogMeeting,
 } from '../catalog';
 import { bad, bodyOf, ok } from '../controlReplies';
@@ -58,43 +58,6 @@ const feedOf = perStore((): Record<Market, string[]> => ({
   other: [...seed.feed.other],
 }));
 
-/** A path on this server as an absolute address; an absolute address or nothing stays as it is. */
-function absolute(origin: string, p: string): string {
-  return p === '' || /^https?:\/\//.test(p) ? p : origin + p;
-}
-
-function meetingCard(m: CatalogMeeting, origin: string) {
-  return {
-    image: absolute(origin, m.cover),
-    id: m.active_id,
-    begin_time: beginTimeText(m.beginMs),
-    end_time: beginTimeText(m.endMs),
-    timezone: 'GMT+8',
-    east8_begin_time: east8Text(m.beginMs),
-    title: m.title,
-    company_name: m.company_name,
-    stock_code_format: m.stock_code_format,
-    active_status: activeStatusWire(m),
-    code: m.code,
-    market: m.market,
-    logo: absolute(origin, m.logo),
-    company_logo: absolute(origin, m.logo),
-    active_id: m.active_id,
-  };
-}
-
-function feedRoom(m: CatalogMeeting, origin: string) {
-  return {
-    ...meetingCard(m, origin),
-    data_type: 'active',
-    limit_type: m.limit_type,
-    browse_count: String(100 + ((Number(m.active_id) * 37) % 900)),
-    stock_id: m.stock_id,
-    review_url_type: m.review_url_type,
-    is_stick: m.is_stick,
-  };
-}
-
 function advertRoom(a: Advert, origin: string) {
   return {
     image: absolute(origin, a.image),
@@ -121,7 +84,7 @@ function feedEntries(store: Store, market: Market | undefined, origin: string): 
   const meetings = catalog(store)
     .filter((m) => ids.has(m.active_id))
     .sort(feedOrder)
-    .map((m) => feedRoom(m, origin) as Record<string, unknown>);
+    .map((m) => roomWire(m, origin) as Record<string, unknown>);
   if (market) return meetings;
   for (const a of [...seed.adverts].sort((x, y) => x.position - y.position)) {
     meetings.splice(Math.min(a.position, meetings.length), 0, advertRoom(a, origin));
@@ -139,7 +102,7 @@ function homeIndex(ctx: ApiContext) {
     room: seed.featured
       .map((id) => catalogMeeting(ctx.store, id))
       .filter((m): m is CatalogMeeting => m !== undefined)
-      .map((m) => meetingCard(m, ctx.origin)),
+      .map((m) => carouselWire(m, ctx.origin)),
   };
 }
 

@@ -1,7 +1,7 @@
 // The meeting list tab: every meeting of the catalog, 20 a page.
 import type { Router } from 'express';
 
-import { activeStatusWire, addGenerated, beginTimeText, catalog, east8Text, type CatalogMeeting } from '../catalog';
+import { addGenerated, catalog, roomWire, type CatalogMeeting } from '../catalog';
 import { bad, bodyOf, ok } from '../controlReplies';
 import { positiveInteger, Refusal, type ApiContext, type Handler } from '../handlerKit';
 import type { Store } from '../store';
@@ -9,37 +9,6 @@ import { perStore } from './state';
 
 export const MAX_PAGE_SIZE = 100;
 export const MAX_FILL = 5000;
-
-/** A path on this server as an absolute address; an absolute address or nothing stays as it is. */
-export function absolute(origin: string, p: string): string {
-  return p === '' || /^https?:\/\//.test(p) ? p : origin + p;
-}
-
-export function listRoom(m: CatalogMeeting, origin: string) {
-  return {
-    image: absolute(origin, m.cover),
-    title: m.title,
-    data_type: 'active',
-    limit_type: m.limit_type,
-    east8_begin_time: east8Text(m.beginMs),
-    browse_count: String(100 + ((Number(m.active_id) * 37) % 900)),
-    timezone: 'GMT+8',
-    id: m.active_id,
-    company_logo: absolute(origin, m.logo),
-    end_time: beginTimeText(m.endMs),
-    begin_time: beginTimeText(m.beginMs),
-    company_name: m.company_name,
-    stock_id: m.stock_id,
-    stock_code_format: m.stock_code_format,
-    code: m.code,
-    market: m.market,
-    logo: absolute(origin, m.logo),
-    review_url_type: m.review_url_type,
-    is_stick: m.is_stick,
-    active_status: activeStatusWire(m),
-    active_id: m.active_id,
-  };
-}
 
 /** The ids a fill with `only` narrowed the list to; undefined: the whole catalog. */
 const narrowed = perStore((): { ids: Set<string> | undefined } => ({ ids: undefined }));
@@ -69,7 +38,7 @@ function roomIndex(ctx: ApiContext) {
   const all = catalog(ctx.store)
     .filter((m) => only === undefined || only.has(m.active_id))
     .sort(listOrder);
-  const list = all.slice((page - 1) * size, page * size).map((m) => listRoom(m, ctx.origin));
+  const list = all.slice((page - 1) * size, page * size).map((m) => roomWire(m, ctx.origin));
   return { list, count: String(all.length) };
 }
 

@@ -3,11 +3,11 @@
 import type { Router } from 'express';
 
 import { stockWire } from '../api';
-import { activeStatusWire, addGenerated, beginTimeText, catalog, east8Text, type CatalogMeeting } from '../catalog';
+import { addGenerated, carouselWire, catalog, type CatalogMeeting } from '../catalog';
 import { bad, bodyOf, ok } from '../controlReplies';
 import { optionalAccount, positiveInteger, Refusal, type ApiContext, type Handler } from '../handlerKit';
 import type { StockRecord, Store } from '../store';
-import { absolute, MAX_FILL, pageArgs } from './liveList';
+import { MAX_FILL, pageArgs } from './liveList';
 
 export const MAX_KEYWORD = 50;
 export const FIRST_OF_EACH = 10;
@@ -53,23 +53,7 @@ export function highlight(text: string, word: string, open: string): string {
 }
 
 function meetingHit(m: CatalogMeeting, word: string, origin: string) {
-  return {
-    image: absolute(origin, m.cover),
-    id: m.active_id,
-    begin_time: beginTimeText(m.beginMs),
-    end_time: beginTimeText(m.endMs),
-    timezone: 'GMT+8',
-    east8_begin_time: east8Text(m.beginMs),
-    title: highlight(m.title, word, hitOpen(m.stock_id, m.market)),
-    company_name: m.company_name,
-    stock_code_format: m.stock_code_format,
-    active_status: activeStatusWire(m),
-    code: m.code,
-    market: m.market,
-    logo: absolute(origin, m.logo),
-    company_logo: absolute(origin, m.logo),
-    active_id: m.active_id,
-  };
+  return carouselWire(m, origin, highlight(m.title, word, hitOpen(m.stock_id, m.market)));
 }
 
 function companyHit(s: StockRecord, word: string, followed: boolean, origin: string) {
