@@ -96,9 +96,16 @@ function render(name, svg, width) {
 mkdirSync(out, { recursive: true });
 for (const s of stocks) render(`logo-${s.stock_id}.png`, logo(s), 96);
 for (const m of meetings) if (!m.no_cover) render(`cover-${m.active_id}.png`, cover(m), 480);
-// One cover a company for the larger meeting seed, so its meetings need no picture each.
-for (const s of stocks) {
-  const title = `${s.name}投资者交流会`;
-  render(`cover-co-${s.stock_id}.png`, cover({ stock_id: s.stock_id, zh: { title, company_name: s.name }, stock_code_format: s.code }), 480);
+// One cover a company for the larger meeting seed, so its meetings need no picture each. No texts on it:
+// the cards lay their own title over the picture.
+function plainCover(stockId) {
+  const [a, b] = colours(stockId);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">
+  <rect width="640" height="360" fill="${b}"/>
+  <path d="M380 0 H640 V360 H250 Z" fill="${a}"/>
+  <circle cx="560" cy="80" r="120" fill="#FFFFFF" fill-opacity="0.08"/>
+  <circle cx="90" cy="330" r="150" fill="#FFFFFF" fill-opacity="0.05"/>
+</svg>`;
 }
+for (const s of stocks) render(`cover-co-${s.stock_id}.png`, plainCover(s.stock_id), 480);
 render('source-logo.png', sourceLogo);
