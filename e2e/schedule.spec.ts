@@ -35,21 +35,25 @@ test('未出行 cards: a refused removal toasts and keeps the card, an accepted 
 
 test('已结束 loads when tapped, once; a title opens the room', async ({ page }) => {
   await openAsSampleUser(page, '/schedule-page', 'schedule-page');
-  await expect(cards(page, 'schedule-card-')).toHaveCount(10);
+  const list = cards(page, 'schedule-card-');
+  await expect(list).toHaveCount(10);
+  const upcoming = await list.first().getAttribute('data-testid');
   await page.getByTestId('schedule-tab-1').click();
-  await expect(page.getByTestId('schedule-card-9148')).toBeVisible();
-  await expect(cards(page, 'schedule-card-')).toHaveCount(10);
+  // Which meetings have ended depends on the time of day: take the first card the tab shows.
+  await expect.poll(() => list.first().getAttribute('data-testid')).not.toBe(upcoming);
+  const ended = (await list.first().getAttribute('data-testid'))!;
+  await expect(list).toHaveCount(10);
   await shoot(page, 'schedule-ended');
   await page.getByTestId('schedule-tab-0').click();
   await page.getByTestId('schedule-tab-1').click();
-  await expect(page.getByTestId('schedule-card-9148')).toBeVisible();
+  await expect(page.getByTestId(ended)).toBeVisible();
   const bodies = (await server.requests(LIST)).map((r) => r.body);
   expect(bodies).toEqual([
     { page: 1, page_size: 10, status: 1 },
     { page: 1, page_size: 10, status: 0 },
   ]);
-  await page.getByTestId('schedule-card-9148').getByTestId('schedule-title').click();
-  await expect(page).toHaveURL(/\/live-video-page\?id=9148/);
+  await page.getByTestId(ended).getByTestId('schedule-title').click();
+  await expect(page).toHaveURL(new RegExp(`/live-video-page\\?id=${ended.slice('schedule-card-'.length)}`));
 });
 
 test('load-more to 没有更多数据了, and the web refresh starts over', async ({ page }) => {
