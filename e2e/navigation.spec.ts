@@ -117,39 +117,51 @@ test('an unknown path shows the not-found page', async ({ page }) => {
   await expect(page.getByText('Route name /nowhere is not found!')).toBeVisible();
 });
 
-/** The opacity and horizontal offset of the top page's card, 150 ms into its transition. */
-async function midTransition(page: Page, call: string, testId: string) {
-  await push(page, call);
-  await page.waitForTimeout(150);
-  return page.evaluate(`(() => {
-    const pages = document.querySelectorAll('[data-testid="${testId}"]');
-    let el = pages[pages.length - 1];
-    let opacity = 1, x = 0;
-    while (el && el !== document.body) {
-      const s = getComputedStyle(el);
-      opacity *= Number(s.opacity);
-      if (s.transform && s.transform !== 'none') x += new DOMMatrix(s.transform).m41;
-      el = el.parentElement;
+type Look = { opacity: number; x: number; width: number };
+
+/**
+ * The opacity and horizontal offset of the top page's card at every frame of the 450 ms after `call`
+ * (pushed in the page itself, so a busy machine cannot make the test miss the transition).
+ */
+async function transitionLooks(page: Page, call: string, testId: string): Promise<Look[]> {
+  return page.evaluate(`(async () => {
+    const { navigator: n, arguments: A } = window.__appNavigator;
+    const look = () => {
+      const pages = document.querySelectorAll('[data-testid="${testId}"]');
+      let el = pages[pages.length - 1];
+      let opacity = 1, x = 0;
+      while (el && el !== document.body) {
+        const s = getComputedStyle(el);
+        opacity *= Number(s.opacity);
+        if (s.transform && s.transform !== 'none') x += new DOMMatrix(s.transform).m41;
+        el = el.parentElement;
+      }
+      return { opacity, x, width: window.innerWidth };
+    };
+    void (${call});
+    const looks = [];
+    const t0 = performance.now();
+    while (performance.now() - t0 < 450) {
+      await new Promise((r) => requestAnimationFrame(r));
+      looks.push(look());
     }
-    return { opacity, x, width: window.innerWidth };
-  })()`) as Promise<{ opacity: number; x: number; width: number }>;
+    return looks;
+  })()`) as Promise<Look[]>;
 }
 
 test('tab pages fade in; other pages slide in from the right', async ({ page }) => {
   await openApp(page, '/home-page');
-  const fade = await midTransition(page, "n.pushNamed('/live-page')", 'menu-page');
-  expect(fade.opacity).toBeGreaterThan(0.1);
-  expect(fade.opacity).toBeLessThan(0.9);
-  expect(Math.abs(fade.x)).toBeLessThan(1);
-  await page.waitForTimeout(400);
+  const fade = await transitionLooks(page, "n.pushNamed('/live-page')", 'menu-page');
+  expect(fade.some((l) => l.opacity > 0.1 && l.opacity < 0.9)).toBe(true);
+  expect(fade.every((l) => Math.abs(l.x) < 1)).toBe(true);
+  expect(fade[fade.length - 1]!.opacity).toBeCloseTo(1, 1);
 
-  const slide = await midTransition(page, "n.pushNamed('/setting-page')", 'simple-app-bar');
-  expect(slide.opacity).toBeCloseTo(1, 1);
-  expect(slide.x).toBeGreaterThan(slide.width * 0.1);
-  expect(slide.x).toBeLessThan(slide.width * 0.9);
-  await page.waitForTimeout(400);
-  const settled = await midTransition(page, "Promise.resolve()", 'simple-app-bar');
-  expect(Math.abs(settled.x)).toBeLessThan(1);
+  const slide = await transitionLooks(page, "n.pushNamed('/setting-page')", 'simple-app-bar');
+  expect(slide.some((l) => l.x > l.width * 0.1 && l.x < l.width * 0.9)).toBe(true);
+  expect(slide.every((l) => l.opacity > 0.95)).toBe(true);
+  await page.waitForTimeout(300);
+  const settled = await transitionLooks(page, 'Promise.resolve()', 'simple-app-bar');
+  expect(Math.abs(settled[settled.length - 1]!.x)).toBeLessThan(1);
 });
 
 test('every tab tap pushes a new page, the current tab too; back returns to the page below', async ({ page }) => {
