@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Loading, NetError } from '../../components/components';
@@ -9,7 +9,7 @@ import { onSystemBack } from '../../platform/systemBack';
 import { AnnunciateProvide } from '../../provides/annunciateProvide';
 import { LangProvide } from '../../provides/langProvide';
 import { LiveDetailProvide } from '../../provides/local/liveDetailProvide';
-import { LiveDetailScope } from '../../provides/local/liveDetailScope';
+import { LiveDetailScope, useLiveDetail, useLiveDetailSelector } from '../../provides/local/liveDetailScope';
 import { LimitType, type LiveDetail } from '../../provides/local/liveTypes';
 import { readProvide } from '../../provides/registry';
 import { UserProvide } from '../../provides/userProvide';
@@ -50,34 +50,35 @@ function messageOf(e: unknown): string {
 
 /** The holder learns who is watching and where pushed notices go. */
 function wireHolder(holder: LiveDetailProvide, annunciate: AnnunciateProvide): void {
-  holder.userInfo = readProvide(UserProvide).userInfo;
+  holder.setUser(readProvide(UserProvide).userInfo);
   holder.annunciateProvide = annunciate;
 }
 
 /** Back on top: the user may have logged in or been verified meanwhile; a failed reload keeps the detail. */
 function reloadOnReturn(holder: LiveDetailProvide): void {
-  holder.userInfo = readProvide(UserProvide).userInfo;
+  holder.setUser(readProvide(UserProvide).userInfo);
   const activeId = holder.data?.info.activeId;
   if (activeId !== undefined) holder.getDetails(activeId).catch(() => undefined);
-}
-
-/** One slice of the page's own holder, re-rendering only when the slice changes. */
-function useSlice<S>(holder: LiveDetailProvide, select: (holder: LiveDetailProvide) => S): S {
-  const subscribe = useCallback((l: () => void) => holder.addListener(l), [holder]);
-  const get = useCallback(() => select(holder), [holder, select]);
-  return useSyncExternalStore(subscribe, get, get);
 }
 
 const selectData = (p: LiveDetailProvide) => p.data;
 const selectCanSee = (p: LiveDetailProvide) => p.isCanSee;
 
-/** The meeting room: its holder, the access road, the stage, the tabs and the route events. */
+/** The meeting room: its scope owns the room's holder and releases it when the page closes. */
 export function LiveVideoPage({ args }: { args: LiveVideoPageArguments }) {
-  const id = args.id;
-  const [holder] = useState(liveVideoPageDeps.createProvide);
+  return (
+    <LiveDetailScope create={liveVideoPageDeps.createProvide}>
+      <LiveRoom id={args.id} />
+    </LiveDetailScope>
+  );
+}
+
+/** The room inside its scope: the access road, the stage, the tabs and the route events. */
+function LiveRoom({ id }: { id: string }) {
+  const holder = useLiveDetail();
   const route = useCurrentRoute();
-  const data = useSlice(holder, selectData);
-  const isCanSee = useSlice(holder, selectCanSee);
+  const data = useLiveDetailSelector(selectData);
+  const isCanSee = useLiveDetailSelector(selectCanSee);
   const road = useAccessRoad(holder);
   const [failed, setFailed] = useState(false);
   const [, setNoticeLoaded] = useState(0);
@@ -98,9 +99,10 @@ export function LiveVideoPage({ args }: { args: LiveVideoPageArguments }) {
     }
   }, [holder, id]);
 
-  // Set-up, route events and the release, in this order when the page closes: the tab state (its own
-  // hook, declared above), the push channel, the route observer, the access reason, the media controller.
-  useEffect(() => {
+  // Set-up and route events. A layout effect, so that its clean-up runs before the scope's release when
+  // the page closes: the push channel is left, the route observer and the access reason are let go,
+  // then the scope disposes the holder with its media controller.
+  useLayoutEffect(() => {
     const annunciate = readProvide(AnnunciateProvide);
     annunciate
       .getData({ id })
@@ -134,7 +136,6 @@ export function LiveVideoPage({ args }: { args: LiveVideoPageArguments }) {
       holder.leave();
       observer.unsubscribe(aware);
       AM().limitType = LimitType.none;
-      holder.wkVideoController.dispose();
     };
   }, [holder, id, route, init]);
 
@@ -144,7 +145,7 @@ export function LiveVideoPage({ args }: { args: LiveVideoPageArguments }) {
     const users = readProvide(UserProvide);
     return users.addListener(() => {
       if (holder.userInfo === users.userInfo) return;
-      holder.userInfo = users.userInfo;
+      holder.setUser(users.userInfo);
       if (holder.data) holder.checkCanSee();
     });
   }, [holder]);
@@ -162,31 +163,29 @@ export function LiveVideoPage({ args }: { args: LiveVideoPageArguments }) {
   );
 
   return (
-    <LiveDetailScope create={() => holder}>
-      <View style={styles.page} testID="live-video-page">
-        {data ? (
-          isEmpty(data.info.image) ? (
-            <PhoneHeader data={data} onBottomClick={road.bottomClick} />
-          ) : (
-            <VideoHeader
-              data={data}
-              id={id}
-              tabs={tabs}
-              index={tabState.index}
-              onTap={tabState.tap}
-              onSwipe={tabState.swipeTo}
-              swipeable={isCanSee}
-              isShowCover={road.isShowCover}
-              bottomClick={road.bottomClick}
-            />
-          )
-        ) : failed ? (
-          <NetError refresh={() => void init()} />
+    <View style={styles.page} testID="live-video-page">
+      {data ? (
+        isEmpty(data.info.image) ? (
+          <PhoneHeader data={data} onBottomClick={road.bottomClick} />
         ) : (
-          <Loading />
-        )}
-      </View>
-    </LiveDetailScope>
+          <VideoHeader
+            data={data}
+            id={id}
+            tabs={tabs}
+            index={tabState.index}
+            onTap={tabState.tap}
+            onSwipe={tabState.swipeTo}
+            swipeable={isCanSee}
+            isShowCover={road.isShowCover}
+            bottomClick={road.bottomClick}
+          />
+        )
+      ) : failed ? (
+        <NetError refresh={() => void init()} />
+      ) : (
+        <Loading />
+      )}
+    </View>
   );
 }
 
@@ -204,7 +203,10 @@ function PhoneHeader({ data, onBottomClick }: { data: LiveDetail; onBottomClick:
             style={[styles.action, { width: w(88), height: w(88) }]}
             onPress={() => shareMeeting(data.info)}
           >
-            <Image source={assetSource('assets/icons/share.png')} style={{ width: w(44), height: w(44), tintColor: '#000000' }} />
+            <Image
+              source={assetSource('assets/icons/share.png')}
+              style={{ width: w(44), height: w(44), tintColor: '#000000' }}
+            />
           </Pressable>,
         ]}
       />

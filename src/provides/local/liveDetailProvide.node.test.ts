@@ -63,7 +63,7 @@ async function logIn(): Promise<UserInfo> {
 async function openRoom(userInfo?: UserInfo): Promise<LiveDetailProvide> {
   const room = new LiveDetailProvide({ origin: () => server.url });
   rooms.push(room);
-  room.userInfo = userInfo;
+  room.setUser(userInfo);
   await room.getDetails(MEETING);
   return room;
 }

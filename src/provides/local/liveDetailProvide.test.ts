@@ -7,6 +7,7 @@ import {
   ACTIVE_INFO_PATH,
   IMAGE_SHOW_LIST_PATH,
   JOIN_PATH,
+  QA_STEP_MS,
   QA_LIST_PATH,
   REGISTER_PATH,
   comparePosts,
@@ -41,7 +42,7 @@ afterEach(() => {
 
 function roomWith(info: Record<string, unknown>, kind: UserKind = 'verified') {
   const r = newRoom();
-  r.room.userInfo = user(kind);
+  r.room.setUser(user(kind));
   r.room.data = new LiveDetail(Live.fromJson(meeting(info)), new Live());
   return r;
 }
@@ -99,7 +100,7 @@ describe('checkCanSee', () => {
     ];
     for (const [type, allowed, expected] of cases) {
       const { room } = roomWith({ limit_type: 'assign', investor_type: allowed });
-      room.userInfo = user('verified', type);
+      room.setUser(user('verified', type));
       room.checkCanSee();
       expect([type, room.limitType]).toEqual([type, expected]);
     }
@@ -253,7 +254,6 @@ describe('getDetails', () => {
     expect(room.data?.enInfo.title).toBe('Results');
     expect([room.orderLock, room.isCanSee, notified()]).toEqual([3, true, 2]);
     expect(sockets.made).toHaveLength(1);
-    expect(room.socket).toBe(sockets.last());
     expect(api.paths()).toEqual([ACTIVE_INFO_PATH, QA_LIST_PATH, IMAGE_SHOW_LIST_PATH]);
   });
 
@@ -284,7 +284,7 @@ describe('getDetails', () => {
       api.reply(IMAGE_SHOW_LIST_PATH, () => []);
       await room.getDetails(ROOM_ID);
       await flush();
-      const before = { data: room.data, limit: room.limitType, lock: room.orderLock, socket: room.socket };
+      const before = { data: room.data, limit: room.limitType, lock: room.orderLock };
       const count = notified();
       const requests = api.calls.length;
 
@@ -293,9 +293,7 @@ describe('getDetails', () => {
       await (typeof error === 'function'
         ? expect(failed).rejects.toBeInstanceOf(error)
         : expect(failed).rejects.toEqual(error));
-      expect({ data: room.data, limit: room.limitType, lock: room.orderLock, socket: room.socket }).toEqual(
-        before,
-      );
+      expect({ data: room.data, limit: room.limitType, lock: room.orderLock }).toEqual(before);
       expect([notified(), api.calls.length, sockets.made.length]).toEqual([count, requests + 1, 1]);
     },
   );
@@ -448,22 +446,28 @@ describe('setters', () => {
     ];
     for (const [page, expected] of cases) {
       raise();
-      room.pageName = page;
+      room.showPage(page);
       expect([page, badges()]).toEqual([page, expected]);
     }
-    room.pageName = PageName.Doc;
+    room.showPage(PageName.Doc);
     expect([room.pageName, notified()]).toEqual([PageName.Doc, 6]);
   });
 
   test('isCanSee, isbottonBtnClicked and isNewQa notify only on change', () => {
+    jest.useFakeTimers();
     const { room, notified } = newRoom();
-    room.isCanSee = true;
-    room.isCanSee = true;
-    room.isbottonBtnClicked = true;
-    room.isbottonBtnClicked = true;
-    room.isNewQa = true;
-    room.isNewQa = false;
-    room.isNewQa = false;
-    expect(notified()).toBe(4);
+    room.admit();
+    room.admit();
+    room.watchClicked();
+    room.watchClicked();
+    room.newQaSeen();
+    expect([room.isCanSee, room.isbottonBtnClicked, notified()]).toEqual([true, true, 2]);
+    // Another user's question raises the pill a step after its merge (one notification each).
+    room.addQaList(question('1'));
+    jest.advanceTimersByTime(QA_STEP_MS);
+    expect([room.isNewQa, notified()]).toEqual([true, 4]);
+    room.newQaSeen();
+    room.newQaSeen();
+    expect([room.isNewQa, notified()]).toEqual([false, 5]);
   });
 });

@@ -4,15 +4,18 @@ import { Live } from '../../models/live';
 import { LiveGraphic } from '../../models/liveGraphic';
 import { QaList } from '../../models/qaList';
 import type { UserInfo } from '../../models/userInfo';
-import { openPushSocket, type PushSocket, type PushSocketFactory } from '../../platform/pushSocket';
+import { openPushSocket } from '../../platform/pushSocket';
 import { apiPost } from '../../tools/api';
 import { ReplyFormatError } from '../../tools/apiError';
 import { ChangeNotifier } from '../../tools/changeNotifier';
+import { FoldedRun } from '../../tools/foldedRun';
 import { tokenStore } from '../../tools/tokenStore';
 import type { AnnunciateProvide } from '../annunciateProvide';
-import { openChannel, closeChannel } from './liveDetailSocket';
+import { RoomChannel, type PushChannelSettings, type RoomEvents } from './liveDetailSocket';
 import { LimitType, LiveDetail, PageName } from './liveTypes';
-import { WkVideoController } from './wkVideoController';
+import { LiveState, WkVideoController } from './wkVideoController';
+
+export type { PushChannelSettings } from './liveDetailSocket';
 
 export const ACTIVE_INFO_PATH = '/api_v2/active/active-info.html';
 export const QA_LIST_PATH = '/api_v2/active/qa-list.html';
@@ -23,12 +26,11 @@ export const JOIN_PATH = '/api_v2/active/join.html';
 /** The delay before a pushed question scrolls the list or shows the new-content pill. */
 export const QA_STEP_MS = 500;
 
-/** Where the push channel connects and how it reads the token; tests point it at their own server. */
-export interface PushChannelSettings {
-  origin: () => string;
-  open: PushSocketFactory;
-  token?: () => Promise<string | undefined>;
-}
+/**
+ * The least time between two reloads that pushes ask for: a storm of pushes becomes a reload now and
+ * one a second later with the latest state, not one reload each.
+ */
+export const PUSH_RELOAD_GAP_MS = 1000;
 
 function stickOf(post: LiveGraphic): string {
   return post.stick ?? '0';
@@ -67,13 +69,12 @@ function readReply<T>(read: () => T): T {
 }
 
 /** The state of one open meeting room: detail, access verdict, questions, posts, badges, push channel. */
-export class LiveDetailProvide extends ChangeNotifier {
+export class LiveDetailProvide extends ChangeNotifier implements RoomEvents {
   readonly wkVideoController: WkVideoController;
   data?: LiveDetail = undefined;
   /** Replaced (not changed in place) on every change, so a view that picks it sees each change. */
   qaList: readonly QaList[] = [];
-  socket?: PushSocket = undefined;
-  userInfo?: UserInfo = undefined;
+  private user?: UserInfo = undefined;
   private canSee = false;
   private bottonBtnClicked = false;
   limitType: LimitType = LimitType.none;
@@ -87,28 +88,45 @@ export class LiveDetailProvide extends ChangeNotifier {
   hasNewQa = false;
   private currentPage?: PageName = undefined;
 
-  /** The push channel's settings; the default is the site's server and the stored token. */
-  channel: PushChannelSettings;
-  /** @internal set by leave(): no channel is opened after the room was left. */
-  channelClosed = false;
-  /** @internal connects seen by the channel, so a reconnect can be told from the first connect. */
-  connectCount = 0;
+  private readonly channel: RoomChannel;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly qaPushWatchers = new Set<QaList[]>();
+  // The reloads pushes and reconnects ask for, one runner per kind.
+  private readonly changeReload = new FoldedRun(() => this.reloadOnChange(), PUSH_RELOAD_GAP_MS);
+  private readonly stageReload = new FoldedRun(() => this.resetDetails(), PUSH_RELOAD_GAP_MS);
+  private readonly qaReload = new FoldedRun(() => this.getQaList());
+  private readonly postsReload = new FoldedRun(() => this.getGraphic());
 
+  /** `channel`: the push channel's settings; the default is the site's server and the stored token. */
   constructor(channel?: Partial<PushChannelSettings>) {
     super();
-    this.channel = { origin: defaultOrigin, open: openPushSocket, token: defaultToken, ...channel };
+    this.channel = new RoomChannel(this, {
+      origin: defaultOrigin,
+      open: openPushSocket,
+      token: defaultToken,
+      ...channel,
+    });
     this.wkVideoController = new WkVideoController(this);
+  }
+
+  /** Who is watching; set by the room page, read by the verdict and the question filter. */
+  get userInfo(): UserInfo | undefined {
+    return this.user;
+  }
+
+  /** Takes the watching user; the caller recomputes the verdict when it wants it. */
+  setUser(user: UserInfo | undefined): void {
+    this.user = user;
   }
 
   get isCanSee(): boolean {
     return this.canSee;
   }
 
-  set isCanSee(value: boolean) {
-    if (this.canSee === value) return;
-    this.canSee = value;
+  /** Lets the user watch (the verdict, a form sent, a code accepted); notifies only on change. */
+  admit(): void {
+    if (this.canSee) return;
+    this.canSee = true;
     this.notifyListeners();
   }
 
@@ -116,9 +134,10 @@ export class LiveDetailProvide extends ChangeNotifier {
     return this.bottonBtnClicked;
   }
 
-  set isbottonBtnClicked(value: boolean) {
-    if (this.bottonBtnClicked === value) return;
-    this.bottonBtnClicked = value;
+  /** The watch action was used; notifies only the first time. */
+  watchClicked(): void {
+    if (this.bottonBtnClicked) return;
+    this.bottonBtnClicked = true;
     this.notifyListeners();
   }
 
@@ -126,7 +145,12 @@ export class LiveDetailProvide extends ChangeNotifier {
     return this.newQa;
   }
 
-  set isNewQa(value: boolean) {
+  /** The new-content pill was seen or used; notifies only when it was showing. */
+  newQaSeen(): void {
+    this.setNewQa(false);
+  }
+
+  private setNewQa(value: boolean): void {
     if (this.newQa === value) return;
     this.newQa = value;
     this.notifyListeners();
@@ -137,12 +161,17 @@ export class LiveDetailProvide extends ChangeNotifier {
   }
 
   /** Clears the badge of the tab that came on screen; notifies even when the tab did not change. */
-  set pageName(value: PageName | undefined) {
+  showPage(value: PageName | undefined): void {
     this.currentPage = value;
     if (value === PageName.Graphic) this.hasNewGraphic = false;
     else if (value === PageName.Apicture) this.hasNewPicture = false;
     else if (value === PageName.Qa) this.hasNewQa = false;
     this.notifyListeners();
+  }
+
+  /** The open meeting's id, once its detail has loaded. */
+  get meetingId(): string | undefined {
+    return this.data?.info.activeId;
   }
 
   /** Reads the whole detail reply; throws before anything is assigned when any part of it is unusable. */
@@ -160,14 +189,40 @@ export class LiveDetailProvide extends ChangeNotifier {
   async getDetails(id: string): Promise<void> {
     const detail = await this.fetchDetail(id);
     if (this.isDisposed) return;
-    this.data = detail;
-    this.orderLock = detail.info.orderLock;
-    this.checkCanSee();
+    this.takeDetail(detail);
     this.notifyListeners();
     this.initWs();
     // Nobody waits for these; a failure keeps what the room shows.
     this.getQaList().catch(() => undefined);
     this.getGraphic().catch(() => undefined);
+  }
+
+  private takeDetail(detail: LiveDetail): void {
+    this.data = detail;
+    this.orderLock = detail.info.orderLock;
+    this.checkCanSee();
+  }
+
+  /**
+   * The full reload a change push asks for, folded with the others of its burst; the lists it reads
+   * are folded too. The one-picture badge goes up when this reload finds the summary switched on.
+   */
+  private async reloadOnChange(): Promise<void> {
+    const id = this.meetingId;
+    if (id === undefined) return;
+    const before = this.data?.info.aPictureShow;
+    const detail = await this.fetchDetail(id);
+    if (this.isDisposed) return;
+    this.takeDetail(detail);
+    if (detail.info.aPictureShow === 1 && before !== 1) this.hasNewPicture = true;
+    this.notifyListeners();
+    this.initWs();
+    this.reloadLists();
+  }
+
+  private reloadLists(): void {
+    this.qaReload.request().catch(() => undefined);
+    this.postsReload.request().catch(() => undefined);
   }
 
   /** Reload of the detail only (a start or stop of the meeting): the lists and the document page stay. */
@@ -190,7 +245,7 @@ export class LiveDetailProvide extends ChangeNotifier {
     const admitted = info?.subStatus === '1';
     switch (info?.limitType) {
       case 'all':
-        this.isCanSee = true;
+        this.admit();
         break;
       case 'assign': {
         if (!verified) {
@@ -206,12 +261,12 @@ export class LiveDetailProvide extends ChangeNotifier {
       }
       case 'signup':
         if (!verified) this.limitType = LimitType.approve;
-        else if (admitted) this.isCanSee = true;
+        else if (admitted) this.admit();
         else this.limitType = LimitType.signup;
         break;
       case 'invite':
         if (!verified) this.limitType = LimitType.approve;
-        else if (admitted) this.isCanSee = true;
+        else if (admitted) this.admit();
         else this.limitType = LimitType.invite;
         break;
       case 'password':
@@ -299,7 +354,7 @@ export class LiveDetailProvide extends ChangeNotifier {
         this.isScroll = true;
         this.notifyListeners();
       } else {
-        this.isNewQa = true;
+        this.setNewQa(true);
       }
     });
   }
@@ -325,26 +380,68 @@ export class LiveDetailProvide extends ChangeNotifier {
       form.phone = `${String(area ?? '')}${String(form.phone ?? '')}`;
     }
     await apiPost(type === 1 ? JOIN_PATH : REGISTER_PATH, form);
-    this.isCanSee = true;
+    this.admit();
     return true;
   }
 
   /** The invitation code matched: access for this open room only; the code is not kept. */
   async saveActivePassword(_code: string): Promise<void> {
-    this.isCanSee = true;
+    this.admit();
   }
 
   /** Opens the push channel once, after the first successful load. */
   initWs(): void {
-    openChannel(this);
+    if (this.isDisposed) return;
+    this.channel.open();
   }
 
-  /** Says goodbye to the server and closes the channel; the 500 ms question steps die with it. */
+  /** Says goodbye to the server and closes the channel; the question steps and the pushes' reloads end with it. */
   leave(): void {
-    const wasClosed = this.channelClosed;
-    this.channelClosed = true;
+    this.closeChannel();
+  }
+
+  private closeChannel(): void {
     this.cancelTimers();
-    if (!wasClosed) closeChannel(this);
+    for (const run of [this.changeReload, this.stageReload, this.qaReload, this.postsReload]) run.close();
+    this.channel.close();
+  }
+
+  // What the push channel reports.
+
+  questionPushed(payload: Record<string, unknown>): void {
+    this.addQaList(payload);
+  }
+
+  postPushed(post: LiveGraphic): void {
+    this.mergeGraphic(post);
+  }
+
+  /** A start reloads the detail only (the lists and the document page stay); its failure is not shown. */
+  meetingStarted(): void {
+    this.stageReload.request().catch(() => undefined);
+  }
+
+  /** The stage shows the end before the reload is asked for. */
+  meetingStopped(): void {
+    this.wkVideoController.liveState = LiveState.Complete;
+    this.stageReload.request().catch(() => undefined);
+  }
+
+  meetingChanged(): void {
+    this.changeReload.request().catch(() => undefined);
+  }
+
+  noticePushed(notice: Record<string, unknown>): void {
+    this.annunciateProvide?.updateVideo(notice);
+  }
+
+  documentPageMoved(order: number): void {
+    this.orderLock = order;
+    this.notifyListeners();
+  }
+
+  reconnected(): void {
+    this.reloadLists();
   }
 
   /** The media controller's way to reach the room's views. */
@@ -368,7 +465,8 @@ export class LiveDetailProvide extends ChangeNotifier {
 
   override dispose(): void {
     if (this.isDisposed) return;
-    this.leave();
+    // The page has usually left already; closing again does nothing.
+    this.closeChannel();
     this.wkVideoController.dispose();
     super.dispose();
   }

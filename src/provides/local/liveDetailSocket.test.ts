@@ -1,8 +1,14 @@
 import { AnnunciateProvide } from '../annunciateProvide';
 import { apiPost } from '../../tools/api';
 import { ApiError } from '../../tools/apiError';
-import { ACTIVE_INFO_PATH, IMAGE_SHOW_LIST_PATH, QA_LIST_PATH } from './liveDetailProvide';
-import { decodePayload } from './liveDetailSocket';
+import { fakePushSocketFactory } from '../../platform/pushSocket.fake';
+import {
+  ACTIVE_INFO_PATH,
+  IMAGE_SHOW_LIST_PATH,
+  PUSH_RELOAD_GAP_MS,
+  QA_LIST_PATH,
+} from './liveDetailProvide';
+import { RoomChannel, decodePayload, type RoomEvents } from './liveDetailSocket';
 import { ROOM_ID, detailReply, flush, newRoom, post, question, scriptedApi, user } from './liveRoom.testing';
 import { LiveState } from './wkVideoController';
 
@@ -20,7 +26,7 @@ const text = (v: unknown) => JSON.stringify(v);
 /** A room whose first load succeeded, connected, with its first list loads answered. */
 async function openRoom(info: Record<string, unknown> = {}) {
   const r = newRoom();
-  r.room.userInfo = user('verified');
+  r.room.setUser(user('verified'));
   api.reply(ACTIVE_INFO_PATH, () => detailReply(info));
   api.reply(QA_LIST_PATH, () => ({ list: [] }));
   api.reply(IMAGE_SHOW_LIST_PATH, () => []);
@@ -194,6 +200,16 @@ describe('"ft_image_show_push"', () => {
     expect([ids(), room.graphicList[2]?.stick, room.hasNewGraphic]).toEqual([['p1', 'a', 'b'], '1', false]);
   });
 
+  test.each([
+    ['another meeting', '102', ['p1', 'a', 'b']],
+    ['the same id as a number', Number(ROOM_ID), ['p1', 'a', 'b']],
+    ['this meeting', ROOM_ID, ['n', 'p1', 'a', 'b']],
+  ])('a post of %s', async (_name, id, expected) => {
+    const { socket, ids } = await roomWithPosts();
+    socket.deliver('ft_image_show_push', text(post('n', '1', day(5), { active_id: id })));
+    expect(ids()).toEqual(expected);
+  });
+
   test('a bad post is dropped', async () => {
     const { socket, ids, notified } = await roomWithPosts();
     const before = notified();
@@ -232,14 +248,22 @@ describe('"ft_change_push"', () => {
 });
 
 describe('"ft_notice_push"', () => {
-  test('hands the notice to the announcement holder whatever its meeting; bad texts are dropped', async () => {
+  test("hands this meeting's notice to the announcement holder; another meeting's and bad texts are dropped", async () => {
     const { room, socket } = await openRoom();
     const notices = new AnnunciateProvide();
     room.annunciateProvide = notices;
     socket.deliver('ft_notice_push', text({ active_id: '102', content: '休会十分钟', en_content: 'Break' }));
     socket.deliver('ft_notice_push', text({ active_id: ROOM_ID, content: 5 }));
-    expect(notices.getVideo('102')).toEqual({ active_id: '102', content: '休会十分钟', en_content: 'Break' });
-    expect(notices.getVideo(ROOM_ID)).toBeUndefined();
+    expect([notices.getVideo('102'), notices.getVideo(ROOM_ID)]).toEqual([undefined, undefined]);
+    socket.deliver(
+      'ft_notice_push',
+      text({ active_id: ROOM_ID, content: '休会十分钟', en_content: 'Break' }),
+    );
+    expect(notices.getVideo(ROOM_ID)).toEqual({
+      active_id: ROOM_ID,
+      content: '休会十分钟',
+      en_content: 'Break',
+    });
   });
 });
 
@@ -262,13 +286,13 @@ describe('"ft_document_push"', () => {
 
 describe('leave', () => {
   test('sends "ft_disconnect" before disconnecting, then releases the client for good', async () => {
-    const { room, socket } = await openRoom();
+    const { room, socket, sockets } = await openRoom();
     room.leave();
     expect(socket.calls.slice(-3)).toEqual(['emit:ft_disconnect', 'disconnect', 'destroy']);
     expect(socket.phase).toBe('destroyed');
     room.leave();
     await room.getDetails(ROOM_ID);
-    expect([room.socket, socket.sentOf('ft_disconnect').length]).toEqual([socket, 1]);
+    expect([sockets.made.length, socket.sentOf('ft_disconnect').length]).toEqual([1, 1]);
   });
 
   test('without a channel it does nothing, and no channel opens after it', async () => {
@@ -278,7 +302,7 @@ describe('leave', () => {
     api.reply(QA_LIST_PATH, () => ({ list: [] }));
     api.reply(IMAGE_SHOW_LIST_PATH, () => []);
     await room.getDetails(ROOM_ID);
-    expect([room.socket, sockets.made.length]).toEqual([undefined, 0]);
+    expect(sockets.made.length).toBe(0);
   });
 
   test('disposing the room leaves the channel and stops the media controller', async () => {
@@ -286,5 +310,196 @@ describe('leave', () => {
     room.dispose();
     expect(socket.phase).toBe('destroyed');
     expect(room.wkVideoController.isDisposed).toBe(true);
+  });
+});
+
+describe('the event table, against a plain room', () => {
+  type Report = [string, ...unknown[]];
+
+  function plainRoom(
+    // null: a room whose detail has not loaded yet
+    meetingId: string | null = ROOM_ID,
+    onQuestion?: (payload: Record<string, unknown>) => void,
+  ) {
+    const reports: Report[] = [];
+    const room: RoomEvents = {
+      meetingId: meetingId ?? undefined,
+      questionPushed: (p) => (onQuestion ? onQuestion(p) : reports.push(['question', p.id])),
+      postPushed: (p) => reports.push(['post', p.id]),
+      meetingStarted: () => reports.push(['started']),
+      meetingStopped: () => reports.push(['stopped']),
+      meetingChanged: () => reports.push(['changed']),
+      noticePushed: (n) => reports.push(['notice', n.content]),
+      documentPageMoved: (order) => reports.push(['page', order]),
+      reconnected: () => reports.push(['reconnected']),
+    };
+    const sockets = fakePushSocketFactory();
+    const channel = new RoomChannel(room, { origin: () => 'https://site.example', open: sockets });
+    channel.open();
+    const socket = sockets.last();
+    socket.accept();
+    return { reports, socket, channel, sockets };
+  }
+
+  const other = '102';
+  const num = Number(ROOM_ID);
+  const aPost = post('p9', '0', '2026-03-01T09:00:00');
+  // prettier-ignore
+  const rows: [event: string, payload: unknown, reports: Report[]][] = [
+    ['ft_push', { id: 'q', active_id: ROOM_ID }, [['question', 'q']]],
+    ['ft_push', { id: 'q' }, [['question', 'q']]],
+    ['ft_push', { id: 'q', active_id: other }, []],
+    ['ft_push', { id: 'q', active_id: num }, []],
+    ['ft_show_inform_push', { active_id: ROOM_ID, type: 'start' }, [['started']]],
+    ['ft_show_inform_push', { active_id: ROOM_ID, type: 'stop' }, [['stopped']]],
+    ['ft_show_inform_push', { active_id: ROOM_ID, type: 'pause' }, []],
+    ['ft_show_inform_push', { active_id: other, type: 'stop' }, []],
+    ['ft_show_inform_push', { type: 'start' }, []],
+    ['ft_image_show_push', aPost, [['post', 'p9']]],
+    ['ft_image_show_push', { ...aPost, active_id: ROOM_ID }, [['post', 'p9']]],
+    ['ft_image_show_push', { ...aPost, active_id: other }, []],
+    ['ft_image_show_push', { ...aPost, active_id: num }, []],
+    ['ft_image_show_push', { ...aPost, stick: 1 }, []],
+    ['ft_change_push', { active_id: ROOM_ID }, [['changed']]],
+    ['ft_change_push', { active_id: other }, []],
+    ['ft_change_push', { active_id: num }, []],
+    ['ft_change_push', {}, []],
+    ['ft_notice_push', { active_id: ROOM_ID, content: '休会' }, [['notice', '休会']]],
+    // The announcement holder files a numeric id under its text.
+    ['ft_notice_push', { active_id: num, content: '休会' }, [['notice', '休会']]],
+    ['ft_notice_push', { active_id: other, content: '休会' }, []],
+    ['ft_notice_push', { active_id: ROOM_ID, content: 5 }, []],
+    ['ft_notice_push', { active_id: ROOM_ID, content: '休会', en_content: [] }, []],
+    ['ft_document_push', { active_id: ROOM_ID, order: 6 }, [['page', 6]]],
+    ['ft_document_push', { active_id: ROOM_ID, order: 2.5 }, []],
+    ['ft_document_push', { active_id: ROOM_ID, order: '5' }, []],
+    ['ft_document_push', { active_id: other, order: 6 }, []],
+  ];
+  test.each(rows)('%s %j → %j', (event, payload, expected) => {
+    const { reports, socket } = plainRoom();
+    socket.deliver(event, text(payload));
+    expect(reports).toEqual(expected);
+  });
+
+  test('before its detail has loaded the room takes only events that may come without an id', () => {
+    const { reports, socket } = plainRoom(null);
+    socket.deliver('ft_push', text({ id: 'q' }));
+    socket.deliver('ft_push', text({ id: 'r', active_id: ROOM_ID }));
+    socket.deliver('ft_change_push', text({ active_id: ROOM_ID }));
+    expect(reports).toEqual([['question', 'q']]);
+  });
+
+  test('an event the room fails on is dropped; the next one still arrives', () => {
+    const { reports, socket } = plainRoom(ROOM_ID, (p) => {
+      if (p.id === 'bad') throw new Error('not a question');
+      reports.push(['question', p.id]);
+    });
+    socket.deliver('ft_push', text({ id: 'bad' }));
+    socket.deliver('ft_push', text({ id: 'good' }));
+    expect(reports).toEqual([['question', 'good']]);
+  });
+
+  test('every connect logs in with the meeting id; only a reconnect is reported', () => {
+    const { reports, socket } = plainRoom();
+    expect([socket.sentOf('ft_login'), reports]).toEqual([[[{ active_id: ROOM_ID }]], []]);
+    socket.drop();
+    socket.restore();
+    expect([socket.sentOf('ft_login').length, reports]).toEqual([2, [['reconnected']]]);
+  });
+
+  test('closed, the channel says goodbye once and never opens again', () => {
+    const { channel, socket, sockets } = plainRoom();
+    channel.close();
+    channel.close();
+    channel.open();
+    expect([socket.sentOf('ft_disconnect').length, socket.phase, sockets.made.length]).toEqual([
+      1,
+      'destroyed',
+      1,
+    ]);
+  });
+});
+
+describe('folded reloads', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date('2026-03-02T09:00:00Z') });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  /** The server's meeting as it is now; every detail reply reads it when it is sent. */
+  function serverState(info: Record<string, unknown>) {
+    let current = info;
+    api.reply(ACTIVE_INFO_PATH, () => detailReply(current));
+    return (next: Record<string, unknown>) => (current = next);
+  }
+
+  async function afterGap() {
+    jest.advanceTimersByTime(PUSH_RELOAD_GAP_MS);
+    await flush();
+  }
+
+  test('a burst of change pushes gives one reload now and one a gap later with the latest state', async () => {
+    const { room, socket } = await openRoom({ title: '旧', a_picture_show: 0 });
+    const set = serverState({ title: '旧', a_picture_show: 0 });
+    const before = [count(ACTIVE_INFO_PATH), count(QA_LIST_PATH), count(IMAGE_SHOW_LIST_PATH)];
+    for (let i = 0; i < 2000; i++) {
+      if (i === 1000) set({ title: '新', a_picture_show: 1, order_lock: 7 });
+      socket.deliver('ft_change_push', text({ active_id: ROOM_ID }));
+    }
+    await flush();
+    expect(count(ACTIVE_INFO_PATH) - before[0]!).toBe(1);
+    await afterGap();
+    await afterGap();
+    expect([
+      count(ACTIVE_INFO_PATH) - before[0]!,
+      count(QA_LIST_PATH) - before[1]!,
+      count(IMAGE_SHOW_LIST_PATH) - before[2]!,
+    ]).toEqual([2, 2, 2]);
+    expect([room.data?.info.title, room.orderLock, room.hasNewPicture]).toEqual(['新', 7, true]);
+  });
+
+  test('start and stop pushes fold into detail reloads; a stop shows the end at once', async () => {
+    const { room, socket } = await openRoom();
+    const set = serverState({ title: '开始' });
+    const before = [count(ACTIVE_INFO_PATH), count(QA_LIST_PATH)];
+    for (let i = 0; i < 500; i++)
+      socket.deliver('ft_show_inform_push', text({ active_id: ROOM_ID, type: 'start' }));
+    set({ title: '结束' });
+    socket.deliver('ft_show_inform_push', text({ active_id: ROOM_ID, type: 'stop' }));
+    expect(room.wkVideoController.liveState).toBe(LiveState.Complete);
+    await flush();
+    await afterGap();
+    await afterGap();
+    expect([count(ACTIVE_INFO_PATH) - before[0]!, count(QA_LIST_PATH) - before[1]!]).toEqual([2, 0]);
+    expect(room.data?.info.title).toBe('结束');
+  });
+
+  test('a push after a quiet spell reloads at once; a waiting reload dies with leave()', async () => {
+    const { room, socket } = await openRoom();
+    serverState({});
+    const before = count(ACTIVE_INFO_PATH);
+    socket.deliver('ft_change_push', text({ active_id: ROOM_ID }));
+    await flush();
+    await afterGap();
+    socket.deliver('ft_change_push', text({ active_id: ROOM_ID }));
+    await flush();
+    expect(count(ACTIVE_INFO_PATH) - before).toBe(2);
+    socket.deliver('ft_change_push', text({ active_id: ROOM_ID }));
+    room.leave();
+    await afterGap();
+    expect(count(ACTIVE_INFO_PATH) - before).toBe(2);
+  });
+
+  test('reconnects in a row fold their list reloads', async () => {
+    const { socket } = await openRoom();
+    const before = [count(QA_LIST_PATH), count(IMAGE_SHOW_LIST_PATH)];
+    for (let i = 0; i < 5; i++) {
+      socket.drop();
+      socket.restore();
+    }
+    await flush();
+    expect([count(QA_LIST_PATH) - before[0]!, count(IMAGE_SHOW_LIST_PATH) - before[1]!]).toEqual([2, 2]);
   });
 });

@@ -1,10 +1,33 @@
 import { isJsonObject } from '../../models/json';
 import { LiveGraphic } from '../../models/liveGraphic';
-import type { LiveDetailProvide } from './liveDetailProvide';
-import { LiveState } from './wkVideoController';
+import type { PushSocket, PushSocketFactory } from '../../platform/pushSocket';
 
 type Payload = Record<string, unknown>;
-type Handler = (room: LiveDetailProvide, payload: Payload) => void | Promise<void>;
+
+/** What the room's channel reports; the room holder implements it, tests hand in a plain fake. */
+export interface RoomEvents {
+  /** The open meeting's id, once its detail has loaded. */
+  readonly meetingId: string | undefined;
+  /** A pushed question or answer; a map that is not one throws, which drops the event. */
+  questionPushed(payload: Payload): void;
+  postPushed(post: LiveGraphic): void;
+  meetingStarted(): void;
+  meetingStopped(): void;
+  meetingChanged(): void;
+  noticePushed(notice: Payload): void;
+  documentPageMoved(order: number): void;
+  /** The connection came back after a drop: what was pushed meanwhile is not sent again. */
+  reconnected(): void;
+}
+
+/** Where the push channel connects and how it reads the token; tests point it at their own server. */
+export interface PushChannelSettings {
+  origin: () => string;
+  open: PushSocketFactory;
+  token?: () => Promise<string | undefined>;
+}
+
+type Handler = (room: RoomEvents, payload: Payload) => void;
 
 /** Every server event carries one text holding a JSON object; anything else is not an event of ours. */
 export function decodePayload(arg: unknown): Payload | undefined {
@@ -18,110 +41,119 @@ export function decodePayload(arg: unknown): Payload | undefined {
 }
 
 /** Ids are compared exactly as decoded: a number never names the room's meeting. */
-function isThisMeeting(room: LiveDetailProvide, payload: Payload): boolean {
+function isThisMeeting(room: RoomEvents, payload: Payload): boolean {
   const id = payload.active_id;
-  const current = room.data?.info.activeId;
+  const current = room.meetingId;
   return typeof id === 'string' && current !== undefined && id === current;
 }
 
-function sendLogin(room: LiveDetailProvide): void {
-  room.socket?.emit('ft_login', { active_id: room.data?.info.activeId });
+/** For events that may come without a meeting id: one that names another meeting is not ours. */
+function isOtherMeeting(room: RoomEvents, id: unknown): boolean {
+  return id !== undefined && id !== null && (typeof id !== 'string' || id !== room.meetingId);
 }
 
-/** The events from the server and what each changes, in the order they are registered. */
+/** The events from the server and what each reports, in the order they are registered. */
 export const pushHandlers: Readonly<Record<string, Handler>> = {
   ft_push(room, payload) {
     // A question of another meeting never shows here; one without an id is taken.
-    const id = payload.active_id;
-    if (id !== undefined && id !== null && (typeof id !== 'string' || id !== room.data?.info.activeId))
-      return;
-    room.addQaList(payload);
+    if (isOtherMeeting(room, payload.active_id)) return;
+    room.questionPushed(payload);
   },
 
   ft_show_inform_push(room, payload) {
     if (!isThisMeeting(room, payload)) return;
-    const type = payload.type;
-    if (type === 'stop') room.wkVideoController.liveState = LiveState.Complete;
-    if (type === 'start' || type === 'stop') room.resetDetails().catch(() => undefined);
+    if (payload.type === 'start') room.meetingStarted();
+    else if (payload.type === 'stop') room.meetingStopped();
   },
 
   ft_image_show_push(room, payload) {
-    room.mergeGraphic(LiveGraphic.fromJson(payload));
+    if (isOtherMeeting(room, payload.active_id)) return;
+    room.postPushed(LiveGraphic.fromJson(payload));
   },
 
-  async ft_change_push(room, payload) {
+  ft_change_push(room, payload) {
     if (!isThisMeeting(room, payload)) return;
-    const before = room.data?.info.aPictureShow;
-    await room.getDetails(payload.active_id as string);
-    // No notification of its own: the lists the reload starts notify when they arrive.
-    if (room.data?.info.aPictureShow === 1 && before !== 1) room.hasNewPicture = true;
+    room.meetingChanged();
   },
 
   ft_notice_push(room, payload) {
-    // Filed under its own meeting id by the announcement holder; only the texts are checked here.
     for (const key of ['content', 'en_content']) {
       const v = payload[key];
       if (v !== undefined && v !== null && typeof v !== 'string') return;
     }
-    room.annunciateProvide?.updateVideo(payload);
+    // The announcement holder files a notice under its id, a number by its text: compared the same way.
+    const id = payload.active_id;
+    if (id !== undefined && id !== null && (typeof id === 'number' ? String(id) : id) !== room.meetingId)
+      return;
+    room.noticePushed(payload);
   },
 
   ft_document_push(room, payload) {
     if (!isThisMeeting(room, payload)) return;
     const order = payload.order;
     if (typeof order !== 'number' || !Number.isInteger(order)) return;
-    room.orderLock = order;
-    room.notifyListeners();
+    room.documentPageMoved(order);
   },
 };
 
-/** After a reconnect the lists are read again: what was pushed while away is not sent twice. */
-function onConnect(room: LiveDetailProvide): void {
-  room.connectCount++;
-  sendLogin(room);
-  if (room.connectCount > 1) {
-    room.getQaList().catch(() => undefined);
-    room.getGraphic().catch(() => undefined);
-  }
-}
+/** The room's push connection: the socket, its connects and the decoding; what happened goes to `room`. */
+export class RoomChannel {
+  private socket?: PushSocket;
+  private connectCount = 0;
+  private closed = false;
 
-/** A bad payload, or a handler that fails on it, drops that one event; the connection carries on. */
-function runHandler(room: LiveDetailProvide, handler: Handler, arg: unknown): void {
-  const payload = decodePayload(arg);
-  if (payload === undefined) return;
-  try {
-    const done = handler(room, payload);
-    if (done instanceof Promise) done.catch(() => undefined);
-  } catch {
-    // dropped
-  }
-}
+  constructor(
+    private readonly room: RoomEvents,
+    private readonly settings: PushChannelSettings,
+  ) {}
 
-/** Opens the room's channel the first time; later calls, and calls after leaving, do nothing. */
-export function openChannel(room: LiveDetailProvide): void {
-  if (room.socket !== undefined || room.channelClosed || room.isDisposed) return;
-  const { origin, open, token } = room.channel;
-  const socket = open(origin(), { token });
-  room.socket = socket;
-  socket.removeAllListeners();
-  socket.connect();
-  // Registered in the same turn as connect(): nothing can arrive before its handler.
-  socket.on('connect', () => {
-    try {
-      onConnect(room);
-    } catch {
-      // a reconnect must never break the client's own event loop
+  /** Opens the channel the first time; later calls, and calls after close(), do nothing. */
+  open(): void {
+    if (this.socket !== undefined || this.closed) return;
+    const { origin, open, token } = this.settings;
+    const socket = open(origin(), { token });
+    this.socket = socket;
+    socket.removeAllListeners();
+    socket.connect();
+    // Registered in the same turn as connect(): nothing can arrive before its handler.
+    socket.on('connect', () => {
+      try {
+        this.onConnect(socket);
+      } catch {
+        // a reconnect must never break the client's own event loop
+      }
+    });
+    for (const [event, handler] of Object.entries(pushHandlers)) {
+      socket.on(event, (arg: unknown) => this.dispatch(handler, arg));
     }
-  });
-  for (const [event, handler] of Object.entries(pushHandlers)) {
-    socket.on(event, (arg: unknown) => runHandler(room, handler, arg));
   }
-}
 
-export function closeChannel(room: LiveDetailProvide): void {
-  const socket = room.socket;
-  if (socket === undefined) return;
-  socket.emit('ft_disconnect');
-  socket.disconnect();
-  socket.destroy();
+  /** Says goodbye to the server and releases the client; no channel opens after it. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    const socket = this.socket;
+    if (socket === undefined) return;
+    socket.emit('ft_disconnect');
+    socket.disconnect();
+    socket.destroy();
+  }
+
+  /** After a reconnect the lists are read again: what was pushed while away is not sent twice. */
+  private onConnect(socket: PushSocket): void {
+    this.connectCount++;
+    socket.emit('ft_login', { active_id: this.room.meetingId });
+    if (this.connectCount > 1) this.room.reconnected();
+  }
+
+  /** A bad payload, or a handler that fails on it, drops that one event; the connection carries on. */
+  private dispatch(handler: Handler, arg: unknown): void {
+    const payload = decodePayload(arg);
+    if (payload === undefined) return;
+    try {
+      handler(this.room, payload);
+    } catch {
+      // dropped
+    }
+  }
 }

@@ -147,7 +147,7 @@ describe('onCheckCanSee: the verdict decides the action', () => {
     for (const verdict of Object.values(LimitType)) {
       const { services, log } = fakeServices();
       const { provide } = room(verdict);
-      provide.isCanSee = true;
+      provide.admit();
       const road = new AccessRoad(provide, services);
       expect(await road.onCheckCanSee({ isTabbar: false })).toBe(true);
       expect({ verdict, log }).toEqual({ verdict, log: [] });

@@ -220,14 +220,14 @@ export class AccessRoad {
   /** The watch action of the stage's tap layer and of the introduction's status button. */
   bottomClick = async (): Promise<void> => {
     const provide = this.provide;
-    provide.isbottonBtnClicked = true;
+    provide.watchClicked();
     const info = provide.data?.info;
     const status = info?.activeStatus?.status;
     if (status === undefined || status < 0) return;
     if (status >= 1) {
       const ok = await this.onCheckCanSee();
       if (!ok || this.disposed) return;
-      provide.isCanSee = true;
+      provide.admit();
       provide.wkVideoController.play().catch(() => undefined);
       if (this.showCover) {
         this.showCover = false;

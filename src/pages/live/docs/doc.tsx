@@ -69,7 +69,7 @@ export function Doc() {
   useEffect(() => {
     // After the first frame, as every panel does: clears this tab's red dot.
     const frame = requestAnimationFrame(() => {
-      provide.pageName = PageName.Doc;
+      provide.showPage(PageName.Doc);
     });
     return () => cancelAnimationFrame(frame);
   }, [provide]);

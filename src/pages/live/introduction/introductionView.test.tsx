@@ -207,13 +207,13 @@ describe('status bar', () => {
   it('a faded button still watches; once used with access granted, taps do nothing', async () => {
     const onWatch = open();
     act(() => {
-      holder.isCanSee = true;
+      holder.admit();
     });
     expect(screen.getByText('已授权')).toBeTruthy();
     fireEvent.press(screen.getByTestId('intro-watch'));
     expect(onWatch).toHaveBeenCalledTimes(1);
     act(() => {
-      holder.isbottonBtnClicked = true;
+      holder.watchClicked();
     });
     fireEvent.press(screen.getByTestId('intro-watch'));
     expect(onWatch).toHaveBeenCalledTimes(1);

@@ -83,7 +83,7 @@ async function follow(provide: LiveDetailProvide): Promise<void> {
 }
 
 function markOnScreen(provide: LiveDetailProvide): void {
-  provide.pageName = PageName.Introduction;
+  provide.showPage(PageName.Introduction);
 }
 
 /** The first tab of the room: who holds the meeting, what it is, and the status bar with the watch button. */

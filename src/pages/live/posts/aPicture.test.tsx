@@ -121,7 +121,7 @@ describe('the panel', () => {
     await act(() => new Promise((r) => setTimeout(r, 32)));
     expect([holder.pageName, holder.hasNewPicture]).toEqual([PageName.Apicture, false]);
     act(() => {
-      holder.pageName = PageName.Doc;
+      holder.showPage(PageName.Doc);
     });
     act(() => holder.notifyListeners());
     await act(() => new Promise((r) => setTimeout(r, 32)));

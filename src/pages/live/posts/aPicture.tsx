@@ -46,7 +46,7 @@ export function APicture({ provide }: { provide: LiveDetailProvide }) {
   useEffect(() => {
     // After the first frame, once per panel: clears the tab's red dot.
     const frame = requestAnimationFrame(() => {
-      provide.pageName = PageName.Apicture;
+      provide.showPage(PageName.Apicture);
     });
     return () => cancelAnimationFrame(frame);
   }, [provide]);

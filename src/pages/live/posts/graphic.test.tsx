@@ -125,7 +125,7 @@ describe('timeline', () => {
     expect([holder.pageName, holder.hasNewGraphic]).toEqual([PageName.Graphic, false]);
     // Another tab took over the name: later rebuilds of this panel leave it alone.
     act(() => {
-      holder.pageName = PageName.Qa;
+      holder.showPage(PageName.Qa);
     });
     act(() => holder.mergeGraphic(post('2')));
     await frame();

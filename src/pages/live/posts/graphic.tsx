@@ -63,7 +63,7 @@ export function Graphic() {
   useEffect(() => {
     // After the first frame, once per panel: clears the tab's red dot.
     const frame = requestAnimationFrame(() => {
-      provide.pageName = PageName.Graphic;
+      provide.showPage(PageName.Graphic);
     });
     return () => cancelAnimationFrame(frame);
   }, [provide]);

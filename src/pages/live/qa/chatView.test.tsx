@@ -39,7 +39,7 @@ function makeHolder(info: Record<string, unknown> = {}, items: Record<string, un
     Live.fromJson({ active_id: ROOM_ID, quiz_satus: 1, audit_status: 0, qa_status: 1, ...info }),
     new Live(),
   );
-  holder.userInfo = user('verified');
+  holder.setUser(user('verified'));
   // As a load gives them: no pushes, no flags.
   holder.qaList = items.map((m) => QaList.fromJson(m));
   return holder;

@@ -75,7 +75,7 @@ function useListPerFrame(provide: LiveDetailProvide): readonly QaList[] {
 
 /** The user has seen the end of the list: the pill goes. */
 function seen(provide: LiveDetailProvide): void {
-  if (provide.isNewQa) provide.isNewQa = false;
+  provide.newQaSeen();
 }
 
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
@@ -299,7 +299,7 @@ export function ChatView() {
     const attached = provide.qaList.length > 0;
     const frame = requestAnimationFrame(() => {
       if (attached) toEnd(true);
-      provide.pageName = PageName.Qa;
+      provide.showPage(PageName.Qa);
     });
     return () => cancelAnimationFrame(frame);
   }, [provide, toEnd]);
