@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier/flat');
+const importCycle = require('./eslint-rules/importCycle');
 
 // Platform services are reached only through src/platform/.
 const platformPackages = {
@@ -64,7 +65,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    rules: { 'import/no-cycle': 'error' },
+    plugins: { local: { rules: { 'import-cycle': importCycle } } },
+    rules: { 'import/no-cycle': 'error', 'local/import-cycle': 'error' },
   },
   // A later block replaces the rule's options for the files it matches, so each block lists every
   // pattern that applies to its files.

@@ -15,8 +15,6 @@ import { RoomChannel, type PushChannelSettings, type RoomEvents } from './liveDe
 import { LimitType, LiveDetail, PageName } from './liveTypes';
 import { LiveState, WkVideoController } from './wkVideoController';
 
-export type { PushChannelSettings } from './liveDetailSocket';
-
 export const ACTIVE_INFO_PATH = '/api_v2/active/active-info.html';
 export const QA_LIST_PATH = '/api_v2/active/qa-list.html';
 export const IMAGE_SHOW_LIST_PATH = '/api_v2/active/image-show-list.html';
