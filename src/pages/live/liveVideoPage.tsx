@@ -51,7 +51,7 @@ function messageOf(e: unknown): string {
 /** The holder learns who is watching and where pushed notices go. */
 function wireHolder(holder: LiveDetailProvide, annunciate: AnnunciateProvide): void {
   holder.setUser(readProvide(UserProvide).userInfo);
-  holder.annunciateProvide = annunciate;
+  holder.setNotices(annunciate);
 }
 
 /** Back on top: the user may have logged in or been verified meanwhile; a failed reload keeps the detail. */

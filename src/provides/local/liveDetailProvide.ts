@@ -80,7 +80,7 @@ export class LiveDetailProvide extends ChangeNotifier implements RoomEvents {
   graphicList: readonly LiveGraphic[] = [];
   orderLock?: number = undefined;
   isScroll = false;
-  annunciateProvide?: AnnunciateProvide = undefined;
+  private notices?: AnnunciateProvide = undefined;
   hasNewGraphic = false;
   hasNewPicture = false;
   hasNewQa = false;
@@ -115,6 +115,11 @@ export class LiveDetailProvide extends ChangeNotifier implements RoomEvents {
   /** Takes the watching user; the caller recomputes the verdict when it wants it. */
   setUser(user: UserInfo | undefined): void {
     this.user = user;
+  }
+
+  /** Where pushed notices of this meeting go. */
+  setNotices(notices: AnnunciateProvide): void {
+    this.notices = notices;
   }
 
   get isCanSee(): boolean {
@@ -430,7 +435,7 @@ export class LiveDetailProvide extends ChangeNotifier implements RoomEvents {
   }
 
   noticePushed(notice: Record<string, unknown>): void {
-    this.annunciateProvide?.updateVideo(notice);
+    this.notices?.updateVideo(notice);
   }
 
   documentPageMoved(order: number): void {

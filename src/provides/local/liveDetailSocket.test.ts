@@ -251,7 +251,7 @@ describe('"ft_notice_push"', () => {
   test("hands this meeting's notice to the announcement holder; another meeting's and bad texts are dropped", async () => {
     const { room, socket } = await openRoom();
     const notices = new AnnunciateProvide();
-    room.annunciateProvide = notices;
+    room.setNotices(notices);
     socket.deliver('ft_notice_push', text({ active_id: '102', content: '休会十分钟', en_content: 'Break' }));
     socket.deliver('ft_notice_push', text({ active_id: ROOM_ID, content: 5 }));
     expect([notices.getVideo('102'), notices.getVideo(ROOM_ID)]).toEqual([undefined, undefined]);
