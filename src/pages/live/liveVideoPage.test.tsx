@@ -40,6 +40,7 @@ jest.mock('../../router/navigatorInstance', () => ({
     pop: (...a: unknown[]) => mockNav.pop(...a),
     pushNamed: (...a: unknown[]) => mockNav.pushNamed(...(a as [])),
     topRoute: () => ({ key: mockNav.top, name: '/x' }),
+    setLeaveResult: () => undefined,
   },
 }));
 
