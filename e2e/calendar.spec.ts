@@ -213,6 +213,29 @@ test.describe('schedule control', () => {
     await expect.poll(async () => (await server.requests(PROFILE)).length).toBeGreaterThan(profiles);
     expect((await posted(LIST)).length).toBe(lists);
   });
+
+  test('subscribed in the room: the button says so, a second tap sends nothing, and the browser back hands the card the subscription', async ({
+    page,
+  }) => {
+    await openCalendar(page, PLAIN_USER);
+    await pickDay(page, await dayOf('9010'));
+    const card = page.getByTestId('calendar-item-9010');
+    await expect(card.getByTestId('calendar-add')).toBeVisible();
+    await press(card.getByTestId('calendar-card'));
+    const watch = page.getByTestId('intro-watch');
+    await expect(watch).toHaveText('立即预约');
+    await press(watch);
+    await expect(page.getByTestId('toast')).toHaveText('已添加会议到日程');
+    // After the reload the room shows what a subscribed user has: nothing left to book.
+    await expect(watch).toHaveText('已预约');
+    const subscribed = (await server.requests(SUBSCRIBE)).length;
+    await press(watch);
+    await page.waitForTimeout(300);
+    expect((await server.requests(SUBSCRIBE)).length).toBe(subscribed);
+    await page.goBack();
+    await expect(watch).toHaveCount(0);
+    await expect(card.getByTestId('calendar-hook')).toBeVisible();
+  });
 });
 
 /** The day (UTC+8) a meeting of the stand-in starts on. */
