@@ -48,8 +48,10 @@ test('from the home search box: the hint, hot meetings, and a hot meeting opens 
   const [entry] = ((await res.json()) as { data: { active_id: string; id: string; title: string }[] }).data;
   await expect(hot.first()).toHaveText(entry!.title);
   await press(hot.first());
+  // The hot list shows the same title: wait for the room itself and its request.
+  await expect(page.getByTestId('live-video-page')).toBeVisible();
   await expect(page.getByText(entry!.title).last()).toBeVisible();
-  expect((await posted(ROOM_INFO)).at(-1)?.id).toBe(entry!.active_id);
+  await expect.poll(async () => (await posted(ROOM_INFO)).at(-1)?.id).toBe(entry!.active_id);
 });
 
 test('the field has the focus as the page opens; a reload keeps the words searched and their results', async ({ page }) => {
