@@ -1,6 +1,6 @@
 import { test, type Page } from '@playwright/test';
 
-import { press, server } from './helpers';
+import { press, server, smsCode } from './helpers';
 import {
   CONDITION,
   day,
@@ -161,6 +161,32 @@ test.describe('schedule control', () => {
     await press(page.getByTestId('calendar-item-9010').getByTestId('calendar-add'));
     await expect(page.getByTestId('login-page')).toBeVisible();
     expect(await server.requests(SUBSCRIBE)).toEqual([]);
+  });
+
+  test('a login from "+" shows the account\'s own marks at once and sends nothing for it', async ({ page }) => {
+    const phone = '13800000001';
+    const { token } = await server.login(phone);
+    // The account has the meeting in its schedule already.
+    const apiBase = process.env.E2E_API_URL ?? 'http://127.0.0.1:4310';
+    await fetch(`${apiBase}${SUBSCRIBE}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: token, platform: 'android' },
+      body: JSON.stringify({ active_id: '9010' }),
+    });
+    const subscribed = (await server.requests(SUBSCRIBE)).length;
+    await openCalendar(page);
+    await pickDay(page, await dayOf('9010'));
+    const card = page.getByTestId('calendar-item-9010');
+    await press(card.getByTestId('calendar-add'));
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await page.getByTestId('sms-phone').fill(phone);
+    await page.getByTestId('sms-code-button').click();
+    await expect(page.getByTestId('sms-code-button')).toHaveText(/^重新获取\d+s$/);
+    await page.getByTestId('sms-code').fill(await smsCode(phone, 'login'));
+    await page.getByTestId('sms-login').click();
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
+    await expect(card.getByTestId('calendar-hook')).toBeVisible();
+    expect((await server.requests(SUBSCRIBE)).length).toBe(subscribed);
   });
 
   test('logged in: the hook and "已添加会议到日程"; a fault changes nothing; a reviewed meeting says "审核中"', async ({ page }) => {
