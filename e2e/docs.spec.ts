@@ -126,6 +126,7 @@ test('the document list downloads with progress, opens the file, and finds it ag
   const reader = page.getByTestId('doc-reader');
   await expect(reader.getByTestId('document-frame')).toBeVisible();
   await expect(reader.getByText('冷链业务说明材料.pdf')).toBeVisible();
+  await page.waitForTimeout(400); // the dialog's open animation, for the picture only
   await page.screenshot({ path: shot('list-reader') });
   expect(await page.evaluate('window.__openedFiles.length')).toBe(0);
   await press(reader.getByTestId('doc-reader-close'));

@@ -204,7 +204,8 @@ const styles = StyleSheet.create({
   between: { justifyContent: 'space-between' },
   center: { alignItems: 'center', justifyContent: 'center' },
   pill: { flex: 1, borderRadius: 100 },
-  input: { flex: 1, paddingVertical: 0, outlineWidth: 0 },
+  // No browser focus ring (its "auto" style ignores the width): the pill is the field's frame.
+  input: { flex: 1, paddingVertical: 0, outlineWidth: 0, outlineStyle: 'solid' },
   heading: { fontWeight: 'bold' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: { borderRadius: 100, justifyContent: 'center' },
