@@ -250,8 +250,14 @@ test.describe('follow', () => {
   test('a login from the follow button shows the account\'s follow, and the next tap unfollows it once', async ({
     page,
   }) => {
-    await openCompany(page, '2001');
+    // As a user finds it: the search, then the company among the results.
+    await openApp(page, '/home-page');
+    await press(page.getByTestId('fixed-search'));
+    await page.keyboard.type('澜汀');
+    await page.keyboard.press('Enter');
+    await press(page.getByTestId('search-company-item').first());
     const follow = company(page).getByTestId('company-follow');
+    await expect(company(page).getByTestId('company-code')).toContainText('08231');
     await expect(follow).toHaveText('+ 关注');
     await press(follow);
     await expect(page.getByTestId('login-page')).toBeVisible();
@@ -267,7 +273,8 @@ test.describe('follow', () => {
     await press(follow);
     await expect(follow).toHaveText('+ 关注');
     expect(await server.requests(FAV)).toHaveLength(1);
-    await pushRoute(page, `n.pushNamed('/company-page', new A.CompanyPageArguments({ stock_id: '2001' }))`);
+    // The server holds what the page shows: the account no longer follows the company.
+    await page.reload();
     await expect(company(page).getByTestId('company-follow')).toHaveText('+ 关注');
   });
 
