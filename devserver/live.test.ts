@@ -284,6 +284,18 @@ describe('access', () => {
     expect((await detail('9005', OTHER)).info.subStatus).toBe('');
   });
 
+  it('names the button of a meeting not yet started by what it does for the asker', async () => {
+    const label = async (token?: string) => {
+      const d = await detail('9010', token);
+      return [d.info.activeStatus?.status, d.info.activeStatus?.butValue];
+    };
+    expect(await label()).toEqual([0, '立即预约']);
+    expect(await label(OTHER)).toEqual([0, '立即预约']);
+    await api(SUBSCRIBE, { active_id: '9010' }, OTHER);
+    expect(await label(OTHER)).toEqual([0, '已预约']);
+    expect(await label()).toEqual([0, '立即预约']);
+  });
+
   it('refuses to subscribe logged out or to an unknown meeting', async () => {
     expect((await api(SUBSCRIBE, { active_id: '9005' })).msg).toBe('请先登录');
     expect((await api(SUBSCRIBE, { active_id: '1' }, VERIFIED)).msg).toBe('会议不存在');

@@ -74,6 +74,14 @@ const STATUS_LABELS = {
   ],
 } as const;
 
+/** The server names the button by what it does for this user: a subscribed user has nothing left to book. */
+const SUBSCRIBED_LABEL = { zh: '已预约', en: 'Subscribed' } as const;
+
+function statusLabels(lang: 'zh' | 'en', status: 0 | 1 | 2, subStatus: string): readonly [string, string] {
+  const [value, butValue] = STATUS_LABELS[lang][status];
+  return status === 0 && subStatus === '1' ? [value, SUBSCRIBED_LABEL[lang]] : [value, butValue];
+}
+
 const EAST8_MS = 8 * 3600 * 1000;
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -263,7 +271,7 @@ function liveRecord(
   const mediaId = seed.media_id ?? id;
   const f = seed.flags;
   const begin = beginMs(seed, ctx.store.now());
-  const [value, butValue] = STATUS_LABELS[lang][seed.status];
+  const [value, butValue] = statusLabels(lang, seed.status, subStatus);
   const voice = seed.review_url_type === 'voice';
   // The look-back is HLS in Chinese and an MP4 in English, so a language switch moves to another address.
   const reviewUrl = voice

@@ -89,14 +89,9 @@ test('the reset token never enters the address; a reload returns to the login pa
   await expectHome(page);
 });
 
-test('a page whose argument cannot travel shows the mismatch page after a reload, and Back leads home', async ({
-  page,
-}) => {
-  await openApp(page, '/home-page');
-  await pushRoute(page, "n.pushNamed('/company-page', new A.CompanyPageArguments({ stock_id: '2001' }))");
-  await expect(page.getByText('公司详情', { exact: true }).last()).toBeVisible();
-  expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/company-page');
-  await page.reload();
+test('an address that no page of the app writes shows the mismatch page, and Back leads home', async ({ page }) => {
+  // The company page travels by its stock id; without one the address is nobody's.
+  await openApp(page, '/company-page?name=%E6%BE%9C%E6%B1%80');
   await expect(page.getByText('Expected (CompanyPageArguments),  found (Null)')).toBeVisible();
   await press(page.getByText('← Back'));
   await expectHome(page);

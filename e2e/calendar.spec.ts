@@ -1,6 +1,6 @@
 import { test, type Page } from '@playwright/test';
 
-import { press, server } from './helpers';
+import { press, server, smsCode } from './helpers';
 import {
   CONDITION,
   day,
@@ -163,6 +163,32 @@ test.describe('schedule control', () => {
     expect(await server.requests(SUBSCRIBE)).toEqual([]);
   });
 
+  test('a login from "+" shows the account\'s own marks at once and sends nothing for it', async ({ page }) => {
+    const phone = '13800000001';
+    const { token } = await server.login(phone);
+    // The account has the meeting in its schedule already.
+    const apiBase = process.env.E2E_API_URL ?? 'http://127.0.0.1:4310';
+    await fetch(`${apiBase}${SUBSCRIBE}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: token, platform: 'android' },
+      body: JSON.stringify({ active_id: '9010' }),
+    });
+    const subscribed = (await server.requests(SUBSCRIBE)).length;
+    await openCalendar(page);
+    await pickDay(page, await dayOf('9010'));
+    const card = page.getByTestId('calendar-item-9010');
+    await press(card.getByTestId('calendar-add'));
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await page.getByTestId('sms-phone').fill(phone);
+    await page.getByTestId('sms-code-button').click();
+    await expect(page.getByTestId('sms-code-button')).toHaveText(/^重新获取\d+s$/);
+    await page.getByTestId('sms-code').fill(await smsCode(phone, 'login'));
+    await page.getByTestId('sms-login').click();
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
+    await expect(card.getByTestId('calendar-hook')).toBeVisible();
+    expect((await server.requests(SUBSCRIBE)).length).toBe(subscribed);
+  });
+
   test('logged in: the hook and "已添加会议到日程"; a fault changes nothing; a reviewed meeting says "审核中"', async ({ page }) => {
     await openCalendar(page, PLAIN_USER);
     await pickDay(page, await dayOf('9010'));
@@ -212,6 +238,29 @@ test.describe('schedule control', () => {
     await expect(card.getByTestId('calendar-hook')).toBeVisible();
     await expect.poll(async () => (await server.requests(PROFILE)).length).toBeGreaterThan(profiles);
     expect((await posted(LIST)).length).toBe(lists);
+  });
+
+  test('subscribed in the room: the button says so, a second tap sends nothing, and the browser back hands the card the subscription', async ({
+    page,
+  }) => {
+    await openCalendar(page, PLAIN_USER);
+    await pickDay(page, await dayOf('9010'));
+    const card = page.getByTestId('calendar-item-9010');
+    await expect(card.getByTestId('calendar-add')).toBeVisible();
+    await press(card.getByTestId('calendar-card'));
+    const watch = page.getByTestId('intro-watch');
+    await expect(watch).toHaveText('立即预约');
+    await press(watch);
+    await expect(page.getByTestId('toast')).toHaveText('已添加会议到日程');
+    // After the reload the room shows what a subscribed user has: nothing left to book.
+    await expect(watch).toHaveText('已预约');
+    const subscribed = (await server.requests(SUBSCRIBE)).length;
+    await press(watch);
+    await page.waitForTimeout(300);
+    expect((await server.requests(SUBSCRIBE)).length).toBe(subscribed);
+    await page.goBack();
+    await expect(watch).toHaveCount(0);
+    await expect(card.getByTestId('calendar-hook')).toBeVisible();
   });
 });
 

@@ -6,6 +6,7 @@ import {
   press,
   pushRoute,
   server,
+  smsCode,
   startAsReturningUser,
   startLoggedIn,
   waitForLogin,
@@ -246,6 +247,37 @@ test.describe('follow', () => {
     expect(await server.requests(FAV)).toHaveLength(0);
   });
 
+  test('a login from the follow button shows the account\'s follow, and the next tap unfollows it once', async ({
+    page,
+  }) => {
+    // As a user finds it: the search, then the company among the results.
+    await openApp(page, '/home-page');
+    await press(page.getByTestId('fixed-search'));
+    await page.keyboard.type('澜汀');
+    await page.keyboard.press('Enter');
+    await press(page.getByTestId('search-company-item').first());
+    const follow = company(page).getByTestId('company-follow');
+    await expect(company(page).getByTestId('company-code')).toContainText('08231');
+    await expect(follow).toHaveText('+ 关注');
+    await press(follow);
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await page.getByTestId('sms-phone').fill(FOLLOWER_PHONE);
+    await page.getByTestId('sms-code-button').click();
+    await expect(page.getByTestId('sms-code-button')).toHaveText(/^重新获取\d+s$/);
+    await page.getByTestId('sms-code').fill(await smsCode(FOLLOWER_PHONE, 'login'));
+    await page.getByTestId('sms-login').click();
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
+    // Back on the company page: this account follows the company, and nothing was toggled for it.
+    await expect(follow).toHaveText('已关注');
+    expect(await server.requests(FAV)).toHaveLength(0);
+    await press(follow);
+    await expect(follow).toHaveText('+ 关注');
+    expect(await server.requests(FAV)).toHaveLength(1);
+    // The server holds what the page shows: the account no longer follows the company.
+    await page.reload();
+    await expect(company(page).getByTestId('company-follow')).toHaveText('+ 关注');
+  });
+
   test('logged in, "已关注" and "+ 关注" flip; a refusal toasts its message and keeps the label', async ({
     page,
   }) => {
@@ -271,6 +303,18 @@ test.describe('follow', () => {
     await expect(page.getByTestId('toast')).toHaveText('请先登录');
     await expect(follow).toHaveText('已关注');
   });
+});
+
+test('a reload of the company page opens the same company from the stock id in its address', async ({ page }) => {
+  await openCompany(page, '2001');
+  await expect(page).toHaveURL(/\/company-page\?stock_id=2001$/);
+  await page.reload();
+  await expect(company(page).getByTestId('simple-app-bar').getByText('澜汀科技')).toBeVisible();
+  await expect(company(page).getByRole('tab')).toHaveText(['详情', '会议', '资讯', '公告', '研报']);
+  await expect(page.getByTestId('mistype-page')).toHaveCount(0);
+  // An address the app never writes still shows the mismatch page.
+  await openApp(page, '/company-page?name=x');
+  await expect(page.getByTestId('mistype-page')).toContainText('Expected (CompanyPageArguments),  found (Null)');
 });
 
 test("the room's company link opens the company of the meeting", async ({ page }) => {

@@ -120,11 +120,26 @@ test('the document list downloads with progress, opens the file, and finds it ag
   await page.screenshot({ path: shot('list-downloading') });
   await expect(list.getByTestId('doc-download-1')).toHaveText('打开', { timeout: 10000 });
 
+  await page.screenshot({ path: shot('list-done') });
+  // A PDF opens in the app's reader from the stored copy; nothing is handed to the browser's download.
   await press(list.getByTestId('doc-download-1'));
+  const reader = page.getByTestId('doc-reader');
+  await expect(reader.getByTestId('document-frame')).toBeVisible();
+  await expect(reader.getByText('冷链业务说明材料.pdf')).toBeVisible();
+  await page.waitForTimeout(400); // the dialog's open animation, for the picture only
+  await page.screenshot({ path: shot('list-reader') });
+  expect(await page.evaluate('window.__openedFiles.length')).toBe(0);
+  await press(reader.getByTestId('doc-reader-close'));
+  await expect(reader).toHaveCount(0);
+  await expect(list).toBeVisible();
+  // A type the browser cannot show: the stored copy goes to the browser's download.
+  await press(list.getByTestId('doc-download-3'));
+  await expect(list.getByTestId('doc-download-3')).toHaveText('打开', { timeout: 10000 });
+  await press(list.getByTestId('doc-download-3'));
   await expect
     .poll(() => page.evaluate('window.__openedFiles.map((f) => f.name + " " + f.mime)'))
-    .toEqual(['冷链业务说明材料.pdf application/pdf']);
-  await page.screenshot({ path: shot('list-done') });
+    .toEqual(['业务数据表.doc application/msword']);
+  await expect(page.getByTestId('doc-reader')).toHaveCount(0);
 
   await press(list.getByTestId('doc-list-close'));
   await expect(list).toHaveCount(0);
@@ -132,6 +147,7 @@ test('the document list downloads with progress, opens the file, and finds it ag
   // The file from before is found at once; the others are still to download.
   await expect(page.getByTestId('doc-download-1')).toHaveText('打开');
   await expect(page.getByTestId('doc-download-2')).toHaveText('下载');
+  await expect(page.getByTestId('doc-download-3')).toHaveText('打开');
   const fetched = await server.requests('/static/docs/briefing.pdf');
   expect(fetched).toHaveLength(1);
 

@@ -6,6 +6,7 @@ import {
   press,
   pushRoom,
   server,
+  smsCode,
   startAsReturningUser,
   startLoggedIn,
   waitForLogin,
@@ -139,6 +140,27 @@ test('the follow pill follows once and the follow lasts through a reload', async
   expect(posts.map((r) => r.body)).toEqual([{ stock_id: '2002' }]);
   await page.reload();
   await expect(page.getByTestId('intro-follow')).toHaveText('已关注');
+});
+
+test('logged out the pill follows nothing; a login from it shows the account\'s follow without sending one', async ({
+  page,
+}) => {
+  const phone = '13800000001'; // follows 2001, the company of 9001
+  await openRoom(page, '9001');
+  const pill = page.getByTestId('intro-follow');
+  await expect(pill).toHaveText('+ 关注');
+  await press(pill);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await page.getByTestId('sms-phone').fill(phone);
+  await page.getByTestId('sms-code-button').click();
+  await expect(page.getByTestId('sms-code-button')).toHaveText(/^重新获取\d+s$/);
+  await page.getByTestId('sms-code').fill(await smsCode(phone, 'login'));
+  await page.getByTestId('sms-login').click();
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  await expect(pill).toHaveText('已关注');
+  await press(pill);
+  await page.waitForTimeout(300);
+  expect(await server.requests(FAV)).toHaveLength(0);
 });
 
 test('the minutes banner opens the minutes in the web view', async ({ page }) => {

@@ -58,6 +58,16 @@ test.describe('message list', () => {
     await expect(page.getByTestId('msg-page')).toBeVisible();
   }
 
+  test('a reload of a category opens it again from the message type in its address', async ({ page }) => {
+    await openCategory(page, 'system');
+    await expect(cards(page, 'msg-card-')).toHaveCount(10);
+    await expect(page).toHaveURL(/\/msg-page\?type=\w+$/);
+    await page.reload();
+    await expect(page.getByTestId('msg-page').getByTestId('simple-app-bar')).toContainText('系统消息');
+    await expect(cards(page, 'msg-card-')).toHaveCount(10);
+    await expect(page.getByTestId('mistype-page')).toHaveCount(0);
+  });
+
   test('系统消息 pages 10, 20, then 25 and no more; a refresh lets it load again', async ({ page }) => {
     await openCategory(page, 'system');
     await expect(cards(page, 'msg-card-')).toHaveCount(10);

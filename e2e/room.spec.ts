@@ -116,21 +116,25 @@ test('the system back action returns the meeting detail to the opener', async ({
   expect(await page.evaluate('window.__roomResult.enInfo.title')).toBe('Lanting Technology FY2026 Results Roadshow');
 });
 
-test('the app-bar arrow and the stage back return nothing', async ({ page }) => {
-  await pushRoom(page, '9010');
-  await press(page.getByTestId('room-phone-header').getByTestId('app-bar-back'));
-  await page.waitForFunction('window.__roomDone === true');
-  expect(await page.evaluate('window.__roomResult === undefined')).toBe(true);
-
-  await pushRoom(page, '9006');
-  await press(page.getByTestId('seserve-back'));
-  await page.waitForFunction('window.__roomDone === true');
-  expect(await page.evaluate('window.__roomResult === undefined')).toBe(true);
-
+test('every other way out of the room returns its detail too: the arrows, the stage back, the browser back', async ({
+  page,
+}) => {
+  const leaves: [string, string][] = [
+    ['9010', 'app-bar-back'],
+    ['9006', 'seserve-back'],
+    ['9001', 'stage-back'],
+  ];
+  for (const [id, control] of leaves) {
+    await pushRoom(page, id);
+    await press(page.getByTestId(control).last());
+    await page.waitForFunction('window.__roomDone === true');
+    expect(await page.evaluate('window.__roomResult?.info.activeId')).toBe(id);
+  }
   await pushRoom(page, '9001');
-  await press(page.getByTestId('stage-back'));
+  await expect(page.getByTestId('stage-back')).toBeVisible();
+  await page.goBack();
   await page.waitForFunction('window.__roomDone === true');
-  expect(await page.evaluate('window.__roomResult === undefined')).toBe(true);
+  expect(await page.evaluate('window.__roomResult?.info.activeId')).toBe('9001');
 });
 
 test('a failed first load offers "尝试刷新" and recovers', async ({ page }) => {

@@ -48,8 +48,28 @@ test('from the home search box: the hint, hot meetings, and a hot meeting opens 
   const [entry] = ((await res.json()) as { data: { active_id: string; id: string; title: string }[] }).data;
   await expect(hot.first()).toHaveText(entry!.title);
   await press(hot.first());
+  // The hot list shows the same title: wait for the room itself and its request.
+  await expect(page.getByTestId('live-video-page')).toBeVisible();
   await expect(page.getByText(entry!.title).last()).toBeVisible();
-  expect((await posted(ROOM_INFO)).at(-1)?.id).toBe(entry!.active_id);
+  await expect.poll(async () => (await posted(ROOM_INFO)).at(-1)?.id).toBe(entry!.active_id);
+});
+
+test('the field has the focus as the page opens; a reload keeps the words searched and their results', async ({ page }) => {
+  await openFromHome(page);
+  await expect(field(page)).toBeFocused();
+  // Typed at once, without a tap on the field.
+  await page.keyboard.type('澜汀');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('search-result')).toBeVisible();
+  await expect(page).toHaveURL(/\/search-page\?word=%E6%BE%9C%E6%B1%80$/);
+  const before = await page.getByTestId('search-result').innerText();
+  await page.reload();
+  await expect(field(page)).toHaveValue('澜汀');
+  await expect(page.getByTestId('search-result')).toBeVisible();
+  await expect.poll(() => page.getByTestId('search-result').innerText()).toBe(before);
+  // Cleared: the address forgets the words.
+  await press(page.getByTestId('search-clear'));
+  await expect(page).toHaveURL(/\/search-page$/);
 });
 
 test('history: newest first, eleven words leave ten, a chip searches again, "清空" removes the block', async ({ page }) => {

@@ -2,6 +2,11 @@
 export interface FileOpenerAdapter {
   /** `path` is a documents-directory path (see FilesAdapter); `mime` the file's type. */
   openFile(path: string, mime: string): Promise<void>;
+  /**
+   * The type of a stored file that this platform shows in the app's own document reader instead of
+   * handing it over (undefined: hand it over). A browser shows PDF and text itself.
+   */
+  readerMime?(path: string): string | undefined;
 }
 
 // Documents and pictures only: anything else (a page, a script, a package) is never handed to the

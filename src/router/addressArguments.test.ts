@@ -1,3 +1,4 @@
+import { UserMsg } from '../models/userMsg';
 import * as A from './arguments';
 import { Router } from './router';
 
@@ -27,6 +28,10 @@ describe('arguments read from an address', () => {
     ['/login-page', 'initPage=1', new A.LoginPageArguments(1)],
     ['/login-page', 'initPage=1&forgetOpen=true', new A.LoginPageArguments(1, undefined, true)],
     ['/search-page', 'q=anything', new A.SearchPageArguments()],
+    ['/search-page', 'word=%E6%BE%9C%E6%B1%80', new A.SearchPageArguments(undefined, '澜汀')],
+    // A record travels by its id alone; the page loads the rest.
+    ['/company-page', 'stock_id=2001', new A.CompanyPageArguments({ stock_id: '2001' })],
+    ['/msg-page', 'type=2', new A.MsgPageArguments(Object.assign(new UserMsg(), { type: '2' }))],
   ])('%s?%s opens with its argument', (path, query, expected) => {
     expect(fromAddress(path, query)).toStrictEqual({ ok: true, args: expected });
   });
@@ -43,9 +48,12 @@ describe('arguments read from an address', () => {
     ['/login-page', 'initPage=01', 'LoginPageArguments', 'String'],
     ['/login-page', 'initPage=123456789012345678901', 'LoginPageArguments', 'String'],
     ['/login-page', 'forgetOpen=yes', 'LoginPageArguments', 'String'],
-    // Objects cannot travel in an address, and a secret never does.
-    ['/company-page', 'stock_id=2001', 'CompanyPageArguments', 'Null'],
+    // Addresses the app never writes: a record without its id; and a secret never travels.
+    ['/company-page', '', 'CompanyPageArguments', 'Null'],
+    ['/company-page', 'stock_id=', 'CompanyPageArguments', 'String'],
+    ['/company-page', 'map=%7B%7D', 'CompanyPageArguments', 'Null'],
     ['/msg-page', '', 'MsgPageArguments', 'Null'],
+    ['/msg-page', 'type=1&type=2', 'MsgPageArguments', 'List'],
     ['/reset-pwd-view', 'token=stolen', 'ResetPwdViewArguments', 'Null'],
   ])('%s?%s shows the mismatch page', (path, query, expected, found) => {
     expect(fromAddress(path, query)).toEqual(mismatch(expected, found));
@@ -67,7 +75,10 @@ describe('the address of a pushed page', () => {
     ['/approve-show-page', new A.ApproveShowPageArguments(), '/approve-show-page'],
     ['/home-page', new A.HomePageArguments(), '/home-page'],
     ['/reset-pwd-view', new A.ResetPwdViewArguments('secret-token'), '/reset-pwd-view'],
-    ['/company-page', new A.CompanyPageArguments({ stock_id: '2001' }), '/company-page'],
+    ['/company-page', new A.CompanyPageArguments({ stock_id: '2001', name: '澜汀科技', is_fav: 1 }), '/company-page?stock_id=2001'],
+    ['/msg-page', new A.MsgPageArguments(Object.assign(new UserMsg(), { type: '3', name: '活动消息' })), '/msg-page?type=3'],
+    ['/search-page', new A.SearchPageArguments(), '/search-page'],
+    ['/search-page', new A.SearchPageArguments(undefined, 'a&b'), '/search-page?word=a%26b'],
     // An argument of another class is not this page's to write.
     ['/live-video-page', new A.WebViewArguments('https://e.org/'), '/live-video-page'],
   ])('%s with %p is %s', (path, args, address) => {
@@ -80,6 +91,8 @@ describe('the address of a pushed page', () => {
     ['/live-video-page', new A.LiveVideoPageArguments('a&b=c')],
     ['/login-page', new A.LoginPageArguments(1, undefined, true)],
     ['/approve-show-page', new A.ApproveShowPageArguments('user')],
+    ['/company-page', new A.CompanyPageArguments({ stock_id: '08231 & 1' })],
+    ['/search-page', new A.SearchPageArguments(undefined, '澜汀 100%')],
   ])('%s: a reload of the address gives back the same argument', (path, args) => {
     const address = Router.addressOf(path, args);
     const query = address.includes('?') ? address.slice(address.indexOf('?') + 1) : '';

@@ -1,9 +1,10 @@
+import { UserMsg } from '../models/userMsg';
 import * as A from './arguments';
 
 /**
  * Which argument fields may travel in a page's address ("/web-view?url=…&title=…"), so that a reload or
- * a shared link reopens the same page. Only plain public values do: objects (a company record, a message
- * type) cannot be written into an address, and a secret (the reset token) must never be.
+ * a shared link reopens the same page. Only plain public values do: of a record (a company, a message
+ * type) only what identifies it travels and the page loads the rest; a secret (the reset token) never.
  */
 type Kind = 'text' | 'int' | 'bool';
 
@@ -18,18 +19,29 @@ interface Field {
 interface AddressForm {
   fields: readonly Field[];
   make(values: Readonly<Record<string, unknown>>): object;
+  /** The field values of an argument, where they are not its own top-level fields. */
+  values?(args: object): Readonly<Record<string, unknown>>;
 }
 
 type Values = Readonly<Record<string, unknown>>;
 const text = (v: Values, name: string) => v[name] as string;
 const maybeText = (v: Values, name: string) => v[name] as string | undefined;
 
+function userMsgOfType(type: string): UserMsg {
+  const msg = new UserMsg();
+  msg.type = type;
+  return msg;
+}
+
 const keyOnly = (make: () => object): AddressForm => ({ fields: [], make });
 
 const forms = new Map<unknown, AddressForm>([
   [A.InitPageArguments, keyOnly(() => new A.InitPageArguments())],
   [A.HomePageArguments, keyOnly(() => new A.HomePageArguments())],
-  [A.SearchPageArguments, keyOnly(() => new A.SearchPageArguments())],
+  [
+    A.SearchPageArguments,
+    { fields: [{ name: 'word', kind: 'text', fallback: '' }], make: (v) => new A.SearchPageArguments(undefined, maybeText(v, 'word')) },
+  ],
   [A.SchedulePageArguments, keyOnly(() => new A.SchedulePageArguments())],
   [A.AttentionPageArguments, keyOnly(() => new A.AttentionPageArguments())],
   [A.MessagePageArguments, keyOnly(() => new A.MessagePageArguments())],
@@ -58,6 +70,22 @@ const forms = new Map<unknown, AddressForm>([
     {
       fields: [{ name: 'activeId', kind: 'text', required: true }],
       make: (v) => new A.PeoplePageArguments(text(v, 'activeId')),
+    },
+  ],
+  [
+    A.CompanyPageArguments,
+    {
+      fields: [{ name: 'stock_id', kind: 'text', required: true }],
+      make: (v) => new A.CompanyPageArguments({ stock_id: text(v, 'stock_id') }),
+      values: (args) => ({ stock_id: (args as A.CompanyPageArguments).map.stock_id }),
+    },
+  ],
+  [
+    A.MsgPageArguments,
+    {
+      fields: [{ name: 'type', kind: 'text', required: true }],
+      make: (v) => new A.MsgPageArguments(userMsgOfType(text(v, 'type'))),
+      values: (args) => ({ type: (args as A.MsgPageArguments).userMsg.type }),
     },
   ],
   [
@@ -154,8 +182,9 @@ export function queryOf(args: unknown): string {
   const form = forms.get(args.constructor);
   if (!form) return '';
   const parts: string[] = [];
+  const values = form.values ? form.values(args) : (args as Record<string, unknown>);
   for (const field of form.fields) {
-    const value = (args as Record<string, unknown>)[field.name];
+    const value = values[field.name];
     if (value === undefined || value === null || value === field.fallback) continue;
     if (!fitsKind(field.kind, value)) continue;
     parts.push(`${encodeURIComponent(field.name)}=${encodeURIComponent(String(value))}`);

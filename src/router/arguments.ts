@@ -8,7 +8,13 @@ class KeyOnly {
 
 export class InitPageArguments extends KeyOnly {}
 export class HomePageArguments extends KeyOnly {}
-export class SearchPageArguments extends KeyOnly {}
+export class SearchPageArguments {
+  constructor(
+    public key?: string,
+    /** The words last searched, so that a reload shows the same results. */
+    public word?: string,
+  ) {}
+}
 export class SchedulePageArguments extends KeyOnly {}
 export class AttentionPageArguments extends KeyOnly {}
 export class MessagePageArguments extends KeyOnly {}

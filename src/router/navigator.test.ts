@@ -52,7 +52,9 @@ function makeStack(first = '/') {
     },
   };
   nav.attach(driver);
-  return { nav, names: () => routes.map((r) => r.name), top: () => routes[routes.length - 1]! };
+  /** The stack losing its top page by itself, as the browser's back does: no value given. */
+  const dropTop = () => driver.pop(1);
+  return { nav, names: () => routes.map((r) => r.name), top: () => routes[routes.length - 1]!, dropTop };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -64,6 +66,20 @@ async function loggedIn(value: boolean) {
 
 describe('AppNavigator', () => {
   beforeEach(() => loggedIn(false));
+
+  test.each<[string, (s: ReturnType<typeof makeStack>) => void, unknown]>([
+    ['the browser back', (s) => s.dropTop(), 'left'],
+    ['a pop without a value', (s) => s.nav.pop(), 'left'],
+    ['a pop with its own value', (s) => s.nav.pop('given'), 'given'],
+  ])('a page\'s leave result reaches its opener on %s', async (_name, leave, expected) => {
+    const stack = makeStack('/home-page');
+    const done = stack.nav.pushNamed('/live-video-page', new LiveVideoPageArguments('1'));
+    await flush();
+    stack.nav.setLeaveResult(stack.top().key, 'old');
+    stack.nav.setLeaveResult(stack.top().key, 'left');
+    leave(stack);
+    await expect(done).resolves.toBe(expected);
+  });
 
   test('a push never opens within the call that asks for it', async () => {
     const { nav, names } = makeStack();

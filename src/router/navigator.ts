@@ -22,6 +22,8 @@ export interface StackDriver {
   push(name: string, params: RouteParams): void;
   replace(name: string, params: RouteParams): void;
   pop(count: number): void;
+  /** A page's argument changed in place (what the page shows now); its address follows, the page stays. */
+  rewrite?(key: string, args: unknown): void;
 }
 
 export const NOT_FOUND_ROUTE = '__not-found';
@@ -118,6 +120,20 @@ export class AppNavigator implements NavigatorLike {
         return;
       }
     }
+  }
+
+  /**
+   * The value the push of the page `key` completes with when the page closes without naming one (the
+   * browser's back, a back arrow); a value given to `pop` still wins.
+   */
+  setLeaveResult(key: string, value: unknown): void {
+    const id = this.driver?.routes().find((r) => r.key === key)?.params?.resultId;
+    if (id !== undefined && this.pending.has(id)) this.results.set(id, value);
+  }
+
+  /** The page `key` now stands for `args`: a reload of its address opens it so. */
+  rewriteArguments(key: string, args: unknown): void {
+    this.driver?.rewrite?.(key, args);
   }
 
   topRoute(): StackRoute | undefined {

@@ -192,6 +192,16 @@ export const pageStackDriver: StackDriver = {
     }
     notifyChanged();
   },
+  rewrite(key, args) {
+    const route = routes.find((r) => r.key === key);
+    if (!route) return;
+    // In place: the page is not drawn anew, only its history entry is written again.
+    if (route.params) route.params.args = args;
+    else route.params = { args };
+    if (route !== routes[routes.length - 1]) return;
+    const index = base + routes.length - 1;
+    writeHistory(() => history?.replaceState(stamp(index), '', options!.addressOf(route)));
+  },
 };
 
 /** Sets the stack up once: from the address in the browser, from the initial page elsewhere. */

@@ -16,6 +16,7 @@ import type { Calendar } from '../../models/calendar';
 import { CalendarProvide, startOfDay } from '../../provides/calendarProvide';
 import { readProvide, useProvide } from '../../provides/registry';
 import { UserProvide } from '../../provides/userProvide';
+import { useLoginIdentity } from '../../provides/useLoginIdentity';
 import { useCurrentRoute } from '../../router/routeContext';
 import type { RouteAware } from '../../router/routeObserver';
 import { AM } from '../../tools/am';
@@ -169,6 +170,16 @@ export function CalendarPage() {
     p.getList().catch(() => undefined);
   }, []);
   useEffect(() => () => controller.dispose(), [controller]);
+
+  // The cards' schedule marks are the user's: a login or logout while the calendar is open (its "+"
+  // opens the login page) asks the list again for the new user.
+  const identity = useLoginIdentity();
+  const listedFor = useRef(identity);
+  useEffect(() => {
+    if (listedFor.current === identity) return;
+    listedFor.current = identity;
+    readProvide(CalendarProvide).getList().catch(() => undefined);
+  }, [identity]);
 
   useEffect(() => {
     if (!route) return;

@@ -7,7 +7,9 @@ import { urlLauncher } from '../../platform/linking';
 import { STOCK_INFO_PATH, STOCK_MEETINGS_PATH, STOCK_TAB_PATH } from '../../provides/local/companyProvide';
 import { FAV_PATH } from '../../provides/local/favorStocksProvide';
 import { rootHolders } from '../../provides/registry';
+import { UserProvide } from '../../provides/userProvide';
 import { ZuvThemeProvide } from '../../provides/zuvThemeProvide';
+import { UserInfo } from '../../models/userInfo';
 import { CompanyPageArguments } from '../../router/arguments';
 import { RouterNavigationHelperMethods } from '../../router/helpers';
 import { endTest, freshStart } from '../../testing/harness';
@@ -76,6 +78,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   await freshStart({ am: true });
   rootHolders.register(ZuvThemeProvide, () => new ZuvThemeProvide());
+  rootHolders.register(UserProvide, () => new UserProvide());
   answers = {
     [STOCK_INFO_PATH]: PROFILE,
     [STOCK_TAB_PATH]: { news: 1, announcement: 1, research: 1 },
@@ -259,6 +262,58 @@ describe('follow', () => {
     await flush();
     expect(currentToast()).toBe('操作太频繁');
     expect(label().props.children).toBe('已关注');
+  });
+});
+
+describe('a login that changes while the page is open', () => {
+  const label = () => within(screen.getByTestId('company-follow')).getByText(/关注/).props.children as string;
+  const logInAs = (fuserId: string | undefined) =>
+    act(() => {
+      const user = rootHolders.lookup(UserProvide);
+      AM().isLogin = fuserId !== undefined;
+      user.userInfo = fuserId === undefined ? undefined : Object.assign(new UserInfo(), { fuserId });
+      user.notifyListeners();
+    });
+
+  test('the new user\'s follow state is asked again; a tap before it arrives sends no toggle', async () => {
+    AM().isLogin = false;
+    await open();
+    expect(label()).toBe('+ 关注');
+    let arrive!: () => void;
+    const held = new Promise<void>((r) => (arrive = r));
+    answers[STOCK_INFO_PATH] = async () => {
+      await held;
+      return { ...PROFILE, is_fav: 1 };
+    };
+    await logInAs('7');
+    fireEvent.press(screen.getByTestId('company-follow'));
+    await flush();
+    expect(sent(FAV_PATH)).toHaveLength(0);
+    await act(async () => arrive());
+    await flush();
+    expect(label()).toBe('已关注');
+    // The page kept its tabs: the reload is quiet.
+    expect(screen.getByTestId('company-tabs')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('company-follow'));
+    await flush();
+    expect(sent(FAV_PATH)).toEqual([{ stock_id: '2001' }]);
+    expect(label()).toBe('+ 关注');
+  });
+
+  test('a logout, or another account, shows that user\'s state', async () => {
+    await logInAs('7');
+    answers[STOCK_INFO_PATH] = { ...PROFILE, is_fav: 1 };
+    await open();
+    expect(label()).toBe('已关注');
+    answers[STOCK_INFO_PATH] = { ...PROFILE, is_fav: 0 };
+    await logInAs(undefined);
+    await flush();
+    expect(label()).toBe('+ 关注');
+    answers[STOCK_INFO_PATH] = { ...PROFILE, is_fav: 1 };
+    await logInAs('8');
+    await flush();
+    expect(label()).toBe('已关注');
+    expect(sent(STOCK_INFO_PATH)).toHaveLength(3);
   });
 });
 

@@ -15,6 +15,7 @@ import { RouterNavigationHelperMethods } from '../../router/helpers';
 import { AM } from '../../tools/am';
 import { sp, w } from '../../tools/screenUtil';
 import { ApiCode } from '../../tools/wkTypes';
+import { loginIdentity, useLoginIdentity } from '../../provides/useLoginIdentity';
 import { BLUE, DetailView, showStock } from './companyDetail';
 import { MeetingView } from './companyMeetings';
 import { companyScope } from './companyScope';
@@ -52,7 +53,7 @@ export function tabsOf(h: Pick<CompanyProvide, 'showNews' | 'showAnnouncement' |
 export const CompanyPage = ({ args }: { args: CompanyPageArguments }) => {
   const [stockId] = useState(() => recordOf(args.map).stockId ?? '');
   const create = () => {
-    const holder = new CompanyProvide();
+    const holder = new CompanyProvide(loginIdentity);
     void holder.getData(stockId);
     return holder;
   };
@@ -68,6 +69,13 @@ export const CompanyPage = ({ args }: { args: CompanyPageArguments }) => {
 function CompanyBody({ stockId }: { stockId: string }) {
   const holder = companyScope.useHolderState();
   const code = holder.apiStatus?.code;
+  // A login or logout while the page is open (the follow button's login page, another tab): the follow
+  // state is the new user's, asked again.
+  const identity = useLoginIdentity();
+  const loadedFor = holder.loadedFor;
+  useEffect(() => {
+    if (identity !== loadedFor && code === ApiCode.Success) void holder.reloadForLogin(stockId);
+  }, [identity, loadedFor, code, holder, stockId]);
   if (code === ApiCode.Success && holder.stock)
     return <CompanyContent holder={holder} stock={holder.stock} />;
   // Until the profile is in, the bar still offers the way back.
@@ -99,7 +107,7 @@ function CompanyContent({ holder, stock }: { holder: CompanyProvide; stock: Stoc
   return (
     <>
       <SimpleAppBar title={stock.name ?? ''} />
-      <Header stock={stock} />
+      <Header holder={holder} stock={stock} />
       <TabBar tabs={tabs} index={index} onSelect={select} />
       <View style={styles.pages} testID="company-pages" {...swipe.responder.panHandlers}>
         {index === 0 ? (
@@ -114,9 +122,11 @@ function CompanyContent({ holder, stock }: { holder: CompanyProvide; stock: Stoc
   );
 }
 
-function Header({ stock }: { stock: Stock }) {
+function Header({ holder, stock }: { holder: CompanyProvide; stock: Stock }) {
   const theme = ZuvThemeProvide.dayTheme;
-  const [isFav, setIsFav] = useState(stock.isFav);
+  // The flip after a toggle belongs to the record it was made on; a reloaded record brings its own.
+  const [flipped, setFlipped] = useState<{ stock: Stock; isFav?: number }>({ stock, isFav: stock.isFav });
+  const isFav = flipped.stock === stock ? flipped.isFav : stock.isFav;
   const flight = useFlight();
   const follow = () =>
     flight.run(async () => {
@@ -124,11 +134,16 @@ function Header({ stock }: { stock: Stock }) {
         void RouterNavigationHelperMethods.pushLoginPage();
         return;
       }
+      // The server toggles: sent from another user's state it would undo what this user has.
+      if (holder.loadedFor !== loginIdentity()) {
+        await holder.reloadForLogin(stock.stockId ?? '');
+        return;
+      }
       let favor: FavorStocksProvide | undefined;
       try {
         favor = new FavorStocksProvide();
         await favor.toggleFavorStock(stock.stockId ?? '');
-        setIsFav((v) => (v === 1 ? 0 : 1));
+        setFlipped({ stock, isFav: isFav === 1 ? 0 : 1 });
       } catch (e) {
         showToast(e instanceof Error ? e.message : String(e));
       } finally {

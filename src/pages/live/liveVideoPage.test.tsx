@@ -34,12 +34,13 @@ jest.mock('../../platform/systemBack', () => ({
   },
 }));
 
-const mockNav = { pop: jest.fn(), pushNamed: jest.fn(async () => undefined), top: 'room' };
+const mockNav = { pop: jest.fn(), pushNamed: jest.fn(async () => undefined), setLeaveResult: jest.fn(), top: 'room' };
 jest.mock('../../router/navigatorInstance', () => ({
   navigator: {
     pop: (...a: unknown[]) => mockNav.pop(...a),
     pushNamed: (...a: unknown[]) => mockNav.pushNamed(...(a as [])),
     topRoute: () => ({ key: mockNav.top, name: '/x' }),
+    setLeaveResult: (...a: unknown[]) => mockNav.setLeaveResult(...a),
   },
 }));
 
@@ -94,6 +95,7 @@ const tabLabels = () => screen.getAllByTestId(/^room-tab-tab/).map((t) => t.find
 beforeEach(async () => {
   post.mockReset();
   mockNav.pop.mockReset();
+  mockNav.setLeaveResult.mockReset();
   mockNav.top = 'room';
   mockBack.handlers = [];
   wechat.sharedCards.length = 0;
@@ -135,10 +137,12 @@ describe('LiveVideoPage', () => {
     await waitFor(() => expect(screen.getByTestId('room-video-header')).toBeTruthy());
   });
 
-  it('the system back action returns the loaded detail, the app-bar arrow nothing', async () => {
+  it('the system back action returns the loaded detail; any other way out leaves it as the page\'s result', async () => {
     detail = () => detailReply({ image: '  ' });
     open();
     await waitFor(() => expect(screen.getByTestId('room-phone-header')).toBeTruthy());
+    // The arrow closes without a value: the navigator delivers the one the page left.
+    expect(mockNav.setLeaveResult).toHaveBeenLastCalledWith(ROUTE.key, holder!.data);
     fireEvent.press(screen.getByTestId('app-bar-back'));
     expect(mockNav.pop).toHaveBeenCalledTimes(1);
     expect(mockNav.pop.mock.calls[0]).toEqual([]);

@@ -13,6 +13,7 @@ import { LiveDetailScope, useLiveDetail, useLiveDetailSelector } from '../../pro
 import { LimitType, type LiveDetail } from '../../provides/local/liveTypes';
 import { readProvide } from '../../provides/registry';
 import { UserProvide } from '../../provides/userProvide';
+import { identityOf } from '../../provides/loginIdentity';
 import type { LiveVideoPageArguments } from '../../router/arguments';
 import { navigator } from '../../router/navigatorInstance';
 import { useCurrentRoute } from '../../router/routeContext';
@@ -147,8 +148,18 @@ function LiveRoom({ id }: { id: string }) {
       if (holder.userInfo === users.userInfo) return;
       holder.setUser(users.userInfo);
       if (holder.data) holder.checkCanSee();
+      // Another login: the follow and the subscription shown are the old user's, asked again.
+      const activeId = holder.data?.info.activeId;
+      const loadedFor = holder.detailFor;
+      if (activeId !== undefined && loadedFor !== undefined && loadedFor !== identityOf(users.userInfo))
+        holder.getDetails(activeId).catch(() => undefined);
     });
   }, [holder]);
+
+  // Closed any way at all (the browser's back, the bar's arrow), the opener learns what the room loaded.
+  useEffect(() => {
+    if (route && data) navigator.setLeaveResult(route.key, data);
+  }, [route, data]);
 
   // The system back action hands the loaded detail to the opener; only while this page is on top.
   useEffect(

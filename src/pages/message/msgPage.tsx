@@ -26,7 +26,12 @@ function MsgBody({ userMsg }: { userMsg: UserMsg }) {
   const holder = userMsgScope.useHolderState();
   const [controller] = useState(() => new RefreshController());
   const type = userMsg.type ?? '';
-  const name = userMsg.name ?? '';
+  // Opened by its address (a reload) the page knows only the type: its name comes with the categories.
+  const known = userMsg.name !== undefined;
+  useEffect(() => {
+    if (!known) holder.getData().catch(() => undefined);
+  }, [holder, known]);
+  const name = userMsg.name ?? holder.typeList.find((t) => t.type === type)?.name ?? '';
 
   useEffect(() => {
     holder.getTypeList(type).catch(() => undefined);

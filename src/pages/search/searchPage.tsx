@@ -6,7 +6,9 @@ import { SearchProvide } from '../../provides/local/searchProvide';
 import { useProvide } from '../../provides/registry';
 import { ZuvThemeProvide } from '../../provides/zuvThemeProvide';
 import { RouterNavigationHelperMethods as R } from '../../router/helpers';
+import { SearchPageArguments } from '../../router/arguments';
 import { navigator } from '../../router/navigatorInstance';
+import { useCurrentRoute } from '../../router/routeContext';
 import { assetSource } from '../../tools/assets';
 import { sp, w } from '../../tools/screenUtil';
 import { ResultView } from './resultView';
@@ -17,10 +19,14 @@ export const TOO_LONG = '超出搜索词长度';
 /** The longest word searched, in UTF-16 units (one Chinese character counts one). */
 export const MAX_WORD = 20;
 
-/** Searches `v` as typed when it is short enough; otherwise only the toast. */
-export function submitWord(holder: SearchProvide, v: string): void {
-  if (v.length <= MAX_WORD) void holder.getButSearch(v);
-  else showToast(TOO_LONG);
+/** Searches `v` as typed when it is short enough (true); otherwise only the toast. */
+export function submitWord(holder: SearchProvide, v: string): boolean {
+  if (v.length > MAX_WORD) {
+    showToast(TOO_LONG);
+    return false;
+  }
+  void holder.getButSearch(v);
+  return true;
 }
 
 function HistoryView({ onWord }: { onWord: (word: string) => void }) {
@@ -81,28 +87,49 @@ function HotView() {
   );
 }
 
-function SearchBody() {
+function SearchBody({ args }: { args: SearchPageArguments }) {
   const holder = useSearchState();
   const theme = useProvide(ZuvThemeProvide).theme;
-  const [text, setText] = useState('');
+  const route = useCurrentRoute();
+  const [text, setText] = useState(() => args.word ?? '');
   const showClear = text !== '';
+
+  // The words searched stand in the page's address, so that a reload shows the same results.
+  const remember = useCallback(
+    (word: string | undefined) => {
+      if (route) navigator.rewriteArguments(route.key, new SearchPageArguments(args.key, word));
+    },
+    [route, args.key],
+  );
 
   useEffect(() => {
     // Without hot meetings the page stays as it is; there is nothing to tell the user.
     holder.getHot().catch(() => undefined);
   }, [holder]);
 
+  // Opened with words (a reload): searched again.
+  const [initialWord] = useState(args.word);
+  useEffect(() => {
+    if (initialWord) submitWord(holder, initialWord);
+  }, [holder, initialWord]);
+
   const onWord = useCallback(
     (word: string) => {
       setText(word);
       void holder.getButSearch(word);
+      remember(word);
     },
-    [holder],
+    [holder, remember],
   );
+
+  const submit = () => {
+    if (submitWord(holder, text)) remember(text);
+  };
 
   const clear = () => {
     holder.hideResult();
     setText('');
+    remember(undefined);
   };
 
   return (
@@ -136,7 +163,8 @@ function SearchBody() {
             returnKeyType="search"
             enterKeyHint="search"
             submitBehavior="blurAndSubmit"
-            onSubmitEditing={() => submitWord(holder, text)}
+            onSubmitEditing={submit}
+            autoFocus
             style={[styles.input, { fontSize: sp(26), color: theme.textTheme.headline1 }]}
           />
           {showClear ? (
@@ -162,10 +190,10 @@ function SearchBody() {
 }
 
 /** Search with the history and hot meetings before a search, the result tabs after it. */
-export function SearchPage() {
+export function SearchPage({ args }: { args: SearchPageArguments }) {
   return (
     <SearchScope create={() => new SearchProvide()}>
-      <SearchBody />
+      <SearchBody args={args} />
     </SearchScope>
   );
 }
@@ -176,7 +204,8 @@ const styles = StyleSheet.create({
   between: { justifyContent: 'space-between' },
   center: { alignItems: 'center', justifyContent: 'center' },
   pill: { flex: 1, borderRadius: 100 },
-  input: { flex: 1, paddingVertical: 0, outlineWidth: 0 },
+  // No browser focus ring (its "auto" style ignores the width): the pill is the field's frame.
+  input: { flex: 1, paddingVertical: 0, outlineWidth: 0, outlineStyle: 'solid' },
   heading: { fontWeight: 'bold' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: { borderRadius: 100, justifyContent: 'center' },

@@ -4,7 +4,8 @@ import { Stock } from '../../models/stock';
 import { apiPost } from '../../tools/api';
 import { ChangeNotifier } from '../../tools/changeNotifier';
 import { isEmpty } from '../../tools/funcs';
-import { ApiStatus } from '../../tools/wkTypes';
+import { ApiCode, ApiStatus } from '../../tools/wkTypes';
+import { LOGGED_OUT, type LoginIdentity } from '../loginIdentity';
 
 export const STOCK_INFO_PATH = '/api_v2/stock/info.html';
 export const STOCK_TAB_PATH = '/api_v2/stock/get-tab.html';
@@ -76,8 +77,15 @@ export class CompanyProvide extends ChangeNotifier {
   showNews = false;
   showAnnouncement = false;
   showResearch = false;
+  /** Whose follow state `stock` holds: the login it was asked under. */
+  loadedFor: LoginIdentity = LOGGED_OUT;
 
   private readonly pages = new PageRunner();
+
+  /** `who` tells who is logged in now (the page hands in the login holder's view). */
+  constructor(private readonly who: () => LoginIdentity = () => LOGGED_OUT) {
+    super();
+  }
   // A retry replaces the load that runs: answers asked before it are dropped.
   private generation = 0;
 
@@ -92,11 +100,11 @@ export class CompanyProvide extends ChangeNotifier {
     this.notifyListeners();
     let status: ApiStatus;
     try {
-      const stock = Stock.fromJson(await apiPost(STOCK_INFO_PATH, { stock_id: stockId }));
-      // The tab query and the follow need the id: a reply without one is no company record.
-      if (isEmpty(stock.stockId)) throw new ModelTypeError('a company record', 'no "stock_id"', 'Stock');
+      const asked = this.who();
+      const stock = await this.profile(stockId);
       if (generation !== this.generation) return;
       this.stock = stock;
+      this.loadedFor = asked;
       status = ApiStatus.success();
     } catch (e) {
       if (generation !== this.generation) return;
@@ -105,6 +113,32 @@ export class CompanyProvide extends ChangeNotifier {
     this.apiStatus = status;
     await this.tabsFor(generation);
     if (generation === this.generation) this.notifyListeners();
+  }
+
+  private async profile(stockId: string): Promise<Stock> {
+    const stock = Stock.fromJson(await apiPost(STOCK_INFO_PATH, { stock_id: stockId }));
+    // The tab query and the follow need the id: a reply without one is no company record.
+    if (isEmpty(stock.stockId)) throw new ModelTypeError('a company record', 'no "stock_id"', 'Stock');
+    return stock;
+  }
+
+  /**
+   * The login changed under the page: the profile is asked again for the new user, keeping what is shown
+   * (tabs, meetings) until it arrives. A page not yet loaded loads from the start.
+   */
+  async reloadForLogin(stockId: string): Promise<void> {
+    if (this.apiStatus?.code !== ApiCode.Success || !this.stock) return this.getData(stockId);
+    const generation = ++this.generation;
+    const asked = this.who();
+    try {
+      const stock = await this.profile(stockId);
+      if (generation !== this.generation) return;
+      this.stock = stock;
+      this.loadedFor = asked;
+      this.notifyListeners();
+    } catch {
+      // The old user's follow state stays marked as such: the follow control asks again before sending.
+    }
   }
 
   /** Loads the three tab flags of the loaded profile; failures are silent. */

@@ -4,6 +4,7 @@ import { Live } from '../../models/live';
 import { LiveGraphic } from '../../models/liveGraphic';
 import { QaList } from '../../models/qaList';
 import type { UserInfo } from '../../models/userInfo';
+import { identityOf, type LoginIdentity } from '../loginIdentity';
 import { openPushSocket } from '../../platform/pushSocket';
 import { apiPost } from '../../tools/api';
 import { ReplyFormatError } from '../../tools/apiError';
@@ -179,13 +180,23 @@ export class LiveDetailProvide extends ChangeNotifier implements RoomEvents {
 
   /** Reads the whole detail reply; throws before anything is assigned when any part of it is unusable. */
   private async fetchDetail(id: string): Promise<LiveDetail> {
+    const asked = identityOf(this.userInfo);
     const reply = await apiPost(ACTIVE_INFO_PATH, { id });
     if (!isJsonObject(reply)) throw new ReplyFormatError();
     const info = readReply(() => Live.fromJson(reply.info));
     const enInfo = isJsonObject(reply.en_info) ? readReply(() => Live.fromJson(reply.en_info)) : new Live();
     // The document page is a page number: a fraction would point the documents tab nowhere.
     if (info.orderLock !== undefined && !Number.isInteger(info.orderLock)) throw new ReplyFormatError();
-    return new LiveDetail(info, enInfo);
+    const detail = new LiveDetail(info, enInfo);
+    this.askedFor.set(detail, asked);
+    return detail;
+  }
+
+  private readonly askedFor = new WeakMap<LiveDetail, LoginIdentity>();
+
+  /** Whose follow and subscription `data` holds: the login it was asked under. */
+  get detailFor(): LoginIdentity | undefined {
+    return this.data ? this.askedFor.get(this.data) : undefined;
   }
 
   /** Full load: detail, verdict, then the channel and the two lists. A failed load changes nothing. */

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import type { DialogHandle } from '../../../components/dialogHost';
+import { DialogHost, type DialogHandle } from '../../../components/dialogHost';
 import { currentToast } from '../../../components/toast';
 import { Live } from '../../../models/live';
 import { fileOpener, type FakeFileOpener } from '../../../platform/fileOpener.fake';
@@ -68,7 +68,7 @@ const FILES = [
   { name: '安装包', url: 'https://a.example/d/tool.apk' },
 ];
 
-function open(extra: Record<string, unknown> = {}) {
+function open(extra: Record<string, unknown> = {}, withDialogs = false) {
   const holder = new LiveDetailProvide();
   holder.data = new LiveDetail(
     Live.fromJson({ active_id: '9001', document_download: 1, file: FILES, ...extra }),
@@ -77,7 +77,10 @@ function open(extra: Record<string, unknown> = {}) {
   const dialog = { close: jest.fn(), isOpen: true, result: new Promise(() => undefined) };
   const onPick = jest.fn();
   const view = render(
-    <DocList dialog={dialog as unknown as DialogHandle} provide={holder} onPick={onPick} />,
+    <>
+      <DocList dialog={dialog as unknown as DialogHandle} provide={holder} onPick={onPick} />
+      {withDialogs ? <DialogHost /> : null}
+    </>,
   );
   return { dialog, onPick, view };
 }
@@ -177,6 +180,23 @@ describe('DocList', () => {
     fireEvent.press(cell(1));
     await settle();
     expect(currentToast()).toBe('没有可以打开此文件的应用');
+  });
+});
+
+describe('opening in the app\'s reader', () => {
+  it('a type the platform shows itself opens the stored file in the reader, nothing handed over', async () => {
+    opener.readerTypes = { pdf: 'application/pdf' };
+    stored.add(`${DOCS}9001/路演材料.pdf`);
+    open({}, true);
+    await settle();
+    fireEvent.press(cell(1));
+    await settle();
+    expect(screen.getByTestId('doc-reader')).toBeTruthy();
+    expect(within(screen.getByTestId('doc-reader')).getByText('路演材料.pdf')).toBeTruthy();
+    expect(opener.opened).toEqual([]);
+    fireEvent.press(screen.getByTestId('doc-reader-close'));
+    await settle();
+    expect(screen.queryByTestId('doc-reader')).toBeNull();
   });
 });
 

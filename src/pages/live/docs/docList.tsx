@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DialogHandle } from '../../../components/dialogHost';
+import { showDialog, type DialogHandle } from '../../../components/dialogHost';
+import { DocumentViewer } from '../../../platform/documentViewer';
 import { showToast } from '../../../components/toast';
 import { fileOpener, NOT_OPENABLE_TEXT, openableMime } from '../../../platform/fileOpener';
 import type { LiveDetailProvide } from '../../../provides/local/liveDetailProvide';
@@ -47,8 +48,41 @@ function messageOf(e: unknown): string {
   return e instanceof Error && e.message !== '' ? e.message : '打开失败';
 }
 
-/** Hands a downloaded file to the system; only document and picture types go. */
+/** The stored file in the app's document reader, over everything, until closed. */
+function ReaderSheet({ path, onClose }: { path: string; onClose: () => void }) {
+  const u = useDesignUnits();
+  // The whole design canvas: the screen on a phone.
+  return (
+    <View style={{ width: u.w(750), height: u.h(1334), backgroundColor: '#FFFFFF' }} testID="doc-reader">
+      <View style={[styles.center, { height: u.h(100), borderBottomWidth: 1, borderBottomColor: LINE }]}>
+        <Text numberOfLines={1} style={{ fontSize: u.sp(30), color: MAIN, marginHorizontal: u.w(120) }}>
+          {path.slice(path.lastIndexOf('/') + 1)}
+        </Text>
+        <Pressable
+          style={[styles.center, { position: 'absolute', right: 0, top: 0, bottom: 0, paddingHorizontal: u.w(30) }]}
+          onPress={onClose}
+          testID="doc-reader-close"
+          accessibilityRole="button"
+        >
+          <Text style={{ fontSize: u.sp(28), color: BLUE }}>关闭</Text>
+        </Pressable>
+      </View>
+      <DocumentViewer path={path} />
+    </View>
+  );
+}
+
+/**
+ * Opens a downloaded file: in the app's reader where the platform shows its type itself, otherwise handed
+ * to the system; only document and picture types go.
+ */
 export async function openDownloaded(path: string): Promise<void> {
+  if (fileOpener.readerMime?.(path) !== undefined) {
+    showDialog((dialog) => <ReaderSheet path={path} onClose={() => dialog.close()} />, {
+      barrierColor: 'rgba(0,0,0,0.8)',
+    });
+    return;
+  }
   const mime = openableMime(path);
   if (mime === undefined) {
     showToast(NOT_OPENABLE_TEXT);

@@ -5,6 +5,7 @@ import { ImagePreview } from '../../../components/imagePreview';
 import { currentToast } from '../../../components/toast';
 import { chineseLocale, IntlLocalizationsDelegate } from '../../../i10n/localizationIntl';
 import { Live } from '../../../models/live';
+import { UserInfo } from '../../../models/userInfo';
 import { urlLauncher } from '../../../platform/linking';
 import { LangProvide } from '../../../provides/langProvide';
 import { FAV_PATH, FavorStocksProvide } from '../../../provides/local/favorStocksProvide';
@@ -105,6 +106,8 @@ function open(
   onWatch = jest.fn(),
 ) {
   holder = new LiveDetailProvide();
+  // The room hands its holder the viewer's record; logged out there is none.
+  holder.setUser(AM().isLogin === true ? Object.assign(new UserInfo(), { fuserId: '1' }) : undefined);
   holder.data = new LiveDetail(
     Live.fromJson({ ...zh, ...info }),
     enInfo === null ? new Live() : Live.fromJson({ ...en, ...enInfo }),
@@ -359,6 +362,16 @@ describe('follow pill', () => {
     await flush();
     expect(nav.pushLoginPage).toHaveBeenCalledTimes(1);
     expect(post).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, boolean, number, string]>([
+    ['logged out, the record says followed', false, 1, '+ 关注'],
+    ['logged in, followed', true, 1, '已关注'],
+    ['logged in, not followed', true, 0, '+ 关注'],
+  ])('%s: %s', (_name, loggedIn, fav, label) => {
+    AM().isLogin = loggedIn;
+    open({ company_fav: fav });
+    expect(within(screen.getByTestId('intro-follow')).getByText(/关注/).props.children).toBe(label);
   });
 
   it('ignores taps while its request is out, writes company_fav into the Chinese record, and uses one holder', async () => {

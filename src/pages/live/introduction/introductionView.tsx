@@ -12,6 +12,7 @@ import { FavorStocksProvide } from '../../../provides/local/favorStocksProvide';
 import { useLiveDetail, useLiveDetailSelector } from '../../../provides/local/liveDetailScope';
 import type { LiveDetailProvide } from '../../../provides/local/liveDetailProvide';
 import { PageName } from '../../../provides/local/liveTypes';
+import { identityOf, LOGGED_OUT } from '../../../provides/loginIdentity';
 import { readProvide, useProvide } from '../../../provides/registry';
 import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
 import { RouterNavigationHelperMethods } from '../../../router/helpers';
@@ -68,6 +69,12 @@ async function follow(provide: LiveDetailProvide): Promise<void> {
   }
   const info = provide.data?.info;
   if (!info || info.companyFav === 1) return;
+  // The server toggles: sent from the state of another login it could undo this user's follow.
+  const loadedFor = provide.detailFor;
+  if (loadedFor !== undefined && loadedFor !== identityOf(provide.userInfo)) {
+    await provide.getDetails(info.activeId ?? '').catch(() => undefined);
+    return;
+  }
   try {
     await readProvide(FavorStocksProvide).toggleFavorStock(info.stockId ?? '');
   } catch (e) {
@@ -92,6 +99,8 @@ export function IntroductionView({ onWatch, onBottomClick }: IntroductionViewPro
   const data = useLiveDetailSelector(selectData);
   // The follow writes into the loaded record in place: picked on its own so the pill redraws.
   const companyFav = useLiveDetailSelector(selectCompanyFav);
+  // A logged-out user follows nothing, whatever the meeting record says.
+  const loggedIn = identityOf(useLiveDetailSelector(selectUser)) !== LOGGED_OUT;
   const lang = useProvide(LangProvide).lang;
   useProvide(ZuvThemeProvide);
   const u = useDesignUnits();
@@ -104,7 +113,7 @@ export function IntroductionView({ onWatch, onBottomClick }: IntroductionViewPro
   return (
     <View style={styles.panel} testID="introduction-view">
       <ScrollView style={styles.fill} contentContainerStyle={{ paddingBottom: u.w(30) }}>
-        <HeaderStrip provide={provide} info={info} t={t} followed={companyFav === 1} u={u} />
+        <HeaderStrip provide={provide} info={info} t={t} followed={loggedIn && companyFav === 1} u={u} />
         <Body info={info} t={t} u={u} />
       </ScrollView>
       <StatusBar info={info} onTap={onWatch ?? onBottomClick} u={u} />
@@ -113,6 +122,7 @@ export function IntroductionView({ onWatch, onBottomClick }: IntroductionViewPro
 }
 
 const selectData = (h: LiveDetailProvide) => h.data;
+const selectUser = (h: LiveDetailProvide) => h.userInfo;
 const selectCompanyFav = (h: LiveDetailProvide) => h.data?.info.companyFav;
 
 function HeaderStrip({
