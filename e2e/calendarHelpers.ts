@@ -41,6 +41,11 @@ export async function headerDays(page: Page): Promise<string[]> {
   return headers(page).allTextContents();
 }
 
+/** The "yyyy-MM-dd" of each card built, top to bottom: headers show no year, so only these order across a new year. */
+export async function cardDays(page: Page): Promise<string[]> {
+  return (await page.getByTestId('calendar-card').allTextContents()).map((t) => t.slice(0, 10));
+}
+
 /** The card whose top sits highest inside the list's visible area. */
 export async function topCardId(page: Page): Promise<string | undefined> {
   return page.getByTestId('calendar-list').evaluate((list) => {
