@@ -48,7 +48,8 @@ test('from the home search box: the hint, hot meetings, and a hot meeting opens 
   const [entry] = ((await res.json()) as { data: { active_id: string; id: string; title: string }[] }).data;
   await expect(hot.first()).toHaveText(entry!.title);
   await press(hot.first());
-  await expect(page.getByText(entry!.title).last()).toBeVisible();
+  // The hot list itself shows the title: only the room's own page says the room opened.
+  await expect(page.getByTestId('live-video-page').getByText(entry!.title).first()).toBeVisible();
   expect((await posted(ROOM_INFO)).at(-1)?.id).toBe(entry!.active_id);
 });
 
