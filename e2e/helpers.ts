@@ -13,11 +13,29 @@ export function testNow(): number {
 
 const clocked = new WeakSet<BrowserContext>();
 
-/** On a run whose clock is moved, the browser's runs from the same instant (once per browser context). */
+/**
+ * On a run whose clock is moved, the page's dates run from the same instant (once per browser context).
+ * Only `Date` moves: timers, frames and event times stay the browser's own, so scrolling, animations and
+ * waits behave as on any other run (Playwright's clock would replace those too).
+ */
 async function pinClock(page: Page): Promise<void> {
   if (clockOffsetMs === 0 || clocked.has(page.context())) return;
   clocked.add(page.context());
-  await page.clock.install({ time: testNow() });
+  await page.context().addInitScript(`(() => {
+    // The browser and the stand-in share this machine's wall clock: the same offset gives the same now.
+    const offset = ${clockOffsetMs};
+    const RealDate = Date;
+    class MovedDate extends RealDate {
+      constructor(...args) {
+        if (args.length === 0) super(RealDate.now() + offset);
+        else super(...args);
+      }
+      static now() {
+        return RealDate.now() + offset;
+      }
+    }
+    globalThis.Date = MovedDate;
+  })()`);
 }
 
 export interface RecordedRequest {
