@@ -29,6 +29,17 @@ async function freePorts(n) {
   }
 }
 
+/** Whether nothing listens on the port (on the loopback address the stand-in takes). */
+async function isFree(port) {
+  const s = createServer();
+  const free = await new Promise((resolve) => {
+    s.once('error', () => resolve(false));
+    s.listen(port, '127.0.0.1', () => resolve(true));
+  });
+  if (free) await new Promise((resolve) => s.close(resolve));
+  return free;
+}
+
 function portSetting(name, value) {
   if (value === undefined || value === '') return undefined;
   const port = Number(value);
@@ -75,6 +86,13 @@ if (!skipExport) {
 }
 // Taken once the build is there, so the run starts at the instant asked for.
 const offsetMs = clockOffset();
+if (!(await isFree(apiPort))) {
+  console.error(
+    `the API port ${apiPort} is in use` +
+      (skipExport ? ` (the build in ${distDir} was made for it): run again without E2E_SKIP_EXPORT, or with E2E_DIST set to a folder of its own` : ''),
+  );
+  process.exit(1);
+}
 console.log(`browser tests: stand-in on ${api}, web build on http://127.0.0.1:${webPort}` +
   (offsetMs === 0 ? '' : `, clock at ${new Date(Date.now() + offsetMs).toISOString()}`));
 
