@@ -60,6 +60,10 @@ const built = skipExport && existsSync(stampFile) ? JSON.parse(readFileSync(stam
 const [freeApi, freeWeb] = await freePorts(2);
 const apiPort = portSetting('E2E_API_PORT', process.env.E2E_API_PORT) ?? built?.apiPort ?? freeApi;
 const webPort = portSetting('E2E_WEB_PORT', process.env.E2E_WEB_PORT) ?? freeWeb;
+if (skipExport && !built && !process.env.E2E_API_PORT) {
+  console.error(`${distDir} holds no build of this script (no ${stampFile}): run once without E2E_SKIP_EXPORT`);
+  process.exit(1);
+}
 if (skipExport && built && built.apiPort !== apiPort) {
   console.error(`${distDir} was built for the API port ${built.apiPort}, not ${apiPort}: export again (unset E2E_SKIP_EXPORT)`);
   process.exit(1);
