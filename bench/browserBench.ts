@@ -3,12 +3,31 @@
 // BENCH_NO_EXPORT for the benchmarks after it), so every benchmark measures the same bundle.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { once } from 'node:events';
 
-export const API_PORT = Number(process.env.BENCH_API_PORT ?? 4380);
-export const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 4381);
+/** Two ports free right now, from a short child process (the constants below are needed synchronously). */
+function freePorts(): [number, number] {
+  const pick = `const net = require('net');
+    const a = net.createServer().listen(0, '127.0.0.1', () => {
+      const b = net.createServer().listen(0, '127.0.0.1', () => {
+        console.log(a.address().port + ' ' + b.address().port); a.close(); b.close();
+      });
+    });`;
+  const r = spawnSync(process.execPath, ['-e', pick], { encoding: 'utf8' });
+  const [api, web] = r.stdout.trim().split(' ').map(Number);
+  if (!api || !web) throw new Error(`no free ports: ${r.stderr}`);
+  return [api, web];
+}
+
+// BENCH_API_PORT and BENCH_WEB_PORT when given, free ones otherwise; written back, so the benchmarks a run
+// starts after it use the same ports as the build it exported.
+if (!process.env.BENCH_API_PORT || !process.env.BENCH_WEB_PORT) {
+  [process.env.BENCH_API_PORT, process.env.BENCH_WEB_PORT] = freePorts().map(String);
+}
+export const API_PORT = Number(process.env.BENCH_API_PORT);
+export const WEB_PORT = Number(process.env.BENCH_WEB_PORT);
 export const API = `http://127.0.0.1:${API_PORT}`;
 export const WEB = `http://127.0.0.1:${WEB_PORT}`;
 export const DIST = process.env.BENCH_DIST ?? 'dist-bench';
@@ -16,9 +35,11 @@ export const DIST = process.env.BENCH_DIST ?? 'dist-bench';
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-/** Exports the web build with the test hooks on, unless BENCH_NO_EXPORT asks to reuse one already there. */
+/** Exports the web build with the test hooks on, unless BENCH_NO_EXPORT asks to reuse one made for this API port. */
 export function exportBuild(): void {
-  if (process.env.BENCH_NO_EXPORT && existsSync(`${DIST}/index.html`)) return;
+  const stamp = join(DIST, 'bench-build.json');
+  const madeFor = existsSync(stamp) ? (JSON.parse(readFileSync(stamp, 'utf8')) as { apiPort?: number }).apiPort : undefined;
+  if (process.env.BENCH_NO_EXPORT && existsSync(`${DIST}/index.html`) && madeFor === API_PORT) return;
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
     stdio: 'ignore',
     env: {
@@ -29,6 +50,7 @@ export function exportBuild(): void {
     },
   });
   if (r.status !== 0) throw new Error('the web export failed');
+  writeFileSync(stamp, JSON.stringify({ apiPort: API_PORT }));
 }
 
 /** The stand-in server with its control routes, serving the build; resolves once it listens. */

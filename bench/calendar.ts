@@ -5,9 +5,7 @@
 // JS bytes against 1.5 MB. Figures, then ratios last.
 import type { CDPSession, Page } from '@playwright/test';
 
-// Ports and folder of this benchmark when it runs alone; a shared run sets its own.
-process.env.BENCH_API_PORT ??= '4753';
-process.env.BENCH_WEB_PORT ??= '4754';
+// The folder of this benchmark's own build.
 process.env.BENCH_DIST ??= 'dist-bench-calendar';
 
 const MONTH_MEETINGS = 200;

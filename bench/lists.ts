@@ -4,9 +4,7 @@
 // Figures, then ratios last.
 import type { Page } from '@playwright/test';
 
-// Ports and folder of this benchmark when it runs alone; a shared run sets its own.
-process.env.BENCH_API_PORT ??= '4733';
-process.env.BENCH_WEB_PORT ??= '4734';
+// The folder of this benchmark's own build.
 process.env.BENCH_DIST ??= 'dist-bench-lists';
 
 const ENTRIES = 1000;

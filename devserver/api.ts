@@ -384,7 +384,7 @@ const handlers: Record<string, Handler> = {
     ctx.store.addFeedback({
       fuser_id: account?.user.fuser_id ?? null,
       body: { ...ctx.body, content },
-      time: Date.now(),
+      time: ctx.store.now(),
     });
     return null;
   },

@@ -71,3 +71,71 @@ describe('the room opens meetings of the seed', () => {
     expect(unknown.status).toBe('error');
   });
 });
+
+describe('one record per meeting', () => {
+  const server = startTestServer({ reset: true });
+  const ROOMS = '/api_v2/room/index.html';
+  const INFO = '/api_v2/active/active-info.html';
+
+  interface Info {
+    begin_time: string;
+    east8_begin_time: string;
+    end_time: number;
+    company_name: string;
+    stock_id: string;
+    guest: { name: string }[];
+    company_introduce: string;
+    initiater: string;
+  }
+  const info = async (id: string) => ((await postApi(server.url, INFO, { id })).data as { info: Info }).info;
+
+  test("the room's detail has the list's times, and its own company's people and texts, on every request", async () => {
+    const rooms = (await postApi(server.url, ROOMS, { page: 1, page_size: 100 })).data as {
+      list: { id: string; begin_time: string; end_time: string; east8_begin_time: string; company_name: string }[];
+    };
+    expect(rooms.list.length).toBeGreaterThan(60);
+    const companyOf = new Map<string, string>();
+    for (const room of rooms.list) {
+      const first = await info(room.id);
+      expect([room.id, first.begin_time.slice(0, 16), first.east8_begin_time, first.company_name]).toEqual([
+        room.id,
+        room.begin_time,
+        room.east8_begin_time,
+        room.company_name,
+      ]);
+      expect(beginTimeText(first.end_time * 1000)).toBe(room.end_time);
+      expect(first.initiater).not.toBe('');
+      // A speaker speaks for one company only: no meeting lists another company's people.
+      for (const { name } of first.guest) {
+        expect([room.id, name, companyOf.get(name) ?? first.stock_id]).toEqual([room.id, name, first.stock_id]);
+        companyOf.set(name, first.stock_id);
+      }
+      expect((await info(room.id)).begin_time).toBe(first.begin_time);
+    }
+    expect(new Set(companyOf.values()).size).toBeGreaterThanOrEqual(5);
+  });
+});
+
+describe('the start instant', () => {
+  test('restarts within the hour give every meeting the same times; each keeps its state', () => {
+    const HOUR = 3_600_000;
+    const times = (offsetMs: number) => {
+      const store = new Store();
+      store.clockOffsetMs = offsetMs;
+      return catalog(store).map((m) => [m.active_id, m.beginMs, m.endMs, m.status]);
+    };
+    const start = Math.floor(Date.now() / HOUR) * HOUR - Date.now();
+    // The first and the last minute of one hour.
+    expect(times(start + 60_000)).toEqual(times(start + HOUR - 60_000));
+    for (const offset of [start, start + HOUR - 1]) {
+      const store = new Store();
+      store.clockOffsetMs = offset;
+      for (const m of catalog(store)) {
+        expect([m.active_id, m.status]).toEqual([
+          m.active_id,
+          store.now() < m.beginMs ? 0 : store.now() < m.endMs ? 1 : 2,
+        ]);
+      }
+    }
+  });
+});

@@ -1,5 +1,8 @@
 // The meetings every list of the app is drawn from: the room's own meetings and a larger seed spread over
 // two months around the day the server starts (or is reset), so the feed and the calendar look real on any day.
+// Times are made once per start and every endpoint reads them from here. A meeting set on a day keeps its
+// time across restarts of that day; one set relative to now (a live room must be live) counts from the
+// start of the hour, so restarts within the hour give the same times too.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -83,6 +86,7 @@ export const INDUSTRIES: readonly { key: string; name: string }[] = seed.industr
 export const ACTIVE_TYPES: readonly { key: string; name: string }[] = seed.active_types;
 
 const MINUTE = 60_000;
+const HOUR = 3_600_000;
 const DAY = 86_400_000;
 const EAST8_MS = 8 * 3600 * 1000;
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -221,12 +225,12 @@ interface CatalogState {
 function build(store: Store): CatalogState {
   const now = store.now();
   const today = dayStart(now);
-  const minuteNow = Math.floor(now / MINUTE) * MINUTE;
+  const anchor = Math.floor(now / HOUR) * HOUR;
   const meetings: CatalogMeeting[] = [];
   for (const r of roomSeeds) {
     const s = stockOf(r.stock_id, store.stocks);
     const extras = seed.room[r.active_id] ?? DEFAULT_EXTRAS;
-    const beginMs = minuteNow + r.begin_offset_min * MINUTE;
+    const beginMs = anchor + r.begin_offset_min * MINUTE;
     meetings.push({
       active_id: r.active_id,
       stock_id: r.stock_id,
@@ -250,7 +254,7 @@ function build(store: Store): CatalogState {
   for (const e of seed.meetings) {
     const s = stockOf(e.stock_id, store.stocks);
     let beginMs: number;
-    if (e.begin_offset_min !== undefined) beginMs = minuteNow + e.begin_offset_min * MINUTE;
+    if (e.begin_offset_min !== undefined) beginMs = anchor + e.begin_offset_min * MINUTE;
     else {
       const [hh, mm] = (e.time ?? '09:30').split(':').map(Number);
       beginMs = today + (e.day ?? 0) * DAY + (hh! * 60 + mm!) * MINUTE;
@@ -369,9 +373,30 @@ export function scheduleOf(store: Store, fuserId: string): Map<string, '1' | '2'
   return mine;
 }
 
+/** The people and texts of a company, from a room sample of the same company or else its stock record. */
+function companyTexts(store: Store, m: CatalogMeeting): Omit<MeetingSeed['zh'], 'title' | 'introduce' | 'summary_detail'> {
+  const own = roomSeeds.find((r) => r.stock_id === m.stock_id)?.zh;
+  const stock = store.stockById(m.stock_id);
+  const plain = (html: string) => html.replace(/<[^>]*>/g, '').trim();
+  return {
+    company_name: m.company_name,
+    holder: own?.holder ?? '汐桥路演中心',
+    initiater: own?.initiater ?? stock?.full_name ?? m.company_name,
+    active_property: own?.active_property ?? '投资者交流',
+    active_type: '线上直播',
+    underline_address: '',
+    online_url: own?.online_url ?? '',
+    active_remind: own?.active_remind ?? '本次会议仅供专业投资者参考，不构成投资建议。',
+    company_introduce: own?.company_introduce ?? plain(stock?.introduce ?? ''),
+    guest: own ? structuredClone(own.guest) : [{ name: `${m.company_name}管理层`, position: '管理层代表' }],
+    contact: own ? [...own.contact] : stock?.tel ? [`投资者关系部 ${stock.tel}`] : [],
+    telephone_meeting_info: own ? structuredClone(own.telephone_meeting_info) : [],
+  };
+}
+
 /**
- * A room record for a meeting of the seed that the room's own samples do not hold: its texts and times,
- * the media of a room meeting of the same kind.
+ * A room record for a meeting of the seed that the room's own samples do not hold: its own company's
+ * people and texts, its times, and the media of a room meeting of the same kind.
  */
 export function roomSeedOf(store: Store, id: string): MeetingSeed | undefined {
   const own = roomSeeds.find((r) => r.active_id === id);
@@ -384,11 +409,11 @@ export function roomSeedOf(store: Store, id: string): MeetingSeed | undefined {
     ) ??
     roomSeeds.find((r) => r.review_url_type === m.review_url_type) ??
     roomSeeds[0]!;
-  const texts = {
-    ...(like.zh as MeetingSeed['zh']),
+  const texts: MeetingSeed['zh'] = {
+    ...companyTexts(store, m),
     title: m.title,
-    company_name: m.company_name,
     introduce: `<p>${m.company_name}管理层将介绍公司经营情况与发展规划，并回答投资者提问。</p>`,
+    summary_detail: '',
   };
   return {
     ...like,

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { handleApi } from './api';
 import { NOT_LOGGED_IN, refusal, success, type ApiContext, type Envelope } from './handlerKit';
 import type { MeetingSockets } from './sockets';
-import { roomSeedOf, scheduleOf } from './catalog';
+import { catalogMeeting, roomSeedOf, scheduleOf } from './catalog';
 import type { MeetingSeed, MeetingTexts } from './meetingTypes';
 import type { Account, Store } from './store';
 
@@ -94,10 +94,12 @@ function east8Text(ms: number): string {
   );
 }
 
-/** The meeting's start, whole minutes, so repeated loads give the same times. */
-function beginMs(seed: MeetingSeed, now: number): number {
-  const minute = 60_000;
-  return Math.floor(now / minute) * minute + seed.begin_offset_min * minute;
+/** The meeting's start and end as the lists send them: one record, made once per start. */
+function timesOf(seed: MeetingSeed, store: Store): { begin: number; end: number } {
+  const m = catalogMeeting(store, seed.active_id);
+  if (m) return { begin: m.beginMs, end: m.endMs };
+  const begin = Math.floor(store.now() / 60_000) * 60_000 + seed.begin_offset_min * 60_000;
+  return { begin, end: begin + seed.duration_min * 60_000 };
 }
 
 // Per server state, thrown away when the store is reset (a reset replaces the store's account map).
@@ -270,7 +272,7 @@ function liveRecord(
   const id = seed.active_id;
   const mediaId = seed.media_id ?? id;
   const f = seed.flags;
-  const begin = beginMs(seed, ctx.store.now());
+  const { begin, end } = timesOf(seed, ctx.store);
   const [value, butValue] = statusLabels(lang, seed.status, subStatus);
   const voice = seed.review_url_type === 'voice';
   // The look-back is HLS in Chinese and an MP4 in English, so a language switch moves to another address.
@@ -343,7 +345,7 @@ function liveRecord(
     introduce: texts.introduce,
     company_introduce: texts.company_introduce,
     begin_time: east8Text(begin),
-    end_time: Math.floor(begin / 1000) + seed.duration_min * 60,
+    end_time: Math.floor(end / 1000),
     document_download: f.document_download,
     source_company_logo: lang === 'zh' ? media(origin, '/media/images/source-logo.png') : '',
     summary_detail: texts.summary_detail,
@@ -439,7 +441,7 @@ const handlers: Record<string, LiveHandler> = {
 
   [IMAGE_SHOW_LIST]: (ctx) => {
     const seed = meetingOf(ctx, 'active_id');
-    const begin = beginMs(seed, ctx.store.now());
+    const { begin } = timesOf(seed, ctx.store);
     const time = (v: unknown) => {
       const m = typeof v === 'string' ? /^\{begin([+-]\d+)\}$/.exec(v) : null;
       return m ? east8Text(begin + Number(m[1]) * 60_000) : v;

@@ -1,5 +1,5 @@
 import { Live } from '../src/models';
-import { meetingIds } from './live';
+import { meetingIds, QA_LIST, VIEW_LOG } from './live';
 import { postApi, startTestServer } from './testClient';
 
 const INFO = '/api_v2/active/active-info.html';
@@ -28,6 +28,24 @@ describe('sample pictures', () => {
       expect([url, res.status, res.headers.get('content-type')]).toEqual([url, 200, 'image/png']);
       const bytes = new Uint8Array(await res.arrayBuffer());
       expect(Array.from(bytes.subarray(1, 4))).toEqual([0x50, 0x4e, 0x47]);
+    }
+  });
+
+  it('every avatar a question or a viewer of a meeting points at is served as a PNG', async () => {
+    const urls = new Set<string>();
+    for (const id of meetingIds()) {
+      const qa = await postApi(server.url, QA_LIST, { active_id: id }, 'null');
+      const viewers = await postApi(server.url, VIEW_LOG, { active_id: id, page: 1, page_size: 50 }, 'null');
+      for (const reply of [qa, viewers]) {
+        for (const item of (reply.data as { list: { headimgurl: string }[] }).list) {
+          if (item.headimgurl) urls.add(item.headimgurl);
+        }
+      }
+    }
+    expect(urls.size).toBeGreaterThan(5);
+    for (const url of urls) {
+      const res = await fetch(url);
+      expect([url, res.status, res.headers.get('content-type')]).toEqual([url, 200, 'image/png']);
     }
   });
 

@@ -8,6 +8,8 @@ import { meetingSeed } from './live';
 export const MEDIA_IMAGES_DIR = join(__dirname, 'media', 'images');
 /** The meetings' demo slides, drawn by scripts/render-slides.mjs. */
 export const MEDIA_SLIDES_DIR = join(__dirname, 'media', 'slides');
+/** The sample askers' and viewers' avatars, drawn by scripts/render-avatars.mjs. */
+export const MEDIA_AVATARS_DIR = join(__dirname, 'media', 'avatars');
 
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -39,6 +41,10 @@ export function createMediaRoutes(): Router {
   router.use(
     '/media/slides',
     express.static(MEDIA_SLIDES_DIR, { index: false, dotfiles: 'ignore', fallthrough: false, maxAge: '1h' }),
+  );
+  router.use(
+    '/media/avatars',
+    express.static(MEDIA_AVATARS_DIR, { index: false, dotfiles: 'ignore', fallthrough: false, maxAge: '1h' }),
   );
   router.get('/pages/summary/:id', (req, res) => {
     const seed = meetingSeed(req.params.id);

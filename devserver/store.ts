@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { normalizeArea, PasswordAttempts, ResetTokens, SmsCodes, type StoredAvatar } from './accounts';
 import { catalogMeeting, scheduleOf } from './catalog';
+import { clockNow } from './clock';
 
 // Records are kept in their wire form: every id and counter a JSON string, as the app's readers demand.
 
@@ -164,7 +165,7 @@ export class Store {
   passwordAttempts = new PasswordAttempts();
   /** Uploaded avatars by file name, served under /avatars/. */
   avatars = new Map<string, StoredAvatar>();
-  /** Added to the wall clock, so tests can let codes and reset tokens expire. */
+  /** Added to the run's clock, so tests can let codes and reset tokens expire. */
   clockOffsetMs = 0;
   /** Access token to the key of its account in `accounts`. */
   private tokens = new Map<string, string>();
@@ -195,7 +196,7 @@ export class Store {
   }
 
   now(): number {
-    return Date.now() + this.clockOffsetMs;
+    return clockNow() + this.clockOffsetMs;
   }
 
   /** The key under which `accounts` holds the account of that area and number. */
@@ -304,7 +305,7 @@ export class Store {
       active_id: activeId,
       type,
       body,
-      time: Date.now(),
+      time: this.now(),
     };
     this.questions.push(record);
     return record;

@@ -2,6 +2,7 @@ import { test, type Page } from '@playwright/test';
 
 import { press, server, smsCode } from './helpers';
 import {
+  cardDays,
   CONDITION,
   day,
   dayFromToday,
@@ -82,12 +83,12 @@ test.describe('grid and list', () => {
 
   test('the web refresh puts earlier days on top; the footer adds later days up to the end text', async ({ page }) => {
     await openCalendar(page);
-    const firstDays = await headerDays(page);
+    const firstDays = await cardDays(page);
     await list(page).evaluate((el) => el.scrollTo(0, 0));
     await press(page.getByTestId('list-refresh'));
     await expect.poll(async () => (await posted(LIST)).at(-1)?.roll).toBe('up');
     await list(page).evaluate((el) => el.scrollTo(0, 0));
-    await expect.poll(async () => (await headerDays(page))[0]! < firstDays[0]!).toBe(true);
+    await expect.poll(async () => (await cardDays(page))[0]! < firstDays[0]!).toBe(true);
 
     const box = (await list(page).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

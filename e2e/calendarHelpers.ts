@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { control, openApp, server, startAsReturningUser, startLoggedIn, waitForLogin } from './helpers';
+import { control, openApp, server, startAsReturningUser, startLoggedIn, testNow, waitForLogin } from './helpers';
 
 export const CONDITION = '/api_v2/active/condition.html';
 export const LIST = '/api_v2/active/list.html';
@@ -14,7 +14,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "yyyy-MM-dd" of today plus `days`, in the phone's zone (the stand-in's too). */
 export function dayFromToday(days = 0): string {
-  const d = new Date(Date.now() + 8 * 3600_000);
+  const d = new Date(testNow() + 8 * 3600_000);
   d.setUTCDate(d.getUTCDate() + days);
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 }
@@ -39,6 +39,11 @@ export const headers = (page: Page): Locator => page.getByTestId('calendar-day-h
 /** The day texts of the headers currently built, top to bottom. */
 export async function headerDays(page: Page): Promise<string[]> {
   return headers(page).allTextContents();
+}
+
+/** The "yyyy-MM-dd" of each card built, top to bottom: headers show no year, so only these order across a new year. */
+export async function cardDays(page: Page): Promise<string[]> {
+  return (await page.getByTestId('calendar-card').allTextContents()).map((t) => t.slice(0, 10));
 }
 
 /** The card whose top sits highest inside the list's visible area. */

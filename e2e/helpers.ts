@@ -1,7 +1,42 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 
 export const apiUrl = process.env.E2E_API_URL ?? 'http://127.0.0.1:4310';
+
+/** How far the run's clock stands from the wall clock; the stand-in reads the same offset. */
+const clockOffsetMs = Number(process.env.E2E_CLOCK_OFFSET_MS ?? 0);
+
+/** Milliseconds since the epoch on the run's clock: what "today" means to the stand-in and the app. */
+export function testNow(): number {
+  return Date.now() + clockOffsetMs;
+}
+
+const clocked = new WeakSet<BrowserContext>();
+
+/**
+ * On a run whose clock is moved, the page's dates run from the same instant (once per browser context).
+ * Only `Date` moves: timers, frames and event times stay the browser's own, so scrolling, animations and
+ * waits behave as on any other run (Playwright's clock would replace those too).
+ */
+async function pinClock(page: Page): Promise<void> {
+  if (clockOffsetMs === 0 || clocked.has(page.context())) return;
+  clocked.add(page.context());
+  await page.context().addInitScript(`(() => {
+    // The browser and the stand-in share this machine's wall clock: the same offset gives the same now.
+    const offset = ${clockOffsetMs};
+    const RealDate = Date;
+    class MovedDate extends RealDate {
+      constructor(...args) {
+        if (args.length === 0) super(RealDate.now() + offset);
+        else super(...args);
+      }
+      static now() {
+        return RealDate.now() + offset;
+      }
+    }
+    globalThis.Date = MovedDate;
+  })()`);
+}
 
 export interface RecordedRequest {
   path: string;
@@ -40,6 +75,7 @@ export const server = {
 
 /** Opens the app at a path and waits until the first page has rendered. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
+  await pinClock(page);
   await page.goto(path);
   await page.waitForFunction(() => document.querySelector('#root')?.childElementCount);
 }

@@ -78,7 +78,8 @@ test('a card opens the meeting room with its id', async ({ page }) => {
   const second = cards(page).nth(1);
   const title = (await second.innerText()).split('\n')[0]!;
   await press(second);
-  await expect(page.getByText(title).last()).toBeVisible();
+  // The card itself shows the title: only the room's own page says the room opened.
+  await expect(page.getByTestId('live-video-page').getByText(title).first()).toBeVisible();
   const asked = await posted(ROOM_INFO);
   expect(asked.at(-1)?.id).toMatch(/^95\d{3}$/);
 });

@@ -1,6 +1,9 @@
 // Development: the stand-in server with its sample data beside the Expo dev server (web on localhost).
 // Each runs in a process group of its own (npx and tsx start further processes under it), and stopping
 // this script ends both groups whole, so nothing is left behind listening on the ports.
+// The bundler is not asked to open a browser: where none can be opened (a server, a container) that step
+// fails and the bundler would end; the address to open is printed instead, and "w" in its terminal still
+// opens one where there is a browser.
 import { spawn } from 'node:child_process';
 
 /** How long the servers get to close after SIGTERM before they are killed. */
@@ -14,11 +17,27 @@ const groups = [
     detached: true,
   }),
   // --clear: the bundler's cache would otherwise keep the EXPO_PUBLIC_* values of an earlier run.
-  spawn('npx', ['expo', 'start', '--web', '--clear', ...process.argv.slice(2)], {
+  spawn('npx', ['expo', 'start', '--clear', ...process.argv.slice(2)], {
     stdio: 'inherit',
     detached: true,
   }),
 ];
+
+const webPort = portOf(process.argv.slice(2)) ?? process.env.RCT_METRO_PORT ?? '8081';
+console.log(`\nopen the app in a browser at http://localhost:${webPort} (the stand-in API: ${apiAddress()})\n`);
+
+/** The bundler's port when the arguments name one ("--port N", "-p N", "--port=N"). */
+function portOf(args) {
+  for (let i = 0; i < args.length; i++) {
+    if (args[i] === '--port' || args[i] === '-p') return args[i + 1];
+    if (args[i].startsWith('--port=')) return args[i].slice(7);
+  }
+  return undefined;
+}
+
+function apiAddress() {
+  return `http://${process.env.DEVSERVER_HOST ?? '127.0.0.1'}:${process.env.DEVSERVER_PORT ?? '4010'}`;
+}
 
 function signalGroup(child, signal) {
   try {
