@@ -55,8 +55,6 @@ export interface UserInfoRecord {
 export interface Account {
   phone: string;
   phone_areacode: string;
-  /** Seeded token, valid from the start so tests can skip the login screens. */
-  token: string;
   password_hash: string | null;
   /** Followed companies, newest first; `user.fav_count` is kept equal to its length. */
   favor_stock_ids: string[];
@@ -180,7 +178,8 @@ export class Store {
     this.appVersion = structuredClone(seeds.appVersion);
     this.version = { mode: 'current', overrides: {} };
     this.accounts = new Map(structuredClone(seeds.accounts).map((a) => [a.phone, a]));
-    this.tokens = new Map([...this.accounts].map(([key, a]) => [a.token, key]));
+    // No token is known before a login: a fixed one would let any web page act as a seeded account.
+    this.tokens = new Map();
     this.questions = [];
     this.feedback = [];
     this.nextQuestionId = FIRST_QUESTION_ID;
@@ -217,7 +216,6 @@ export class Store {
     this.accounts.set(key, {
       phone,
       phone_areacode: areaCode,
-      token: '',
       password_hash: null,
       favor_stock_ids: [],
       user: {

@@ -7,7 +7,7 @@ import {
   pushRoom,
   server,
   startAsReturningUser,
-  startLoggedIn,
+  startLoggedInAs,
   waitForLogin,
 } from './helpers';
 
@@ -124,7 +124,7 @@ test('a meeting without a cover shows the introduction as the whole page', async
 });
 
 test('the follow pill follows once and the follow lasts through a reload', async ({ page }) => {
-  await startLoggedIn(page, 'devtoken-13800000002');
+  await startLoggedInAs(page, '13800000002');
   await openApp(page, '/');
   await waitForLogin(page);
   await pushRoom(page, '9002');
