@@ -1,13 +1,13 @@
 import cors from 'cors';
 import express, { type NextFunction, type Request, type RequestHandler, type Response } from 'express';
 import { createServer as createHttpServer, STATUS_CODES, type Server as HttpServer } from 'node:http';
-import type { Socket as NetSocket } from 'node:net';
 import multer from 'multer';
 import type { Server as SocketServer } from 'socket.io';
 
 import { refusal, type Envelope } from './handlerKit';
 import { controlRouter } from './control';
 import { Faults, type Fault } from './faults';
+import { listen, trackConnections } from './listen';
 import { handleLiveApi } from './live';
 import { createFileRoutes, type UploadLimits } from './files';
 import { createMediaRoutes } from './media';
@@ -165,12 +165,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const httpServer = createHttpServer(app);
   const sockets = attachSockets(httpServer, (origin) => allowedOrigins.has(origin));
 
-  // Every raw socket, keep-alive and upgraded ones included, so close() can end them all.
-  const connections = new Set<NetSocket>();
-  httpServer.on('connection', (socket) => {
-    connections.add(socket);
-    socket.on('close', () => connections.delete(socket));
-  });
+  const connections = trackConnections(httpServer);
 
   if (options.control) app.use(CONTROL_PREFIX, controlRouter({ store, faults, requests, sockets }));
   const files = createFileRoutes({ store, requests, faults, uploadLimits: options.uploadLimits });
@@ -306,17 +301,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     res.status(404).type('text/plain').send(STATUS_CODES[404]);
   });
 
-  await new Promise<void>((resolve, reject) => {
-    httpServer.once('error', reject);
-    httpServer.listen(options.port ?? 0, host, () => {
-      httpServer.off('error', reject);
-      resolve();
-    });
-  });
-  const address = httpServer.address();
-  const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
-  const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-  const url = `http://${urlHost}:${port}`;
+  const url = await listen(httpServer, options.port ?? 0, host);
   origin = configuredOrigin ?? url;
 
   let closing: Promise<void> | undefined;
