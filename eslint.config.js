@@ -63,7 +63,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'devserver/**/*.ts'],
     rules: { 'import/no-cycle': 'error' },
   },
   // A later block replaces the rule's options for the files it matches, so each block lists every

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { perStore } from './discovery/state';
 import type { MeetingSeed } from './meetingTypes';
-import type { Store, StockMarket } from './store';
+import type { Account, Store, StockMarket } from './store';
 
 export interface CatalogMeeting {
   /** The meeting id; feed and list cards send it as "id" and "active_id". */
@@ -367,6 +367,19 @@ export function scheduleOf(store: Store, fuserId: string): Map<string, '1' | '2'
   let mine = s.schedules.get(fuserId);
   if (!mine) s.schedules.set(fuserId, (mine = new Map()));
   return mine;
+}
+
+/** 1: on the user's schedule; 0: a meeting that reviews its subscribers keeps it under review ("2"). */
+export function subscribe(store: Store, account: Account, activeId: string): 0 | 1 {
+  const mine = scheduleOf(store, account.user.fuser_id);
+  if (mine.get(activeId) === '1') return 1;
+  if (catalogMeeting(store, activeId)?.review) {
+    mine.set(activeId, '2');
+    return 0;
+  }
+  mine.set(activeId, '1');
+  account.user.schedule = String(Number(account.user.schedule) + 1);
+  return 1;
 }
 
 /**

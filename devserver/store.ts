@@ -3,7 +3,6 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { normalizeArea, PasswordAttempts, ResetTokens, SmsCodes, type StoredAvatar } from './accounts';
-import { catalogMeeting, scheduleOf } from './catalog';
 
 // Records are kept in their wire form: every id and counter a JSON string, as the app's readers demand.
 
@@ -267,19 +266,6 @@ export class Store {
     const token = randomBytes(16).toString('hex');
     this.tokens.set(token, key);
     return token;
-  }
-
-  /** 1: on the user's schedule; 0: a meeting that reviews its subscribers keeps it under review ("2"). */
-  subscribe(account: Account, activeId: string): 0 | 1 {
-    const mine = scheduleOf(this, account.user.fuser_id);
-    if (mine.get(activeId) === '1') return 1;
-    if (catalogMeeting(this, activeId)?.review) {
-      mine.set(activeId, '2');
-      return 0;
-    }
-    mine.set(activeId, '1');
-    account.user.schedule = String(Number(account.user.schedule) + 1);
-    return 1;
   }
 
   /** Keeps the newest; a body too large to keep is stored as its size only. */
