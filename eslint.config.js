@@ -64,7 +64,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'devserver/**/*.ts'],
     plugins: { local: { rules: { 'import-cycle': importCycle } } },
     rules: { 'import/no-cycle': 'error', 'local/import-cycle': 'error' },
   },

@@ -113,12 +113,23 @@ export interface BrowserBench {
   page: Page;
 }
 
+/** A page script, or one made once the server runs (a login needs the server). */
+export type InitScript = string | (() => Promise<string>);
+
+/** Starts the page logged in as a seeded account: its token comes from a login once the server runs. */
+export const loggedInAs =
+  (phone: string): InitScript =>
+  async () => {
+    const { token } = await control<{ token: string }>('/login', { phone });
+    return `window.sessionStorage.setItem('secure:token', ${JSON.stringify(token)})`;
+  };
+
 /**
  * Exports (or reuses) the build, starts the stand-in and Chromium, opens the home page on a phone-sized
  * zh-CN page past the first-open guide with the given init scripts, runs `body`, and tears it all down.
  */
 export async function runBrowserBench(
-  initScripts: string[],
+  initScripts: InitScript[],
   body: (bench: BrowserBench) => Promise<void>,
 ): Promise<void> {
   exportBuild();
@@ -131,7 +142,8 @@ export async function runBrowserBench(
     });
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
     await context.addInitScript(`window.localStorage.setItem('isFirstOpenApp', 'false')`);
-    for (const script of initScripts) await context.addInitScript(script);
+    for (const script of initScripts)
+      await context.addInitScript(typeof script === 'string' ? script : await script());
     const page = await context.newPage();
     await page.goto(`${WEB}/home-page`);
     await page.waitForFunction('window.__appNavigator !== undefined');

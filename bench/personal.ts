@@ -4,9 +4,9 @@
 // the 1.5 MB budget. Ratios printed last.
 import type { Page } from '@playwright/test';
 
-import { control, runBrowserBench, runMain, sleep, until, webJsBytes } from './browserBench';
+import { control, loggedInAs, runBrowserBench, runMain, sleep, until, webJsBytes } from './browserBench';
 
-const TOKEN = 'devtoken-13800000001';
+const PHONE = '13800000001';
 const ENTRIES = 1000;
 const LONG_TASK_BUDGET_MS = 50;
 const JS_BUDGET_BYTES = 1.5 * 1024 * 1024;
@@ -75,7 +75,7 @@ async function checkObserver(page: Page): Promise<void> {
 async function main(): Promise<void> {
   const results: [string, number, number][] = [];
   await runBrowserBench(
-    [OBSERVE_LONG_TASKS, `window.sessionStorage.setItem('secure:token', ${JSON.stringify(TOKEN)})`],
+    [OBSERVE_LONG_TASKS, loggedInAs(PHONE)],
     async ({ page }) => {
       await control('/messages', { n: ENTRIES - 25, type: 'system', read: true });
       await control('/schedule', { n: ENTRIES - 26 });

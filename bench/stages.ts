@@ -3,12 +3,12 @@
 // segment fetched by the page (a playlist and a segment or two are the floor). (3) 20 room open/close
 // cycles with playing media: players still holding a source or playing afterwards. Ratios printed last.
 import type { Page } from '@playwright/test';
-import { API, closeRoom, median, runBrowserBench, runMain, sleep } from './browserBench';
+import { API, closeRoom, loggedInAs, median, runBrowserBench, runMain, sleep } from './browserBench';
 
 const LIVE = '9001';
 /** An ended meeting for verified investors: its Chinese look-back is the HLS one. */
 const LOOK_BACK = '9003';
-const VERIFIED_TOKEN = 'devtoken-13800000001';
+const VERIFIED = '13800000001';
 const RUNS = 5;
 const CYCLES = 20;
 
@@ -78,8 +78,7 @@ async function firstFrames(page: Page, id: string, stage: string): Promise<numbe
 }
 
 async function main(): Promise<void> {
-  const token = `window.sessionStorage.setItem('secure:token', ${JSON.stringify(VERIFIED_TOKEN)})`;
-  await runBrowserBench([token, RECORD_MEDIA], async ({ page }) => {
+  await runBrowserBench([loggedInAs(VERIFIED), RECORD_MEDIA], async ({ page }) => {
     await page.waitForFunction(`window.localStorage.getItem('isLogin') === 'true'`);
 
     const rtt = await segmentRoundTrip(page);

@@ -1,6 +1,6 @@
 import { createServer, type RunningServer } from './app';
 import { CODE_LIFETIME_MS, RESET_TOKEN_LIFETIME_MS } from './accounts';
-import { callControl, postApi, type Reply } from './testClient';
+import { callControl, loginToken, postApi, type Reply } from './testClient';
 
 // Test fixtures only: the seed data holds nothing but their scrypt hashes.
 const PASSWORDS = { '13800000001': 'Invest#0001', '91234567': 'Invest#0852' };
@@ -14,7 +14,7 @@ const SUBMIT = '/api_v2/frontenduser/submitauthinfo.html';
 const AVATAR = '/api_v2/frontenduser/edit-avatar.html';
 const INFO = '/api_v2/frontenduser/info.html';
 
-const NEW_USER = 'devtoken-13800000004';
+let NEW_USER = '';
 
 let server: RunningServer;
 const smsLines: string[] = [];
@@ -69,6 +69,10 @@ afterAll(() => server.close());
 beforeEach(async () => {
   smsLines.length = 0;
   await control('/reset', {});
+});
+// Tokens go with every reset: log in again before each test.
+beforeEach(async () => {
+  NEW_USER = await loginToken(server.url, '13800000004');
 });
 
 describe('SMS codes', () => {
@@ -194,7 +198,7 @@ describe('login', () => {
     const area = phone === '91234567' ? '852' : '86';
     const reply = (await ok(LOGIN, { phone, phone_areacode: area, psw })) as { access_token: string };
     expect(reply).toEqual({ access_token: expect.any(String), has_psw: 1 });
-    expect(reply.access_token).not.toBe(`devtoken-${phone}`);
+    expect(reply.access_token).toMatch(/^[0-9a-f]{32}$/);
     expect((await info(reply.access_token)).mobile).toBe(phone);
   });
 
@@ -335,21 +339,22 @@ describe('verification', () => {
   });
 
   test('a verified user changing the record goes back to review and keeps the record id', async () => {
-    const before = (await info('devtoken-13800000001')).investor_info as { investor_id: string };
-    await ok(SUBMIT, { ...record, phone: '13800000001' }, 'devtoken-13800000001');
-    const after = await info('devtoken-13800000001');
+    const token = await loginToken(server.url, '13800000001');
+    const before = (await info(token)).investor_info as { investor_id: string };
+    await ok(SUBMIT, { ...record, phone: '13800000001' }, token);
+    const after = await info(token);
     expect(after.audit_status).toBe('0');
     expect(after.investor_info).toMatchObject({ investor_id: before.investor_id, audit_status: '0' });
   });
 
-  test.each<[string, Record<string, unknown>, string, string]>([
-    ['logged out', record, 'null', '请先登录'],
-    ['without a name', { ...record, real_name: '' }, NEW_USER, '请填写投资人姓名'],
-    ['without a mail', { ...record, mail: null }, NEW_USER, '请填写联系邮箱'],
-    ['a phone as JSON number', { ...record, phone: 13800000004 }, NEW_USER, '参数错误：phone'],
-    ['extra rows that are not label/value objects', { ...record, ext: ['杭州'] }, NEW_USER, '参数错误：ext'],
-  ])('refuses a submission %s and changes nothing', async (_label, body, token, msg) => {
-    expect(await refused(SUBMIT, body, token)).toBe(msg);
+  test.each<[string, Record<string, unknown>, boolean, string]>([
+    ['logged out', record, false, '请先登录'],
+    ['without a name', { ...record, real_name: '' }, true, '请填写投资人姓名'],
+    ['without a mail', { ...record, mail: null }, true, '请填写联系邮箱'],
+    ['a phone as JSON number', { ...record, phone: 13800000004 }, true, '参数错误：phone'],
+    ['extra rows that are not label/value objects', { ...record, ext: ['杭州'] }, true, '参数错误：ext'],
+  ])('refuses a submission %s and changes nothing', async (_label, body, loggedIn, msg) => {
+    expect(await refused(SUBMIT, body, loggedIn ? NEW_USER : 'null')).toBe(msg);
     expect((await info(NEW_USER)).audit_status).toBe('-1');
   });
 });
@@ -374,14 +379,14 @@ describe('avatar', () => {
     expect(log[0]?.body.file.startsWith('data:image/png;base64,')).toBe(true);
   });
 
-  test.each<[string, unknown, string, string]>([
-    ['logged out', dataUrl(JPEG), 'null', '请先登录'],
-    ['a JPEG label', `data:image/jpeg;base64,${JPEG.toString('base64')}`, NEW_USER, '图片格式错误'],
-    ['a file path', 'file:///sdcard/a.png', NEW_USER, '图片格式错误'],
-    ['broken Base64', 'data:image/png;base64,@@@@', NEW_USER, '图片数据无法识别'],
-    ['bytes that are no picture', dataUrl(Buffer.from('hello world')), NEW_USER, '图片格式错误'],
-  ])('refuses %s', async (_label, file, token, msg) => {
-    expect(await refused(AVATAR, { file }, token)).toBe(msg);
+  test.each<[string, unknown, boolean, string]>([
+    ['logged out', dataUrl(JPEG), false, '请先登录'],
+    ['a JPEG label', `data:image/jpeg;base64,${JPEG.toString('base64')}`, true, '图片格式错误'],
+    ['a file path', 'file:///sdcard/a.png', true, '图片格式错误'],
+    ['broken Base64', 'data:image/png;base64,@@@@', true, '图片数据无法识别'],
+    ['bytes that are no picture', dataUrl(Buffer.from('hello world')), true, '图片格式错误'],
+  ])('refuses %s', async (_label, file, loggedIn, msg) => {
+    expect(await refused(AVATAR, { file }, loggedIn ? NEW_USER : 'null')).toBe(msg);
     expect((await info(NEW_USER)).headimgurl).toBe('');
   });
 });

@@ -8,15 +8,9 @@ import {
   type CodePurpose,
 } from './accounts';
 import { hashPassword, verifyPassword } from './passwords';
-import {
-  STOCK_MARKETS,
-  type AreaCodeRecord,
-  type InvestorInfoRecord,
-  type StockMarket,
-  type StockRecord,
-  type Store,
-  type UserInfoRecord,
-} from './store';
+import { STOCK_MARKETS, type StockMarket, type Store } from './store';
+import { areaCodeWire, stockWire, userInfoWire } from './wire';
+import { subscribe } from './catalog';
 import { discoveryHandlers } from './discovery';
 import {
   currentAccount,
@@ -37,71 +31,6 @@ function optionalTextList(body: Record<string, unknown>, key: string): void {
   if (value === undefined || value === null) return;
   if (!Array.isArray(value) || value.some((v) => typeof v !== 'string'))
     throw new Refusal(`参数错误：${key}`);
-}
-
-// Built key by key in the order the app's models list them, so no stray or missing key slips out.
-function areaCodeWire(r: AreaCodeRecord) {
-  return {
-    id: r.id,
-    area_code: r.area_code,
-    country_name: r.country_name,
-    tradition: r.tradition,
-    english: r.english,
-  };
-}
-
-function investorInfoWire(r: InvestorInfoRecord) {
-  return {
-    investor_id: r.investor_id,
-    company_name: r.company_name,
-    position: r.position,
-    real_name: r.real_name,
-    investor_type: r.investor_type,
-    visiting_card: r.visiting_card,
-    phone_areacode: r.phone_areacode,
-    phone: r.phone,
-    mail: r.mail,
-    audit_status: r.audit_status,
-    audit_remark: r.audit_remark,
-    investor_type_name: r.investor_type_name,
-    ext: r.ext === null ? null : r.ext.map((e) => ({ ext_name: e.ext_name, ext_value: e.ext_value })),
-  };
-}
-
-export function userInfoWire(r: UserInfoRecord) {
-  return {
-    fuser_id: r.fuser_id,
-    openid: r.openid,
-    headimgurl: r.headimgurl,
-    nickname: r.nickname,
-    mobile: r.mobile,
-    fav_count: r.fav_count,
-    schedule: r.schedule,
-    audit_status: r.audit_status,
-    setting: r.setting.map((s) => ({ key: s.key, name: s.name, type: s.type, value: s.value })),
-    noread_message_count: r.noread_message_count,
-    investor_info: r.investor_info === null ? null : investorInfoWire(r.investor_info),
-  };
-}
-
-/** `followed` sets both flags: "status" for the followed list, "is_fav" for the company page. */
-export function stockWire(r: StockRecord, followed: boolean, origin: string) {
-  const flag = followed ? 1 : 0;
-  return {
-    logo: r.logo_path === '' ? '' : origin + r.logo_path,
-    name: r.name,
-    code: r.code,
-    market: r.market,
-    status: flag,
-    stock_id: r.stock_id,
-    id: r.id,
-    full_name: r.full_name,
-    wesite: r.wesite,
-    tel: r.tel,
-    introduce: r.introduce,
-    address: r.address,
-    is_fav: flag,
-  };
 }
 
 // No key: all markets. "all" is refused too: the app asks for all markets with an empty map.
@@ -346,7 +275,7 @@ const handlers: Record<string, Handler> = {
 
   '/api_v2/active/subscribe.html': (ctx) => {
     const account = currentAccount(ctx);
-    return ctx.store.subscribe(account, requiredText(ctx.body, 'active_id', '会议不存在'));
+    return subscribe(ctx.store, account, requiredText(ctx.body, 'active_id', '会议不存在'));
   },
 
   '/api_v2/active/question.html': (ctx) => {

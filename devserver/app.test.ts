@@ -5,7 +5,7 @@ import path from 'node:path';
 import WebSocket from 'ws';
 
 import { createServer, type RunningServer } from './app';
-import { callControl, postApi, type Reply } from './testClient';
+import { callControl, loginToken, postApi, type Reply } from './testClient';
 import { isLoopbackAddress, loopbackOnly } from './control';
 import { hashPassword, verifyPassword } from './passwords';
 import { maskedAuthorization } from './requestLog';
@@ -84,8 +84,9 @@ const QUESTION = '/api_v2/active/question.html';
 const REMIND = '/api_v2/frontenduser/remind-setting.html';
 const FEEDBACK = '/api_v2/common/feedback.html';
 
-const VERIFIED = 'devtoken-13800000001';
-const NEW_USER = 'devtoken-13800000004';
+let VERIFIED = '';
+let NEW_USER = '';
+let HK_USER = '';
 
 let server: RunningServer;
 
@@ -111,6 +112,12 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   await control('/reset');
+});
+// Tokens go with every reset: log in again before each test.
+beforeEach(async () => {
+  VERIFIED = await loginToken(server.url, '13800000001');
+  NEW_USER = await loginToken(server.url, '13800000004');
+  HK_USER = await loginToken(server.url, '91234567');
 });
 
 describe('envelope and wire types', () => {
@@ -138,8 +145,9 @@ describe('envelope and wire types', () => {
   });
 
   it('answers every seeded account with a UserInfo whose ids and counters are strings', async () => {
-    const tokens = [...server.store.accounts.values()].map((a) => a.token);
-    expect(tokens.length).toBeGreaterThanOrEqual(4);
+    const phones = [...server.store.accounts.keys()];
+    expect(phones.length).toBeGreaterThanOrEqual(4);
+    const tokens = await Promise.all(phones.map((phone) => loginToken(server.url, phone)));
     for (const token of tokens) {
       const info = await userInfo(token);
       expect(wireErrors(info, USER_INFO)).toEqual([]);
@@ -303,45 +311,39 @@ describe('core endpoints', () => {
     expect(server.store.feedback).toHaveLength(1);
   });
 
-  it.each<[string, string, unknown, string, string | RegExp]>([
-    ['subscribe logged out', SUBSCRIBE, { active_id: '9001' }, 'null', '请先登录'],
-    ['subscribe with a numeric id', SUBSCRIBE, { active_id: 9001 }, VERIFIED, /active_id/],
-    [
-      'question logged out',
-      QUESTION,
-      { question: '问', active_id: '9001', type: 'text' },
-      'null',
-      '请先登录',
-    ],
+  it.each<[string, string, unknown, boolean, string | RegExp]>([
+    ['subscribe logged out', SUBSCRIBE, { active_id: '9001' }, false, '请先登录'],
+    ['subscribe with a numeric id', SUBSCRIBE, { active_id: 9001 }, true, /active_id/],
+    ['question logged out', QUESTION, { question: '问', active_id: '9001', type: 'text' }, false, '请先登录'],
     [
       'question without text',
       QUESTION,
       { question: '', active_id: '9001', type: 'text' },
-      VERIFIED,
+      true,
       '请输入问题内容',
     ],
     [
       'question of an unknown type',
       QUESTION,
       { question: '问', active_id: '9001', type: 'video' },
-      VERIFIED,
+      true,
       /type/,
     ],
     [
       'question with images not a list',
       QUESTION,
       { question: '问', active_id: '9001', type: 'text', images: 'a.png' },
-      VERIFIED,
+      true,
       /images/,
     ],
-    ['push setting logged out', REMIND, { key: 'system', value: '0' }, 'null', '请先登录'],
-    ['push setting of an unknown key', REMIND, { key: 'weather', value: '1' }, VERIFIED, '设置项不存在'],
-    ['switch value outside "1"/"0"', REMIND, { key: 'system', value: '2' }, VERIFIED, /value/],
-    ['switch value sent as a number', REMIND, { key: 'system', value: 1 }, VERIFIED, /value/],
-    ['unknown lead time', REMIND, { key: 'remind_time', value: 'twohour' }, VERIFIED, /value/],
-    ['feedback without content', FEEDBACK, { content: '', images: [] }, 'null', '请填写反馈内容'],
-  ])('refuses %s', async (_label, path, body, token, msg) => {
-    const reply = await api(path, body, token);
+    ['push setting logged out', REMIND, { key: 'system', value: '0' }, false, '请先登录'],
+    ['push setting of an unknown key', REMIND, { key: 'weather', value: '1' }, true, '设置项不存在'],
+    ['switch value outside "1"/"0"', REMIND, { key: 'system', value: '2' }, true, /value/],
+    ['switch value sent as a number', REMIND, { key: 'system', value: 1 }, true, /value/],
+    ['unknown lead time', REMIND, { key: 'remind_time', value: 'twohour' }, true, /value/],
+    ['feedback without content', FEEDBACK, { content: '', images: [] }, false, '请填写反馈内容'],
+  ])('refuses %s', async (_label, path, body, loggedIn, msg) => {
+    const reply = await api(path, body, loggedIn ? VERIFIED : 'null');
     expect(reply).toMatchObject({ http: 200, status: 'error', data: null });
     expect(reply.msg).toMatch(msg);
   });
@@ -357,7 +359,8 @@ describe('faults', () => {
   const post = (path = AREA, init: RequestInit = {}) =>
     fetch(server.url + path, {
       method: 'POST',
-      headers: { Authorization: 'null', platform: 'android' },
+      // From the stand-in's own web build, as a browser sends it.
+      headers: { Authorization: 'null', platform: 'android', Origin: 'http://127.0.0.1:4011' },
       ...init,
     });
 
@@ -368,7 +371,7 @@ describe('faults', () => {
         const res = await call;
         expect(res.status).toBe(500);
         // Without this header a browser hides the status behind a CORS failure.
-        expect(res.headers.get('access-control-allow-origin')).toBe('*');
+        expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4011');
       },
     ],
     [
@@ -465,7 +468,7 @@ describe('faults', () => {
       },
     });
     expect(res.status).toBeLessThan(300);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4011');
     expect(res.headers.get('access-control-allow-headers')?.toLowerCase().split(',')).toEqual(
       expect.arrayContaining(['authorization', 'platform', 'content-type']),
     );
@@ -512,7 +515,7 @@ describe('control routes', () => {
   it('issues a fresh token for a seeded phone, and none for an unknown one', async () => {
     const login = await control('/login', { phone: '13800000002' });
     const { access_token: token } = login.data as { access_token: string };
-    expect(token).not.toBe('devtoken-13800000002');
+    expect(token).toMatch(/^[0-9a-f]{32}$/);
     expect((await userInfo(token)).fuser_id).toBe('10002');
     expect((await control('/login', { phone: '13900000000' })).http).toBe(400);
   });
@@ -530,7 +533,8 @@ describe('control routes', () => {
     await control('/reset');
 
     expect((await control('/requests', undefined, 'GET')).data).toEqual([]);
-    expect(await userInfo(VERIFIED)).toEqual(seed);
+    expect((await api(INFO, undefined, VERIFIED)).msg).toBe('请先登录');
+    expect(await userInfo(await loginToken(server.url, '13800000001'))).toEqual(seed);
     expect((await api(INFO, undefined, token)).msg).toBe('请先登录');
     expect((await api(VERSION, { version: '1.0.0' })).data).toEqual({});
   });
@@ -554,7 +558,6 @@ const STOCK: Schema = {
 const FAVOR = '/api_v2/frontenduser/favor-stock.html';
 const FAV = '/api_v2/stock/fav.html';
 const ANNUNCIATE = '/api_v2/common/annunciate.html';
-const HK_USER = 'devtoken-91234567';
 
 async function followed(token: string, body: unknown = {}): Promise<Record<string, unknown>[]> {
   const reply = await api(FAVOR, body, token);
@@ -566,11 +569,12 @@ const followedIds = async (token: string, body: unknown = {}) =>
 
 describe('followed stocks', () => {
   it('answers every account with Stock records, flagged followed, as many as its fav_count', async () => {
-    for (const account of server.store.accounts.values()) {
-      const list = await followed(account.token);
+    for (const phone of server.store.accounts.keys()) {
+      const token = await loginToken(server.url, phone);
+      const list = await followed(token);
       expect(list.flatMap((r, i) => wireErrors(r, STOCK, `[${i}]`))).toEqual([]);
       expect(list.every((r) => r.status === 1 && r.is_fav === 1)).toBe(true);
-      expect(String(list.length)).toBe((await userInfo(account.token)).fav_count);
+      expect(String(list.length)).toBe((await userInfo(token)).fav_count);
     }
     // An unlisted company has an empty code, so the app's "非上市公司" path has data.
     expect((await followed(VERIFIED)).find((s) => s.code === '')).toMatchObject({ market: 'other' });
@@ -600,17 +604,17 @@ describe('followed stocks', () => {
     expect(await followedIds(HK_USER)).toEqual(['2005', '2001']);
   });
 
-  it.each<[string, string, unknown, string, string | RegExp]>([
-    ['the list logged out', FAVOR, {}, 'null', '请先登录'],
-    ['the market "all"', FAVOR, { market: 'all' }, VERIFIED, /market/],
-    ['a market in capitals', FAVOR, { market: 'HK' }, VERIFIED, /market/],
-    ['a market as a number', FAVOR, { market: 1 }, VERIFIED, /market/],
-    ['a follow logged out', FAV, { stock_id: '2001' }, 'null', '请先登录'],
-    ['a follow of an unknown company', FAV, { stock_id: '9999' }, VERIFIED, '股票不存在'],
-    ['a follow with a numeric id', FAV, { stock_id: 2001 }, VERIFIED, /stock_id/],
-    ['a follow without an id', FAV, {}, VERIFIED, '股票不存在'],
-  ])('refuses %s', async (_label, path, body, token, msg) => {
-    const reply = await api(path, body, token);
+  it.each<[string, string, unknown, boolean, string | RegExp]>([
+    ['the list logged out', FAVOR, {}, false, '请先登录'],
+    ['the market "all"', FAVOR, { market: 'all' }, true, /market/],
+    ['a market in capitals', FAVOR, { market: 'HK' }, true, /market/],
+    ['a market as a number', FAVOR, { market: 1 }, true, /market/],
+    ['a follow logged out', FAV, { stock_id: '2001' }, false, '请先登录'],
+    ['a follow of an unknown company', FAV, { stock_id: '9999' }, true, '股票不存在'],
+    ['a follow with a numeric id', FAV, { stock_id: 2001 }, true, /stock_id/],
+    ['a follow without an id', FAV, {}, true, '股票不存在'],
+  ])('refuses %s', async (_label, path, body, loggedIn, msg) => {
+    const reply = await api(path, body, loggedIn ? VERIFIED : 'null');
     expect(reply).toMatchObject({ status: 'error', data: null });
     expect(reply.msg).toMatch(msg);
   });
@@ -654,10 +658,11 @@ describe('announcements', () => {
 });
 
 /** A bare Socket.IO v4 client over ws, enough to log in to a meeting and hear events. */
-function openMeetingSocket(activeId: string) {
+function openMeetingSocket(activeId: string, origin?: string) {
   const events: [string, unknown][] = [];
   const ws = new WebSocket(
     `${server.url.replace(/^http/, 'ws')}/websitesocket.io/?EIO=4&transport=websocket`,
+    origin === undefined ? {} : { origin },
   );
   const connected = new Promise<void>((resolve, reject) => {
     ws.on('error', reject);
@@ -683,6 +688,20 @@ async function until(check: () => Promise<boolean> | boolean, ms = 2000): Promis
 }
 
 describe('push channel', () => {
+  it.each([
+    ['the native app (no Origin)', undefined, true],
+    ['the web build', 'http://127.0.0.1:4011', true],
+    ['another site', 'http://evil.example', false],
+  ])('takes a connection from %s', async (_label, origin, taken) => {
+    const socket = openMeetingSocket('9001', origin);
+    try {
+      if (taken) await socket.connected;
+      else await expect(socket.connected).rejects.toThrow(/400|403/);
+    } finally {
+      socket.ws.terminate();
+    }
+  });
+
   it('delivers an emitted event to the sockets of that meeting only', async () => {
     const a = openMeetingSocket('9001');
     const b = openMeetingSocket('9002');

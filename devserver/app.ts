@@ -1,15 +1,15 @@
 import cors from 'cors';
 import express, { type NextFunction, type Request, type RequestHandler, type Response } from 'express';
-import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
-import type { Socket as NetSocket } from 'node:net';
+import { createServer as createHttpServer, STATUS_CODES, type Server as HttpServer } from 'node:http';
 import multer from 'multer';
 import type { Server as SocketServer } from 'socket.io';
 
 import { refusal, type Envelope } from './handlerKit';
 import { controlRouter } from './control';
 import { Faults, type Fault } from './faults';
+import { listen, trackConnections } from './listen';
 import { handleLiveApi } from './live';
-import { createFileRoutes } from './files';
+import { createFileRoutes, type UploadLimits } from './files';
 import { createMediaRoutes } from './media';
 import { createPageRoutes } from './pages';
 import { createStreamRoutes } from './streams';
@@ -28,6 +28,18 @@ export interface ServerOptions {
   smsOut?: (line: string) => void;
   /** The host of the sample update's https address; the app's own default update host unless set. */
   updateHost?: string;
+  /**
+   * The web origins whose pages may call the API (CORS), e.g. "http://127.0.0.1:4011": the app's own web
+   * builds only, so a page of any other site cannot act as a logged-in user. `webOrigins()` by default.
+   */
+  webOrigins?: readonly string[];
+  /**
+   * The origin the replies' addresses (uploads, pictures, streams) start with; the listening address unless
+   * set. Never the request's Host header, which the caller chooses.
+   */
+  publicUrl?: string;
+  /** How many uploads and bytes are kept in memory, the oldest dropped first; for tests of the bound. */
+  uploadLimits?: UploadLimits;
 }
 
 export interface RunningServer {
@@ -43,6 +55,21 @@ const API_PREFIX = '/api_v2/';
 const CONTROL_PREFIX = '/__control';
 /** The app's EXPO_PUBLIC_UPDATE_HOST default. */
 const DEFAULT_UPDATE_HOST = '127.0.0.1';
+/** The stand-in's own web build and the Expo dev server, on their default ports. */
+export const DEFAULT_WEB_PORTS: readonly number[] = [4011, 8081];
+/** Multipart text fields: the app sends none beside the file, so a few small ones are plenty. */
+export const MAX_FORM_FIELDS = 20;
+export const MAX_FORM_FIELD_BYTES = 64 * 1024;
+export const MAX_UPLOAD_BYTES = 50 << 20;
+
+/** The origins a browser shows for pages served on these ports of this machine, plus any named in `extra`. */
+export function webOrigins(
+  ports: readonly number[] = DEFAULT_WEB_PORTS,
+  extra: readonly string[] = [],
+): string[] {
+  const own = ports.flatMap((port) => [`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
+  return [...new Set([...own, ...extra.map((o) => o.trim().replace(/\/+$/, '')).filter((o) => o !== '')])];
+}
 
 // Lower-cased: express matches mount paths without regard to case.
 const isControlPath = (path: string) => {
@@ -104,6 +131,14 @@ function recordedBody(req: Request): unknown {
   return { ...bodyObject(req.body), file: meta };
 }
 
+/** The configured public origin without a trailing slash; a value that is no http(s) origin is refused. */
+function publicOrigin(value: string | undefined): string | undefined {
+  const text = value?.trim().replace(/\/+$/, '');
+  if (!text) return undefined;
+  if (!/^https?:\/\/[^/?#\s]+$/i.test(text)) throw new Error(`not an http(s) origin: ${value}`);
+  return text;
+}
+
 export async function createServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const store = new Store();
@@ -112,30 +147,28 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const pending = new Pending();
   const smsOut = options.smsOut ?? ((line: string) => console.log(line));
   const updateHost = options.updateHost?.trim() || DEFAULT_UPDATE_HOST;
+  const configuredOrigin = publicOrigin(options.publicUrl);
 
   const app = express();
   app.disable('x-powered-by');
-  // The web build calls from its own origin with a token header, never a cookie, so any origin may.
-  // The control routes get none of it: no page may read codes or tokens through them.
+  // Only the app's own web builds: a page of another site that could read replies could use a token the
+  // user's browser holds, or read what a logged-in call answers. The control routes get none of it: no
+  // page may read codes or tokens through them.
+  const allowedOrigins = new Set(options.webOrigins ?? webOrigins());
   const apiCors = cors({
-    origin: '*',
+    origin: (origin, callback) => callback(null, origin !== undefined && allowedOrigins.has(origin)),
     methods: ['POST', 'GET', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'platform', 'Content-Type'],
   });
   app.use((req, res, next) => (isControlPath(req.path) ? next() : apiCors(req, res, next)));
 
   const httpServer = createHttpServer(app);
-  const sockets = attachSockets(httpServer);
+  const sockets = attachSockets(httpServer, (origin) => allowedOrigins.has(origin));
 
-  // Every raw socket, keep-alive and upgraded ones included, so close() can end them all.
-  const connections = new Set<NetSocket>();
-  httpServer.on('connection', (socket) => {
-    connections.add(socket);
-    socket.on('close', () => connections.delete(socket));
-  });
+  const connections = trackConnections(httpServer);
 
   if (options.control) app.use(CONTROL_PREFIX, controlRouter({ store, faults, requests, sockets }));
-  const files = createFileRoutes({ store, requests, faults });
+  const files = createFileRoutes({ store, requests, faults, uploadLimits: options.uploadLimits });
   app.use(files.router);
   app.use(createPageRoutes());
   app.use(createMediaRoutes());
@@ -154,7 +187,13 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const upload = multer({
     storage: multer.memoryStorage(),
     defParamCharset: 'utf8',
-    limits: { fileSize: 50 << 20 },
+    limits: {
+      fileSize: MAX_UPLOAD_BYTES,
+      files: 1,
+      fields: MAX_FORM_FIELDS,
+      fieldSize: MAX_FORM_FIELD_BYTES,
+      parts: MAX_FORM_FIELDS + 1,
+    },
   });
   app.use(
     '/api_v2',
@@ -203,12 +242,13 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     else res.destroy();
   };
 
+  // Set once the server listens: the configured public origin, or the address it listens on.
+  let origin = '';
   app.use(async (req, res, next) => {
     if (!req.path.startsWith(API_PREFIX)) return next();
     const path = req.path;
     requests.record(req, path, recordedBody(req));
     const fault = faults.take(path);
-    const origin = `${req.protocol}://${req.get('host') ?? ''}`;
     await send(req, res, fault, async () => {
       if (req.method !== 'POST') return refusal('请使用 POST 请求');
       const fileReply = files.handle(path, req, origin);
@@ -241,21 +281,28 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       res.status(200).json(refusal(msg));
       return;
     }
-    if (!req.path.startsWith(API_PREFIX)) return next(err);
-    console.error('devserver:', err);
-    res.status(500).json(refusal('服务器内部错误'));
+    if (req.path.startsWith(API_PREFIX)) {
+      console.error('devserver:', err);
+      res.status(500).json(refusal('服务器内部错误'));
+      return;
+    }
+    // Express's own page would show the stack and the install paths. A client's fault (a malformed
+    // percent-escape in a path, say) keeps its 4xx status; the rest is logged here and answered plainly.
+    const status = (err as { status?: unknown }).status;
+    const clientFault = typeof status === 'number' && status >= 400 && status < 500;
+    if (!clientFault) console.error('devserver:', err);
+    const code = clientFault ? status : 500;
+    res
+      .status(code)
+      .type('text/plain')
+      .send(STATUS_CODES[code] ?? 'error');
+  });
+  app.use((_req: Request, res: Response) => {
+    res.status(404).type('text/plain').send(STATUS_CODES[404]);
   });
 
-  await new Promise<void>((resolve, reject) => {
-    httpServer.once('error', reject);
-    httpServer.listen(options.port ?? 0, host, () => {
-      httpServer.off('error', reject);
-      resolve();
-    });
-  });
-  const address = httpServer.address();
-  const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
-  const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const url = await listen(httpServer, options.port ?? 0, host);
+  origin = configuredOrigin ?? url;
 
   let closing: Promise<void> | undefined;
   const close = () => {
@@ -268,5 +315,5 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     return closing;
   };
 
-  return { httpServer, io: sockets.io, url: `http://${urlHost}:${port}`, store, close };
+  return { httpServer, io: sockets.io, url, store, close };
 }

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { perStore } from './discovery/state';
 import type { MeetingSeed } from './meetingTypes';
-import type { Store, StockMarket } from './store';
+import type { Account, Store, StockMarket } from './store';
 
 export interface CatalogMeeting {
   /** The meeting id; feed and list cards send it as "id" and "active_id". */
@@ -392,6 +392,19 @@ function companyTexts(store: Store, m: CatalogMeeting): Omit<MeetingSeed['zh'], 
     contact: own ? [...own.contact] : stock?.tel ? [`投资者关系部 ${stock.tel}`] : [],
     telephone_meeting_info: own ? structuredClone(own.telephone_meeting_info) : [],
   };
+}
+
+/** 1: on the user's schedule; 0: a meeting that reviews its subscribers keeps it under review ("2"). */
+export function subscribe(store: Store, account: Account, activeId: string): 0 | 1 {
+  const mine = scheduleOf(store, account.user.fuser_id);
+  if (mine.get(activeId) === '1') return 1;
+  if (catalogMeeting(store, activeId)?.review) {
+    mine.set(activeId, '2');
+    return 0;
+  }
+  mine.set(activeId, '1');
+  account.user.schedule = String(Number(account.user.schedule) + 1);
+  return 1;
 }
 
 /**

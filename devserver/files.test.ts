@@ -1,7 +1,7 @@
 import { get } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 
-import { startTestServer } from './testClient';
+import { loginToken, startTestServer } from './testClient';
 import { makePdf } from './pdf';
 
 const server = startTestServer();
@@ -104,7 +104,7 @@ describe('uploads', () => {
       '/api_v2/frontenduser/discern-name-card.html',
       card,
       'card.jpg',
-      'devtoken-13800000001',
+      await loginToken(server.url, '13800000001'),
     );
     const data = reply.data!;
     expect(Object.keys(data).sort()).toEqual(['ext', 'info', 'visiting_card']);

@@ -22,8 +22,10 @@ export const UPLOADS_PREFIX = '/uploads/';
 
 /** The body of the stall fixture waits this long unless ?ms= says otherwise: past the app's 10 s. */
 const DEFAULT_STALL_MS = 15000;
-// Bounded, so a long dev session does not grow without end.
-const MAX_UPLOADS = 200;
+// Kept in memory, so bounded in count and bytes: the oldest go first, and a long session or a flood of
+// large files cannot grow the process without end.
+export const MAX_UPLOADS = 200;
+export const MAX_UPLOADS_BYTES = 100 << 20;
 
 interface Upload {
   name: string;
@@ -52,6 +54,13 @@ export interface FileRoutesDeps {
   requests: RequestLog;
   /** Faults set on a document's path ("slowBody", "http500") apply to its download. */
   faults?: Faults;
+  /** How many uploads and bytes are kept; MAX_UPLOADS and MAX_UPLOADS_BYTES unless a test asks for less. */
+  uploadLimits?: UploadLimits;
+}
+
+export interface UploadLimits {
+  count: number;
+  bytes: number;
 }
 
 export interface FileRoutes {
@@ -79,17 +88,25 @@ const OFFICE_DOCS: Record<string, { type: string; bytes: Buffer }> = {
   },
 };
 
-export function createFileRoutes({ store, requests, faults }: FileRoutesDeps): FileRoutes {
+export function createFileRoutes({ store, requests, faults, uploadLimits }: FileRoutesDeps): FileRoutes {
+  const limits = uploadLimits ?? { count: MAX_UPLOADS, bytes: MAX_UPLOADS_BYTES };
   const docs = new Map<string, Buffer>();
   for (const doc of readSeed<(PdfDocument & { file: string })[]>('documents.json'))
     docs.set(doc.file, makePdf(doc));
   const cards = readSeed<Record<'mainland' | 'hongkong' | 'unreadable', CardSeed>>('nameCards.json');
   const uploads = new Map<string, Upload>();
+  let uploadedBytes = 0;
 
   const keep = (file: Express.Multer.File, origin: string): string => {
     const id = randomBytes(8).toString('hex');
     uploads.set(id, { name: file.originalname, bytes: file.buffer });
-    if (uploads.size > MAX_UPLOADS) uploads.delete(uploads.keys().next().value!);
+    uploadedBytes += file.buffer.length;
+    // The newest always stays: one file is never over the total (the parser's own limit is lower).
+    while (uploads.size > 1 && (uploads.size > limits.count || uploadedBytes > limits.bytes)) {
+      const [oldest, upload] = uploads.entries().next().value!;
+      uploads.delete(oldest);
+      uploadedBytes -= upload.bytes.length;
+    }
     return `${origin}${UPLOADS_PREFIX}${id}/${encodeURIComponent(file.originalname)}`;
   };
 

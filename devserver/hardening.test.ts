@@ -4,10 +4,10 @@ import { request, type IncomingHttpHeaders } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
 import { PASSWORD_LOCK_MS, PASSWORD_MAX_FAILURES } from './accounts';
-import { createServer, type RunningServer } from './app';
+import { createServer, MAX_FORM_FIELD_BYTES, MAX_FORM_FIELDS, type RunningServer } from './app';
 import { MASK, maskedAuthorization, MAX_ENTRY_CHARS, RequestLog } from './requestLog';
 import { MAX_FEEDBACK } from './store';
-import { callControl, postApi, type Reply } from './testClient';
+import { callControl, loginToken, postApi, type Reply } from './testClient';
 import type { Request } from 'express';
 
 let server: RunningServer;
@@ -55,6 +55,8 @@ const corsHeaders = (headers: IncomingHttpHeaders) =>
 const LOGIN = '/api_v2/common/app-login.html';
 const RESET = '/api_v2/common/reset-psw.html';
 const AREA = '/api_v2/common/phone-areacode-list.html';
+const UPLOAD = '/api_v2/common/upload.html';
+const FORM_TYPE = 'multipart/form-data; boundary=b';
 
 describe('control routes', () => {
   it.each<[string, string, string, Record<string, string>]>([
@@ -101,11 +103,6 @@ describe('control routes', () => {
     },
   );
 
-  it('leave the API its CORS, which the web build needs', async () => {
-    const res = await raw('POST', AREA, { Origin: 'http://127.0.0.1:4011' });
-    expect(res.headers['access-control-allow-origin']).toBe('*');
-  });
-
   it('answer an unreadable body with an envelope', async () => {
     const res = await raw('POST', '/__control/fault', { 'Content-Type': 'application/json' }, '{"path":');
     expect(res.status).toBe(400);
@@ -113,12 +110,50 @@ describe('control routes', () => {
   });
 });
 
+describe('API CORS', () => {
+  const preflight = (origin: string) =>
+    raw('OPTIONS', AREA, {
+      Origin: origin,
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'authorization,platform',
+    });
+
+  it.each([
+    ['the web build it serves', 'http://127.0.0.1:4011', true],
+    ['the web build by name', 'http://localhost:4011', true],
+    ['the Expo dev server', 'http://localhost:8081', true],
+    ['another site', 'http://evil.example', false],
+    ['another port of this machine', 'http://127.0.0.1:4999', false],
+    ['a sandboxed page', 'null', false],
+    ['an allowed origin with a path-like tail', 'http://127.0.0.1:4011.evil.example', false],
+  ])('answers %s as allowed: %s', async (_label, origin, allowed) => {
+    const [pre, post] = [await preflight(origin), await raw('POST', AREA, { Origin: origin })];
+    for (const res of [pre, post])
+      expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+    if (!allowed) expect(pre.headers['access-control-allow-headers']).toBeUndefined();
+  });
+
+  it('follows the origins the server is given, not the default ports', async () => {
+    const own = await createServer({ port: 0, webOrigins: ['http://127.0.0.1:4571'] });
+    try {
+      const call = (origin: string) =>
+        fetch(own.url + AREA, { method: 'POST', headers: { Origin: origin, Authorization: 'null' } });
+      expect((await call('http://127.0.0.1:4571')).headers.get('access-control-allow-origin')).toBe(
+        'http://127.0.0.1:4571',
+      );
+      expect((await call('http://127.0.0.1:4011')).headers.get('access-control-allow-origin')).toBeNull();
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
-async function upload(bytes: Buffer, name: string): Promise<string> {
+async function upload(bytes: Buffer, name: string, to: string = server.url): Promise<string> {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(bytes)]), name);
-  const res = await fetch(`${server.url}/api_v2/common/upload.html`, {
+  const res = await fetch(`${to}/api_v2/common/upload.html`, {
     method: 'POST',
     headers: { Authorization: 'null', platform: 'android' },
     body: form,
@@ -153,6 +188,79 @@ describe('uploaded files', () => {
     expect(res.headers.get('content-disposition')).toBeNull();
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await res.arrayBuffer())).toEqual(PNG);
+  });
+
+  it('answer an address on the server, whatever Host the caller sends', async () => {
+    const head = '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n';
+    const body = Buffer.concat([Buffer.from(head), PNG, Buffer.from('\r\n--b--\r\n')]);
+    const res = await raw('POST', UPLOAD, { Host: 'evil.example', 'Content-Type': FORM_TYPE }, body);
+    const url = (JSON.parse(res.text) as { data: { file_url: string } }).data.file_url;
+    expect(url.startsWith(`${server.url}/uploads/`)).toBe(true);
+  });
+
+  it('answer addresses on the public origin the server is given', async () => {
+    const own = await createServer({ port: 0, publicUrl: 'http://192.168.1.20:4010/' });
+    try {
+      expect(await upload(PNG, 'a.png', own.url)).toMatch(/^http:\/\/192\.168\.1\.20:4010\/uploads\//);
+    } finally {
+      await own.close();
+    }
+    await expect(createServer({ port: 0, publicUrl: 'javascript:alert(1)' })).rejects.toThrow(/origin/);
+  });
+
+  it('keep a bounded number of uploads and bytes, dropping the oldest', async () => {
+    const own = await createServer({ port: 0, uploadLimits: { count: 3, bytes: 100 } });
+    const status = async (url: string) => (await fetch(url)).status;
+    try {
+      const small = [];
+      for (let i = 0; i < 4; i++) small.push(await upload(Buffer.from(`file ${i}`), `${i}.txt`, own.url));
+      // The fourth pushed the first out by count.
+      expect(await Promise.all(small.map(status))).toEqual([404, 200, 200, 200]);
+      // 90 bytes more push out all but one of the rest by size; the newest always stays.
+      const big = await upload(Buffer.alloc(90, 1), 'big.bin', own.url);
+      expect(await Promise.all([...small, big].map(status))).toEqual([404, 404, 404, 200, 200]);
+      const huge = await upload(Buffer.alloc(200, 1), 'huge.bin', own.url);
+      expect(await Promise.all([big, huge].map(status))).toEqual([404, 200]);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('multipart text fields', () => {
+  const fields = (count: number, size: number) =>
+    Array.from(
+      { length: count },
+      (_, i) => `--b\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\n${'x'.repeat(size)}\r\n`,
+    ).join('') + '--b--\r\n';
+
+  it.each([
+    ['too many fields', fields(MAX_FORM_FIELDS + 1, 1), '上传失败：LIMIT_FIELD_COUNT'],
+    ['a field too large', fields(1, MAX_FORM_FIELD_BYTES + 1), '上传失败：LIMIT_FIELD_VALUE'],
+  ])('refuse %s with an envelope', async (_label, body, msg) => {
+    const res = await raw('POST', UPLOAD, { 'Content-Type': FORM_TYPE, Authorization: 'null' }, body);
+    expect(JSON.parse(res.text)).toEqual({ status: 'error', msg, data: null });
+  });
+
+  it('take a few small ones beside the file', async () => {
+    const res = await raw('POST', UPLOAD, { 'Content-Type': FORM_TYPE }, fields(3, 100));
+    // No file: refused by the endpoint, not the parser.
+    expect(JSON.parse(res.text)).toMatchObject({ status: 'error', msg: '请选择文件' });
+  });
+});
+
+describe('errors', () => {
+  it.each([
+    ['/uploads/%ZZ/x', 400],
+    ['/avatars/%', 400],
+    ['/media/live/%ZZ/index.m3u8', 400],
+    ['/static/docs/%E0%A4%A', 400],
+    ['/no/such/page', 404],
+  ])('%s answers a plain %i without internals', async (path, status) => {
+    const res = await raw('GET', path);
+    expect(res.status).toBe(status);
+    expect(res.headers['content-type']).toMatch(/^text\/plain/);
+    expect(res.text).not.toMatch(/<|at |node_modules|\/[a-z]+\/.*\.js/i);
   });
 });
 
@@ -205,16 +313,16 @@ describe('request log', () => {
 
   it('masks the Authorization header but keeps "null" and tells two tokens apart', async () => {
     await postApi(server.url, AREA, {}, 'null');
-    await postApi(server.url, AREA, {}, 'devtoken-13800000001');
-    await postApi(server.url, AREA, {}, 'devtoken-13800000002');
+    await postApi(server.url, AREA, {}, 'sample-token-1');
+    await postApi(server.url, AREA, {}, 'sample-token-2');
     const tokens = (await logged(AREA)).map((r) => r.headers.authorization);
     expect(tokens).toEqual([
       'null',
-      maskedAuthorization('devtoken-13800000001'),
-      maskedAuthorization('devtoken-13800000002'),
+      maskedAuthorization('sample-token-1'),
+      maskedAuthorization('sample-token-2'),
     ]);
     expect(tokens[1]).not.toBe(tokens[2]);
-    expect(JSON.stringify(tokens)).not.toContain('devtoken');
+    expect(JSON.stringify(tokens)).not.toContain('sample-token');
   });
 
   it('caps one entry: long texts, long lists and a huge body', async () => {
@@ -330,7 +438,7 @@ describe('password login', () => {
       server.url,
       '/api_v2/frontenduser/respsw.html',
       { psw: 'Fresh#0001', repsw: 'Fresh#0001' },
-      'devtoken-13800000001',
+      await loginToken(server.url, '13800000001'),
     );
     expect((await login('Fresh#0001')).status).toBe('success');
   });

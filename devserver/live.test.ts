@@ -3,7 +3,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 import { Live, LiveGraphic, People, QaList, RegisterSetting } from '../src/models';
 import { createServer, type RunningServer } from './app';
 import { meetingIds } from './live';
-import { callControl, postApi } from './testClient';
+import { callControl, loginToken, postApi } from './testClient';
 
 // The replies go through the app's own strict readers: if the stand-in drifts from what the room
 // reads, these fail the way the room would.
@@ -18,8 +18,8 @@ const QUESTION = '/api_v2/active/question.html';
 const VIEW_LOG = '/api_v2/active/view-log.html';
 const ANNUNCIATE = '/api_v2/common/annunciate.html';
 
-const VERIFIED = 'devtoken-13800000001'; // fuser_id 10001
-const OTHER = 'devtoken-13800000002'; // fuser_id 10002
+let VERIFIED = ''; // fuser_id 10001
+let OTHER = ''; // fuser_id 10002
 
 let server: RunningServer;
 const sockets: Socket[] = [];
@@ -35,6 +35,11 @@ beforeEach(async () => {
   for (const s of sockets.splice(0)) s.close();
   await control('/reset');
   await control('/sockets/events/clear');
+});
+// Tokens go with every reset: log in again before each test.
+beforeEach(async () => {
+  VERIFIED = await loginToken(server.url, '13800000001');
+  OTHER = await loginToken(server.url, '13800000002');
 });
 
 const api = (path: string, body?: unknown, token = 'null') => postApi(server.url, path, body, token);
@@ -207,15 +212,15 @@ describe('questions and posts', () => {
     expect(list.map((q) => QaList.fromJson(q)).at(-1)).toEqual(pushed);
   });
 
-  it.each<[string, unknown, string, string | RegExp]>([
-    ['logged out', { active_id: '9001', question: '问' }, 'null', '请先登录'],
-    ['to a meeting with questions closed', { active_id: '9003', question: '问' }, VERIFIED, '提问未开启'],
-    ['to an unknown meeting', { active_id: '1', question: '问' }, VERIFIED, '会议不存在'],
-    ['without text', { active_id: '9001', question: '' }, VERIFIED, '请输入问题内容'],
-  ])('refuses a question %s and pushes nothing', async (_label, body, token, msg) => {
+  it.each<[string, unknown, boolean, string | RegExp]>([
+    ['logged out', { active_id: '9001', question: '问' }, false, '请先登录'],
+    ['to a meeting with questions closed', { active_id: '9003', question: '问' }, true, '提问未开启'],
+    ['to an unknown meeting', { active_id: '1', question: '问' }, true, '会议不存在'],
+    ['without text', { active_id: '9001', question: '' }, true, '请输入问题内容'],
+  ])('refuses a question %s and pushes nothing', async (_label, body, loggedIn, msg) => {
     const room = roomSocket('9001');
     await until(async () => (await socketsIn('9001')) === 1);
-    const reply = await api(QUESTION, body, token);
+    const reply = await api(QUESTION, body, loggedIn ? VERIFIED : 'null');
     expect(reply).toMatchObject({ status: 'error' });
     expect(reply.msg).toMatch(msg);
     await new Promise((r) => setTimeout(r, 50));
@@ -278,9 +283,10 @@ describe('access', () => {
     expect((await detail('9005', OTHER)).info.subStatus).toBe('1');
     expect((await detail('9005', OTHER)).en).toBeUndefined();
     expect((await detail('9006', OTHER)).info.subStatus).toBe('');
-    expect((await detail('9005', 'devtoken-91234567')).info.subStatus).toBe('');
+    expect((await detail('9005', await loginToken(server.url, '91234567'))).info.subStatus).toBe('');
     expect((await detail('9005')).info.subStatus).toBe('');
     await control('/reset');
+    OTHER = await loginToken(server.url, '13800000002');
     expect((await detail('9005', OTHER)).info.subStatus).toBe('');
   });
 

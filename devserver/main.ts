@@ -1,8 +1,12 @@
-// Entry: `npx tsx devserver/main.ts [--port N] [--host H] [--web-dir DIR] [--web-port N] [--no-control]`.
-// The same settings come from DEVSERVER_PORT, DEVSERVER_HOST, DEVSERVER_WEB_DIR, DEVSERVER_WEB_PORT, DEVSERVER_CONTROL;
+// Entry: `npx tsx devserver/main.ts [--port N] [--host H] [--web-dir DIR] [--web-port N] [--no-control]
+// [--web-origins O,O] [--public-url URL]`. The same settings come from DEVSERVER_PORT, DEVSERVER_HOST,
+// DEVSERVER_WEB_DIR, DEVSERVER_WEB_PORT, DEVSERVER_CONTROL, DEVSERVER_WEB_ORIGINS, DEVSERVER_PUBLIC_URL;
 // EXPO_PUBLIC_UPDATE_HOST names the host of the sample update, as it does for the app.
-import { createServer } from './app';
+import { createServer, webOrigins } from './app';
 import { createWebServer, type WebServer } from './web';
+
+/** The Expo dev server's web port (`npm start`). */
+const EXPO_WEB_PORT = 8081;
 
 function argValue(name: string): string | undefined {
   const args = process.argv.slice(2);
@@ -33,10 +37,14 @@ async function main(): Promise<void> {
   const webDir = argValue('web-dir') ?? process.env.DEVSERVER_WEB_DIR;
   const webPort = portSetting(argValue('web-port') ?? process.env.DEVSERVER_WEB_PORT, 4011);
   const control = controlSetting();
+  // The web build this entry serves, the Expo dev server, and whatever other origins are named.
+  const extraOrigins = (argValue('web-origins') ?? process.env.DEVSERVER_WEB_ORIGINS ?? '').split(',');
+  const origins = webOrigins([webPort, EXPO_WEB_PORT], extraOrigins);
+  const publicUrl = argValue('public-url') ?? process.env.DEVSERVER_PUBLIC_URL;
 
   // The same setting the app's build reads, so the sample update is one that build accepts.
   const updateHost = process.env.EXPO_PUBLIC_UPDATE_HOST;
-  const server = await createServer({ port, host, control, updateHost });
+  const server = await createServer({ port, host, control, updateHost, webOrigins: origins, publicUrl });
   let web: WebServer | undefined;
   if (webDir) web = await createWebServer({ dir: webDir, port: webPort, host });
 

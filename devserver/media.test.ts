@@ -1,12 +1,16 @@
 import { Live } from '../src/models';
 import { meetingIds, QA_LIST, VIEW_LOG } from './live';
-import { postApi, startTestServer } from './testClient';
+import { loginToken, postApi, startTestServer } from './testClient';
 
 const INFO = '/api_v2/active/active-info.html';
 const FAV = '/api_v2/stock/fav.html';
-const OTHER = 'devtoken-13800000002'; // follows nobody at the start
+let OTHER = ''; // follows nobody at the start
 
 const server = startTestServer({ reset: true });
+// Tokens go with every reset: log in again before each test.
+beforeEach(async () => {
+  OTHER = await loginToken(server.url, '13800000002');
+});
 
 async function detail(id: string, token = 'null') {
   const reply = await postApi(server.url, INFO, { id }, token);

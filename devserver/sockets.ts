@@ -95,8 +95,22 @@ function leaveMeeting(socket: Socket): void {
   data.activeId = undefined;
 }
 
-export function attachSockets(httpServer: HttpServer): MeetingSockets {
-  const io = new Server(httpServer, { path: SOCKET_PATH, cors: { origin: '*' } });
+/**
+ * `allowOrigin` names the web pages that may connect: a browser sends its page's origin on the handshake,
+ * node clients and the native app send none.
+ */
+export function attachSockets(
+  httpServer: HttpServer,
+  allowOrigin: (origin: string) => boolean,
+): MeetingSockets {
+  const io = new Server(httpServer, {
+    path: SOCKET_PATH,
+    cors: { origin: (origin, callback) => callback(null, origin !== undefined && allowOrigin(origin)) },
+    allowRequest: (req, callback) => {
+      const origin = req.headers.origin;
+      callback(null, origin === undefined || allowOrigin(origin));
+    },
+  });
   let log: SocketEvent[] = [];
   const listeners: EmitListener[] = [];
 

@@ -3,7 +3,6 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { normalizeArea, PasswordAttempts, ResetTokens, SmsCodes, type StoredAvatar } from './accounts';
-import { catalogMeeting, scheduleOf } from './catalog';
 import { clockNow } from './clock';
 
 // Records are kept in their wire form: every id and counter a JSON string, as the app's readers demand.
@@ -56,8 +55,6 @@ export interface UserInfoRecord {
 export interface Account {
   phone: string;
   phone_areacode: string;
-  /** Seeded token, valid from the start so tests can skip the login screens. */
-  token: string;
   password_hash: string | null;
   /** Followed companies, newest first; `user.fav_count` is kept equal to its length. */
   favor_stock_ids: string[];
@@ -181,7 +178,8 @@ export class Store {
     this.appVersion = structuredClone(seeds.appVersion);
     this.version = { mode: 'current', overrides: {} };
     this.accounts = new Map(structuredClone(seeds.accounts).map((a) => [a.phone, a]));
-    this.tokens = new Map([...this.accounts].map(([key, a]) => [a.token, key]));
+    // No token is known before a login: a fixed one would let any web page act as a seeded account.
+    this.tokens = new Map();
     this.questions = [];
     this.feedback = [];
     this.nextQuestionId = FIRST_QUESTION_ID;
@@ -218,7 +216,6 @@ export class Store {
     this.accounts.set(key, {
       phone,
       phone_areacode: areaCode,
-      token: '',
       password_hash: null,
       favor_stock_ids: [],
       user: {
@@ -270,19 +267,6 @@ export class Store {
     const token = randomBytes(16).toString('hex');
     this.tokens.set(token, key);
     return token;
-  }
-
-  /** 1: on the user's schedule; 0: a meeting that reviews its subscribers keeps it under review ("2"). */
-  subscribe(account: Account, activeId: string): 0 | 1 {
-    const mine = scheduleOf(this, account.user.fuser_id);
-    if (mine.get(activeId) === '1') return 1;
-    if (catalogMeeting(this, activeId)?.review) {
-      mine.set(activeId, '2');
-      return 0;
-    }
-    mine.set(activeId, '1');
-    account.user.schedule = String(Number(account.user.schedule) + 1);
-    return 1;
   }
 
   /** Keeps the newest; a body too large to keep is stored as its size only. */

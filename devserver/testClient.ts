@@ -35,6 +35,13 @@ export async function callControl(
   return { http: res.status, ...((await res.json()) as Envelope) };
 }
 
+/** A fresh token for a seeded phone through the control route: no token is known before a login. */
+export async function loginToken(baseUrl: string, phone: string): Promise<string> {
+  const reply = await callControl(baseUrl, '/login', { phone }, 'POST');
+  if (reply.status !== 'success') throw new Error(`no login for ${phone}: ${reply.msg}`);
+  return (reply.data as { token: string }).token;
+}
+
 /**
  * A stand-in with its control routes for one test file: started before its tests and closed after them;
  * with `reset`, its sample data is restored before each test. Read `url` inside the tests.

@@ -1,7 +1,8 @@
 import express from 'express';
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
-import type { Socket as NetSocket } from 'node:net';
 import path from 'node:path';
+
+import { listen, trackConnections } from './listen';
 
 export interface WebServer {
   httpServer: HttpServer;
@@ -28,21 +29,8 @@ export async function createWebServer(options: {
   });
 
   const httpServer = createHttpServer(app);
-  const connections = new Set<NetSocket>();
-  httpServer.on('connection', (socket) => {
-    connections.add(socket);
-    socket.on('close', () => connections.delete(socket));
-  });
-  await new Promise<void>((resolve, reject) => {
-    httpServer.once('error', reject);
-    httpServer.listen(options.port ?? 0, host, () => {
-      httpServer.off('error', reject);
-      resolve();
-    });
-  });
-  const address = httpServer.address();
-  const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
-  const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const connections = trackConnections(httpServer);
+  const url = await listen(httpServer, options.port ?? 0, host);
 
   let closing: Promise<void> | undefined;
   const close = () => {
@@ -52,5 +40,5 @@ export async function createWebServer(options: {
     });
     return closing;
   };
-  return { httpServer, url: `http://${urlHost}:${port}`, close };
+  return { httpServer, url, close };
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { apiUrl, openApp, press, pushRoute, server, startAsReturningUser, startLoggedIn } from './helpers';
+import { apiUrl, openApp, press, pushRoute, server, startAsReturningUser, startLoggedIn, startLoggedInAs } from './helpers';
 
 const INFO = '/api_v2/frontenduser/info.html';
 
@@ -149,7 +149,7 @@ test('logged out, every guarded page opened by its address gives way to the logi
 test('logged in by a stored token, a guarded address opens its page, also while the profile is slow', async ({
   page,
 }) => {
-  await startLoggedIn(page, 'devtoken-13800000001');
+  await startLoggedInAs(page, '13800000001');
   await server.fault(INFO, 'slowHeaders', { ms: 1500, count: 1 });
   await openApp(page, '/attention-page');
   await expect(page.getByTestId('login-gate')).toBeVisible();
@@ -166,7 +166,7 @@ test('logged in by a stored token, a guarded address opens its page, also while 
 });
 
 test('a stored token the server refuses: the guarded address gives way to the login page', async ({ page }) => {
-  await startLoggedIn(page, 'devtoken-unknown');
+  await startLoggedIn(page, 'a-token-the-server-never-issued');
   await openApp(page, '/message-page');
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page).toHaveURL(/\/login-page$/);

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 
-import { openApp, pushRoute, server, startLoggedIn, waitForLogin } from './helpers';
+import { openApp, pushRoute, server, startLoggedInAs, waitForLogin } from './helpers';
 
 const CARD_PATH = '/api_v2/frontenduser/discern-name-card.html';
 const SUBMIT_PATH = '/api_v2/frontenduser/submitauthinfo.html';
@@ -65,7 +65,7 @@ test.beforeEach(async () => {
 });
 
 async function openWizard(page: Page, phone: string, source?: string): Promise<void> {
-  await startLoggedIn(page, `devtoken-${phone}`);
+  await startLoggedInAs(page, phone);
   // A real start: the home page after the splash is the first screen that reads the login state, and the
   // wizard's guard needs the profile loaded first.
   await openApp(page, '/');

@@ -1,14 +1,14 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { control, openApp, server, startAsReturningUser, startLoggedIn, testNow, waitForLogin } from './helpers';
+import { control, openApp, server, startAsReturningUser, startLoggedInAs, testNow, waitForLogin } from './helpers';
 
 export const CONDITION = '/api_v2/active/condition.html';
 export const LIST = '/api_v2/active/list.html';
 export const SUBSCRIBE = '/api_v2/active/subscribe.html';
 export const INFO = '/api_v2/active/active-info.html';
 export const PROFILE = '/api_v2/frontenduser/info.html';
-/** Logged in, with nothing on the schedule. */
-export const PLAIN_USER = 'devtoken-13800000002';
+/** The phone of an account with nothing on the schedule. */
+export const PLAIN_USER = '13800000002';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -23,12 +23,12 @@ export async function posted(path: string): Promise<Record<string, unknown>[]> {
   return (await server.requests(path)).map((r) => r.body as Record<string, unknown>);
 }
 
-/** Opens the calendar tab as a returning user, logged in with `token` when one is given. */
-export async function openCalendar(page: Page, token?: string): Promise<void> {
+/** Opens the calendar tab as a returning user, logged in as `phone` (a seeded account) when one is given. */
+export async function openCalendar(page: Page, phone?: string): Promise<void> {
   await startAsReturningUser(page);
-  if (token) await startLoggedIn(page, token);
+  if (phone) await startLoggedInAs(page, phone);
   await openApp(page, '/calendar-page');
-  if (token) await waitForLogin(page);
+  if (phone) await waitForLogin(page);
   await expect(page.getByTestId('calendar-list')).toBeVisible();
 }
 

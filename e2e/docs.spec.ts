@@ -7,7 +7,7 @@ import {
   roomJoined,
   server,
   startAsReturningUser,
-  startLoggedIn,
+  startLoggedInAs,
 } from './helpers';
 
 const pushPage = (id: string, order: number) =>
@@ -21,7 +21,7 @@ const shot = (name: string) => `e2e/screenshots/docs-${name}-375x667.png`;
 
 /** Opens a meeting's documents tab, logged in as a verified investor (the tab asks what the meeting asks). */
 async function openDocs(page: Page, id: string): Promise<void> {
-  await startLoggedIn(page, 'devtoken-13800000001');
+  await startLoggedInAs(page, '13800000001');
   await openRoomFromHome(page, id, 'introduction-view');
   await press(page.getByTestId('room-tab-tabDownload'));
 }

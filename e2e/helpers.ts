@@ -90,6 +90,16 @@ export async function startLoggedIn(page: Page, token: string): Promise<void> {
   await page.addInitScript(`window.sessionStorage.setItem('secure:token', ${JSON.stringify(token)})`);
 }
 
+/**
+ * Starts every page of this test logged in as a seeded account: no token is known before a login, so it
+ * takes a fresh one through the control route. Call it after the test's reset, which drops every token.
+ */
+export async function startLoggedInAs(page: Page, phone: string): Promise<string> {
+  const { token } = await server.login(phone);
+  await startLoggedIn(page, token);
+  return token;
+}
+
 /** Waits until the stored token's profile has loaded and the app counts as logged in. */
 export async function waitForLogin(page: Page): Promise<void> {
   await page.waitForFunction(`window.localStorage.getItem('isLogin') === 'true'`);

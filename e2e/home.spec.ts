@@ -6,7 +6,7 @@ import {
   readPref,
   server,
   startAsReturningUser,
-  startLoggedIn,
+  startLoggedInAs,
   waitForLogin,
 } from './helpers';
 import { CHECK_VERSION, feedRequests, openHome, scrollFeed } from './homeHelpers';
@@ -211,7 +211,7 @@ test.describe('returning user', () => {
 
 test('logged in, the message icon shows the unread badge and opens the messages', async ({ page }) => {
   await startAsReturningUser(page);
-  await startLoggedIn(page, 'devtoken-13800000001');
+  await startLoggedInAs(page, '13800000001');
   await openHome(page);
   await waitForLogin(page);
   await expect(page.getByTestId('fixed-message-badge')).toBeVisible();

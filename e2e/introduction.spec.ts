@@ -8,7 +8,7 @@ import {
   server,
   smsCode,
   startAsReturningUser,
-  startLoggedIn,
+  startLoggedInAs,
   waitForLogin,
 } from './helpers';
 
@@ -125,7 +125,7 @@ test('a meeting without a cover shows the introduction as the whole page', async
 });
 
 test('the follow pill follows once and the follow lasts through a reload', async ({ page }) => {
-  await startLoggedIn(page, 'devtoken-13800000002');
+  await startLoggedInAs(page, '13800000002');
   await openApp(page, '/');
   await waitForLogin(page);
   await pushRoom(page, '9002');

@@ -1,12 +1,12 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { control, openApp, startLoggedIn, waitForLogin } from './helpers';
+import { control, openApp, startLoggedInAs, waitForLogin } from './helpers';
 
-export const SAMPLE_TOKEN = 'devtoken-13800000001';
+export const SAMPLE_PHONE = '13800000001';
 
 /** Opens a page of the personal centre by its address as the verified sample user. */
 export async function openAsSampleUser(page: Page, path: string, shown: string): Promise<void> {
-  await startLoggedIn(page, SAMPLE_TOKEN);
+  await startLoggedInAs(page, SAMPLE_PHONE);
   await openApp(page, path);
   await waitForLogin(page);
   await expect(page.getByTestId(shown)).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { apiUrl, openApp, server, startAsReturningUser, startLoggedIn } from './helpers';
+import { apiUrl, openApp, server, startAsReturningUser, startLoggedInAs } from './helpers';
 
 // Past the first-start agreement: these tests are about the pages under it.
 test.beforeEach(async ({ page }) => {
@@ -59,7 +59,7 @@ const withArguments: [string, string, string][] = [
 ];
 
 test('pages that need an argument open with it, and show the mistype page without it', async ({ page }) => {
-  await startLoggedIn(page, 'devtoken-13800000001'); // the message list is behind the login guard
+  await startLoggedInAs(page, '13800000001'); // the message list is behind the login guard
   await openApp(page, '/home-page');
   for (const [path, call, text] of withArguments) {
     await push(page, call);

@@ -8,7 +8,7 @@ import {
   press,
   server,
   startAsReturningUser,
-  startLoggedIn,
+  startLoggedInAs,
   waitForLogin,
 } from './helpers';
 
@@ -49,7 +49,7 @@ const push = (payload: Record<string, unknown>) =>
 async function openQa(page: Page, id: string, phone?: string): Promise<void> {
   // The first-start agreement would stay open on the home page beneath the room.
   await startAsReturningUser(page);
-  if (phone) await startLoggedIn(page, `devtoken-${phone}`);
+  if (phone) await startLoggedInAs(page, phone);
   await openApp(page, '/home-page');
   if (phone) await waitForLogin(page);
   await page.evaluate(

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { openRoomFromHome, press, server, startAsReturningUser, startLoggedIn } from './helpers';
+import { openRoomFromHome, press, server, startAsReturningUser, startLoggedInAs } from './helpers';
 
 const SHOTS = 'e2e/screenshots';
 const LOOK_BACK = '9003';
@@ -12,7 +12,7 @@ test.use({ viewport: { width: 375, height: 667 } });
 test.beforeEach(async ({ page }) => {
   await server.reset();
   await startAsReturningUser(page);
-  await startLoggedIn(page, 'devtoken-13800000001');
+  await startLoggedInAs(page, '13800000001');
   // Every media element the page ever makes, attached or not, so leaving can be checked on all of them.
   await page.addInitScript(`(() => {
     window.__media = [];

@@ -7,7 +7,7 @@ import {
   server,
   smsCode,
   startAsReturningUser,
-  startLoggedIn,
+  startLoggedInAs,
 } from './helpers';
 
 const ACTIVE_INFO = '/api_v2/active/active-info.html';
@@ -29,7 +29,7 @@ async function openRoom(page: Page, id: string): Promise<void> {
 
 /** Starts logged in as a seeded user, waits for the profile, then opens the meeting from the home page. */
 async function openRoomAs(page: Page, phone: string, id: string): Promise<void> {
-  await startLoggedIn(page, `devtoken-${phone}`);
+  await startLoggedInAs(page, phone);
   await openRoomFromHome(page, id, 'introduction-view');
 }
 

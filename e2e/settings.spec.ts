@@ -10,7 +10,7 @@ import {
   pngFile,
   row,
   shootBoth,
-  USER_TOKEN,
+  USER_PHONE,
 } from './settingsHelpers';
 
 const CHECK = '/api_v2/common/check-version.html';
@@ -168,9 +168,10 @@ test.describe('push settings', () => {
     await openSettings(page, true);
     await press(row(page, '推送设置'));
     await expect(page.getByTestId('push-page')).toBeVisible();
+    const { token } = await server.login(USER_PHONE);
     const record = (await fetch(`${apiUrl}/api_v2/frontenduser/info.html`, {
       method: 'POST',
-      headers: { Authorization: USER_TOKEN, platform: 'android' },
+      headers: { Authorization: token, platform: 'android' },
     }).then((r) => r.json())) as { data: { setting: { key: string; type: string; value: string }[] } };
     const switches = record.data.setting.filter((s) => s.type === 'switch');
     expect(switches.map((s) => s.value)).toContain('0');
@@ -190,7 +191,7 @@ test.describe('push settings', () => {
       { key: 'schedule', value: '1' },
     ]);
 
-    await control('POST', '/push-setting/drop', { token: USER_TOKEN, key: 'dynamic' });
+    await control('POST', '/push-setting/drop', { token, key: 'dynamic' });
     await press(page.getByTestId('push-switch-dynamic'));
     await expect(toast(page)).toHaveText('设置项不存在');
     await expect(switchInput(page, 'dynamic')).toBeChecked();

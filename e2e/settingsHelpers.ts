@@ -1,14 +1,13 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { openApp, press, pushRoute, startAsReturningUser, startLoggedIn, waitForLogin } from './helpers';
+import { openApp, press, pushRoute, startAsReturningUser, startLoggedInAs, waitForLogin } from './helpers';
 
 export const USER_PHONE = '13800000001';
-export const USER_TOKEN = `devtoken-${USER_PHONE}`;
 
 /** Opens the personal centre from the tab bar, then its settings icon; logged in as the seeded user or not. */
 export async function openSettings(page: Page, loggedIn = false): Promise<void> {
   await startAsReturningUser(page);
-  if (loggedIn) await startLoggedIn(page, USER_TOKEN);
+  if (loggedIn) await startLoggedInAs(page, USER_PHONE);
   await openApp(page, '/');
   if (loggedIn) await waitForLogin(page);
   await press(page.getByTestId('menu-tab-3').last());
@@ -21,7 +20,7 @@ export async function openSettings(page: Page, loggedIn = false): Promise<void> 
 /** Opens a page of this area straight through the app's navigator, over the home page. */
 export async function openByRoute(page: Page, path: string, loggedIn = false): Promise<void> {
   await startAsReturningUser(page);
-  if (loggedIn) await startLoggedIn(page, USER_TOKEN);
+  if (loggedIn) await startLoggedInAs(page, USER_PHONE);
   await openApp(page, '/home-page');
   if (loggedIn) await waitForLogin(page);
   await pushRoute(page, `n.pushNamed(${JSON.stringify(path)})`);

@@ -1,11 +1,11 @@
 import { expect, type Page } from '@playwright/test';
 
-import { openApp, press, startAsReturningUser, startLoggedIn, waitForLogin } from './helpers';
+import { openApp, press, startAsReturningUser, startLoggedInAs, waitForLogin } from './helpers';
 
 /** Opens the personal centre from the tab bar, logged in as `phone` (a seeded account) or logged out. */
 export async function openUserPage(page: Page, phone?: string): Promise<void> {
   await startAsReturningUser(page);
-  if (phone) await startLoggedIn(page, `devtoken-${phone}`);
+  if (phone) await startLoggedInAs(page, phone);
   await openApp(page, '/');
   if (phone) await waitForLogin(page);
   await press(page.getByTestId('menu-tab-3').last());

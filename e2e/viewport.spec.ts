@@ -6,7 +6,7 @@ import {
   press,
   server,
   startAsReturningUser,
-  startLoggedIn,
+  startLoggedInAs,
   waitForLogin,
 } from './helpers';
 
@@ -110,7 +110,7 @@ test('a toast and the country dialog after a slide sit on the screen', async ({ 
 });
 
 test('the wizard opened by its address keeps 提交 on the screen', async ({ page }) => {
-  await startLoggedIn(page, 'devtoken-13800000004');
+  await startLoggedInAs(page, '13800000004');
   await openApp(page, '/approve-show-page');
   await waitForLogin(page);
   const step = page.getByTestId('approve-card-step');

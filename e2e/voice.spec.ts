@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { apiUrl, control, openApp, press, pushRoom, server, startLoggedIn, waitForLogin } from './helpers';
+import { apiUrl, control, openApp, press, pushRoom, server, startLoggedInAs, waitForLogin } from './helpers';
 
 const QUESTION = '/api_v2/active/question.html';
 const UPLOAD = '/api_v2/common/upload.html';
@@ -10,7 +10,7 @@ const SHOTS = 'e2e/screenshots';
 
 /** Opens a meeting logged in, starts its stage with the watch tap and shows the Q&A tab. */
 async function openRoom(page: Page, id: string): Promise<void> {
-  await startLoggedIn(page, 'devtoken-13800000001');
+  await startLoggedInAs(page, '13800000001');
   await openApp(page, '/home-page');
   await waitForLogin(page);
   await pushRoom(page, id);

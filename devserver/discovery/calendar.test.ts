@@ -1,9 +1,13 @@
 import { Calendar } from '../../src/models/calendar';
-import { callControl, postApi, startTestServer } from '../testClient';
+import { callControl, loginToken, postApi, startTestServer } from '../testClient';
 import { CONDITION, DAYS_PER_ANSWER, LIST } from './calendar';
 
 const server = startTestServer({ reset: true });
-const OTHER = 'devtoken-13800000002'; // nothing on the schedule
+let OTHER = ''; // nothing on the schedule
+// Tokens go with every reset: log in again before each test.
+beforeEach(async () => {
+  OTHER = await loginToken(server.url, '13800000002');
+});
 const SUBSCRIBE = '/api_v2/active/subscribe.html';
 const INFO = '/api_v2/active/active-info.html';
 

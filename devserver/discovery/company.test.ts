@@ -1,13 +1,17 @@
 import { HomeRoomCarousel, Stock } from '../../src/models';
-import { postApi, startTestServer } from '../testClient';
+import { loginToken, postApi, startTestServer } from '../testClient';
 
 const INFO = '/api_v2/stock/info.html';
 const TABS = '/api_v2/stock/get-tab.html';
 const MEETINGS = '/api_v2/stock/active-list.html';
 const CONTENTS = '/api_v2/stock/content-list.html';
-const VERIFIED = 'devtoken-13800000001'; // follows 2001, 2004 and 2008
+let VERIFIED = ''; // follows 2001, 2004 and 2008
 
 const server = startTestServer({ reset: true });
+// Tokens go with every reset: log in again before each test.
+beforeEach(async () => {
+  VERIFIED = await loginToken(server.url, '13800000001');
+});
 
 async function data(path: string, body: unknown, token?: string) {
   const reply = await postApi(server.url, path, body, token);

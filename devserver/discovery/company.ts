@@ -4,7 +4,7 @@ import type { Router } from 'express';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { stockWire } from '../api';
+import { stockWire } from '../wire';
 import { carouselWire, catalog, dateText } from '../catalog';
 import {
   optionalAccount,

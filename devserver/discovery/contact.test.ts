@@ -1,5 +1,5 @@
 import { Contactus } from '../../src/models/contactus';
-import { callControl, postApi, startTestServer } from '../testClient';
+import { callControl, loginToken, postApi, startTestServer } from '../testClient';
 import { CONTACT_SITE_PAGE, CONTACTUS_PATH } from './contact';
 
 const server = startTestServer();
@@ -33,7 +33,7 @@ test('the site serves its contact page with every entry', async () => {
 });
 
 test('a push setting taken off on the server refuses the next change with the server message', async () => {
-  const token = 'devtoken-13800000001';
+  const token = await loginToken(server.url, '13800000001');
   const remind = '/api_v2/frontenduser/remind-setting.html';
   expect(await postApi(server.url, remind, { key: 'schedule', value: '0' }, token)).toMatchObject({
     status: 'success',

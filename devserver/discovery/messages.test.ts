@@ -1,10 +1,14 @@
 import { readModelList } from '../../src/models/json';
 import { UserMsg } from '../../src/models/userMsg';
 import { UserMsgInfo } from '../../src/models/userMsgInfo';
-import { callControl, postApi, startTestServer } from '../testClient';
+import { callControl, loginToken, postApi, startTestServer } from '../testClient';
 
 const server = startTestServer({ reset: true });
-const TOKEN = 'devtoken-13800000001';
+let TOKEN = '';
+// Tokens go with every reset: log in again before each test.
+beforeEach(async () => {
+  TOKEN = await loginToken(server.url, '13800000001');
+});
 const TYPES = '/api_v2/frontenduser/message.html';
 const LIST = '/api_v2/frontenduser/message-list.html';
 const READ = '/api_v2/frontenduser/read-message.html';
@@ -104,7 +108,7 @@ test.each<[string, unknown, string]>([
 });
 
 test('an account without samples gets a welcome message and as many unread as its profile says', async () => {
-  const token = 'devtoken-13800000003';
+  const token = await loginToken(server.url, '13800000003');
   const total = await unread(token);
   const types = await categories(token);
   expect(types.reduce((n, t) => n + Number(t.count), 0)).toBe(Number(total));

@@ -1,9 +1,13 @@
 import { readModelList } from '../../src/models/json';
 import { Live } from '../../src/models/live';
-import { callControl, postApi, startTestServer } from '../testClient';
+import { callControl, loginToken, postApi, startTestServer } from '../testClient';
 
 const server = startTestServer({ reset: true });
-const TOKEN = 'devtoken-13800000001';
+let TOKEN = '';
+// Tokens go with every reset: log in again before each test.
+beforeEach(async () => {
+  TOKEN = await loginToken(server.url, '13800000001');
+});
 const LIST = '/api_v2/frontenduser/schedule.html';
 const CANCEL = '/api_v2/frontenduser/cancel-schedule.html';
 

@@ -2,7 +2,7 @@
 // hit wrapped in a font element the app paints.
 import type { Router } from 'express';
 
-import { stockWire } from '../api';
+import { stockWire } from '../wire';
 import { addGenerated, carouselWire, catalog, type CatalogMeeting } from '../catalog';
 import { bad, bodyOf, ok } from '../controlReplies';
 import { optionalAccount, positiveInteger, Refusal, type ApiContext, type Handler } from '../handlerKit';

@@ -11,12 +11,14 @@ jest.mock('../platform/appInfo', () => ({ appVersionName: () => '1.0.0' }));
 
 let server: RunningServer;
 
-async function control(path: string, body: unknown = {}): Promise<void> {
-  await fetch(`${server.url}/__control${path}`, {
+/** A control call; resolves with the envelope's data. */
+async function control(path: string, body: unknown = {}): Promise<unknown> {
+  const res = await fetch(`${server.url}/__control${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
+  return ((await res.json()) as { data: unknown }).data;
 }
 
 /** Resolves at the holder's next notification. */
@@ -41,7 +43,10 @@ beforeEach(async () => {
 });
 
 describe('FavorStocksProvide against the stand-in server', () => {
-  beforeEach(() => tokenStore.write('devtoken-13800000001'));
+  beforeEach(async () => {
+    const { token } = (await control('/login', { phone: '13800000001' })) as { token: string };
+    await tokenStore.write(token);
+  });
 
   test('reads the seeded follows per market, and an unfollow shows in every list and on the next page', async () => {
     const h = new FavorStocksProvide();

@@ -10,7 +10,7 @@ import { freshStart, plainStore } from '../testing/harness';
 jest.mock('../platform/appInfo', () => ({ appVersionName: () => '1.0.0' }));
 
 let server: RunningServer;
-const TOKEN = 'devtoken-13800000001';
+let TOKEN = '';
 
 async function control(path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${server.url}/__control${path}`, {
@@ -48,6 +48,8 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   await control('/reset', {});
+  // Tokens go with every reset: log in again.
+  TOKEN = ((await control('/login', { phone: '13800000001' })) as { token: string }).token;
   await freshStart();
   httpSettings.connectTimeout = 20000;
   httpSettings.receiveTimeout = 10000;

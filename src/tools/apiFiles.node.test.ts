@@ -18,7 +18,7 @@ jest.mock('../platform/documents', () => ({ resolveDocumentsDir: async () => 'me
 
 const ROOT = 'mem:/app/files/';
 const NOTICE = '/static/docs/notice.pdf';
-const TOKEN = 'devtoken-13800000001';
+let TOKEN = '';
 const files = filesAdapter as ReturnType<typeof createMemoryFiles>;
 
 let server: RunningServer;
@@ -79,6 +79,8 @@ afterAll(() => Promise.all([server.close(), other.close()]));
 
 beforeEach(async () => {
   await Promise.all([control('/reset', {}), control('/reset', {}, other)]);
+  // Tokens go with every reset: log in again.
+  TOKEN = ((await control('/login', { phone: '13800000001' })) as { token: string }).token;
   await files.deleteTree('mem:/app');
   await freshStart();
   await tokenStore.remove();
@@ -328,10 +330,11 @@ describe('apiDown failures leave nothing behind', () => {
 
 describe('apiDown sends the account only to our own API', () => {
   test.each([
-    ['an address on the API origin', () => doc('notice.pdf'), () => server, TOKEN],
-    ['a relative address', () => NOTICE, () => server, TOKEN],
-    ['another host', () => doc('notice.pdf', other), () => other, null],
-  ])('%s', async (_name, url, host, expected) => {
+    ['an address on the API origin', () => doc('notice.pdf'), () => server, true],
+    ['a relative address', () => NOTICE, () => server, true],
+    ['another host', () => doc('notice.pdf', other), () => other, false],
+  ])('%s', async (_name, url, host, sent) => {
+    const expected = sent ? TOKEN : null;
     await tokenStore.write('an-older-token');
     await apiPost('/api_v2/common/phone-areacode-list.html', { page_size: 1 });
     // The token is read at the download, not taken from the last request's headers.
