@@ -1,8 +1,8 @@
 import { Calendar } from '../models/calendar';
 import { ModelTypeError, parseDateTime, readModelList } from '../models/json';
 import { apiPost } from '../tools/api';
-import { isPlainObject } from '../tools/apiCore';
 import { ChangeNotifier } from '../tools/changeNotifier';
+import { isPlainObject } from '../tools/errorText';
 
 export const CONDITION_PATH = '/api_v2/active/condition.html';
 export const CALENDAR_LIST_PATH = '/api_v2/active/list.html';
@@ -117,7 +117,8 @@ export class CalendarProvide extends ChangeNotifier {
     if (!isPlainObject(data)) throw new ModelTypeError('an object', typeof data);
     const days = readDays(data.calendar);
     // Groups arrive once a run; a later answer cannot replace them while a selection exists.
-    const groups = takeGroups && Object.keys(this.selectCond).length === 0 ? readGroups(data.condition) : undefined;
+    const groups =
+      takeGroups && Object.keys(this.selectCond).length === 0 ? readGroups(data.condition) : undefined;
     if (asked < this.conditionApplied) return;
     this.conditionApplied = asked;
     this.markedDays = days;

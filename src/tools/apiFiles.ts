@@ -23,6 +23,7 @@ import {
   type StartedRequest,
 } from './httpClient';
 import { tokenStore } from './tokenStore';
+import { isPlainObject, messageOf } from './errorText';
 
 export type { PickedFile } from '../platform/filesTypes';
 
@@ -41,10 +42,6 @@ export interface DownloadOptions {
 const UPLOAD_PATH = '/api_v2/common/upload.html';
 const CARD_PATH = '/api_v2/frontenduser/discern-name-card.html';
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 async function fileForm(file: PickedFile): Promise<FormData> {
   const form = new FormData();
   await files.appendToForm(form, 'file', file, uploadFileName(file));
@@ -54,7 +51,7 @@ async function fileForm(file: PickedFile): Promise<FormData> {
 /** Uploads one local file and answers the address the server gave it. */
 export async function apiUpFIle(file: PickedFile): Promise<string> {
   const data = await apiPost(UPLOAD_PATH, await fileForm(file));
-  const url = isObject(data) ? data.file_url : undefined;
+  const url = isPlainObject(data) ? data.file_url : undefined;
   if (typeof url !== 'string') throw new ReplyFormatError();
   return url;
 }
@@ -62,7 +59,7 @@ export async function apiUpFIle(file: PickedFile): Promise<string> {
 /** Uploads a photographed business card and answers the investor record recognised on it. */
 export async function apiOcrCard(file: PickedFile): Promise<InvestorInfo> {
   const data = await apiPost(CARD_PATH, await fileForm(file));
-  if (!isObject(data) || !isObject(data.info)) throw new ReplyFormatError();
+  if (!isPlainObject(data) || !isPlainObject(data.info)) throw new ReplyFormatError();
   const info = InvestorInfo.fromJson({ ...data.info, ext: data.ext, visiting_card: data.visiting_card });
   if (info.phoneAreacode === undefined || info.phoneAreacode === '') info.phoneAreacode = '86';
   return info;
@@ -173,11 +170,6 @@ interface Running {
 
 // One download per target: a second caller waits for the first instead of writing the same file.
 const running = new Map<string, Running>();
-
-function messageOf(e: unknown): string {
-  const m = typeof e === 'object' && e !== null ? (e as { message?: unknown }).message : e;
-  return typeof m === 'string' ? m : '';
-}
 
 /** A failure while the body streams in, as the HTTP client reports it. */
 function bodyFailure(started: StartedRequest, e: unknown): HttpClientError {

@@ -20,6 +20,7 @@ import { MeetingView } from './companyMeetings';
 import { companyScope } from './companyScope';
 import { SwipeGesture } from '../live/tabPages';
 import { ListTypeView, usePagedFooter } from './listTypeView';
+import { messageOf } from '../../tools/errorText';
 
 const GREY = '#A1A1A1';
 
@@ -130,7 +131,7 @@ function Header({ stock }: { stock: Stock }) {
         await favor.toggleFavorStock(stock.stockId ?? '');
         setIsFav((v) => (v === 1 ? 0 : 1));
       } catch (e) {
-        showToast(e instanceof Error ? e.message : String(e));
+        showToast(messageOf(e));
       } finally {
         favor?.dispose();
       }

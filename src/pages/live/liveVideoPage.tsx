@@ -34,6 +34,7 @@ import { FIRST_TAB_KEY, roomTabs, tabsKey, tabsOfKey, useRoomTabState, type Room
 import { TabPages } from './tabPages';
 import { ZuvVideoPlayer } from './zuvVideoPlayer';
 import './roomAssets';
+import { messageOf } from '../../tools/errorText';
 
 /** How the page makes its holder; tests hand in one on a scripted server. */
 export const liveVideoPageDeps = {
@@ -42,11 +43,6 @@ export const liveVideoPageDeps = {
 
 /** The delay before the room sets the status bar over its stage. */
 export const STATUS_BAR_DELAY_MS = 180;
-
-function messageOf(e: unknown): string {
-  if (e instanceof Error && e.message) return e.message;
-  return typeof e === 'string' && e ? e : '加载失败';
-}
 
 /** The holder learns who is watching and where pushed notices go. */
 function wireHolder(holder: LiveDetailProvide, annunciate: AnnunciateProvide): void {
@@ -92,7 +88,7 @@ export function LiveVideoPage({ args }: { args: LiveVideoPageArguments }) {
       await holder.getDetails(id);
     } catch (e) {
       if (holder.isDisposed) return;
-      showToast(messageOf(e));
+      showToast(messageOf(e, '加载失败'));
       // A first load that failed offers a retry instead of a loading view that never ends.
       if (!holder.data) setFailed(true);
     }
@@ -204,7 +200,10 @@ function PhoneHeader({ data, onBottomClick }: { data: LiveDetail; onBottomClick:
             style={[styles.action, { width: w(88), height: w(88) }]}
             onPress={() => shareMeeting(data.info)}
           >
-            <Image source={assetSource('assets/icons/share.png')} style={{ width: w(44), height: w(44), tintColor: '#000000' }} />
+            <Image
+              source={assetSource('assets/icons/share.png')}
+              style={{ width: w(44), height: w(44), tintColor: '#000000' }}
+            />
           </Pressable>,
         ]}
       />

@@ -11,7 +11,8 @@ import { readProvide } from '../../provides/registry';
 import { UserProvide } from '../../provides/userProvide';
 import { RouterNavigationHelperMethods as R } from '../../router/helpers';
 import { sp, w } from '../../tools/screenUtil';
-import { messageOf, userMsgScope } from './userMsgScope';
+import { userMsgScope } from './userMsgScope';
+import { messageOf } from '../../tools/errorText';
 
 /** The unread count to show on a tile, or undefined for none (zero, absent or not a whole number). */
 export function badgeCount(count: string | undefined): string | undefined {
@@ -36,7 +37,7 @@ function MessageBody() {
     try {
       await holder.readAll();
     } catch (e) {
-      showToast(messageOf(e));
+      showToast(messageOf(e, '操作失败'));
     }
   };
   const open = async (msg: UserMsg) => {

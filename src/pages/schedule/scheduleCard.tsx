@@ -9,6 +9,7 @@ import type { ScheduleStatus } from '../../provides/local/scheduleProvide';
 import { RouterNavigationHelperMethods as R } from '../../router/helpers';
 import { sp, w } from '../../tools/screenUtil';
 import { formatBeginTime } from '../live/introduction/introductionData';
+import { messageOf } from '../../tools/errorText';
 
 /** Pill colours by the meeting's own status 0-3; any other status is drawn grey too. */
 export const PILL_COLORS = ['#00CC99', '#FF0033', '#0066FF', '#BCBCBC'] as const;
@@ -43,7 +44,7 @@ export const ScheduleCard = memo(function ScheduleCard({
       try {
         await remove(live, status);
       } catch (e) {
-        showToast(e instanceof Error && e.message ? e.message : '操作失败');
+        showToast(messageOf(e, '操作失败'));
       }
     });
   const pill = live.activeStatus;

@@ -12,6 +12,7 @@ import { assetSource } from '../../tools/assets';
 import { sp, w } from '../../tools/screenUtil';
 import './userAssets';
 import { getSubTitle, getTitle } from './userRules';
+import { messageOf } from '../../tools/errorText';
 
 export const AVATAR_PLACEHOLDER = 'assets/images/avatar.png';
 
@@ -29,7 +30,7 @@ export async function changeAvatar(user: UserProvide): Promise<void> {
     if (!picked) return;
     await user.editAvatar(readablePicture(picked));
   } catch (e) {
-    showToast(e instanceof Error ? e.message : String(e));
+    showToast(messageOf(e));
   }
 }
 

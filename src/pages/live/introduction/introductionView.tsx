@@ -37,6 +37,7 @@ import {
   translated,
   type DetailRow,
 } from './introductionData';
+import { messageOf } from '../../../tools/errorText';
 
 registerAssets({
   'assets/icons/time.png': require('../../../../assets/icons/time.png'),
@@ -56,10 +57,6 @@ export interface IntroductionViewProps {
   onBottomClick?: () => void;
 }
 
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e ?? '');
-}
-
 /** Follows the meeting's company once; the pill never unfollows. */
 async function follow(provide: LiveDetailProvide): Promise<void> {
   if (AM().isLogin !== true) {
@@ -71,7 +68,7 @@ async function follow(provide: LiveDetailProvide): Promise<void> {
   try {
     await readProvide(FavorStocksProvide).toggleFavorStock(info.stockId ?? '');
   } catch (e) {
-    showToast(messageOf(e) || '关注失败');
+    showToast(messageOf(e, '关注失败'));
     return;
   }
   if (provide.isDisposed) return;
