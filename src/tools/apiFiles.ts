@@ -39,6 +39,9 @@ export interface DownloadOptions {
   savename?: string;
 }
 
+/** The failure of a download whose address is not http(s). */
+export const UNSUPPORTED_DOWNLOAD_TEXT = '不支持的文件地址';
+
 const UPLOAD_PATH = '/api_v2/common/upload.html';
 const CARD_PATH = '/api_v2/frontenduser/discern-name-card.html';
 
@@ -255,10 +258,17 @@ async function fetchTo(
 
 /**
  * Downloads `url` into the documents directory and answers the local path; a file already there is reused.
- * Failures are the HTTP client's own (never ApiError), and leave no file at the path.
+ * Failures are the HTTP client's own (never ApiError), and leave no file at the path. Only http(s) addresses
+ * (or paths on the API) are downloaded.
  */
 export async function apiDown(url: string, options: DownloadOptions = {}): Promise<string | undefined> {
   const { cate, loading, onlyExists = false, savename } = options;
+  // file:, content:, ftp: and the like would read the device or another service: never downloaded, so
+  // never stored either.
+  if (!/^https?:\/\//i.test(resolveUrl(url))) {
+    if (onlyExists) return undefined;
+    throw new HttpClientError(UNSUPPORTED_DOWNLOAD_TEXT, 'transport');
+  }
   const root = await resolveDocumentsDir();
   const target = downloadTarget(root, url, cate, savename);
   const { folder, path } = target;
