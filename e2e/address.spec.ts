@@ -31,13 +31,30 @@ const plain: [string, string, string, string][] = [
     `/file-reader-page?url=${enc(notice)}`,
     'file-reader-page',
   ],
-  ['meeting room', "n.pushNamed('/live-video-page', new A.LiveVideoPageArguments('9001'))", '/live-video-page?id=9001', 'room-tabs'],
-  ['viewers', "n.pushNamed('/people-page', new A.PeoplePageArguments('1001'))", '/people-page?activeId=1001', 'people-page'],
-  ['password login', "n.pushNamed('/login-page', new A.LoginPageArguments(1))", '/login-page?initPage=1', 'pwd-login-view'],
+  [
+    'meeting room',
+    "n.pushNamed('/live-video-page', new A.LiveVideoPageArguments('9001'))",
+    '/live-video-page?id=9001',
+    'room-tabs',
+  ],
+  [
+    'viewers',
+    "n.pushNamed('/people-page', new A.PeoplePageArguments('1001'))",
+    '/people-page?activeId=1001',
+    'people-page',
+  ],
+  [
+    'password login',
+    "n.pushNamed('/login-page', new A.LoginPageArguments(1))",
+    '/login-page?initPage=1',
+    'pwd-login-view',
+  ],
 ];
 
 for (const [name, call, address, testId] of plain) {
-  test(`${name}: the pushed page carries its argument in the address, and a reload reopens it`, async ({ page }) => {
+  test(`${name}: the pushed page carries its argument in the address, and a reload reopens it`, async ({
+    page,
+  }) => {
     await openApp(page, '/home-page');
     await pushRoute(page, call);
     await expect(page.getByTestId(testId).last()).toBeInViewport();
@@ -50,7 +67,9 @@ for (const [name, call, address, testId] of plain) {
   });
 }
 
-test('a typed address opens its page with the argument; a wrong value shows the mismatch page', async ({ page }) => {
+test('a typed address opens its page with the argument; a wrong value shows the mismatch page', async ({
+  page,
+}) => {
   await openApp(page, `/web-view?title=${enc('报告')}&url=${enc(report)}`);
   await expect(page.getByText('报告', { exact: true })).toBeVisible();
 
@@ -102,7 +121,9 @@ test('a page whose argument cannot travel shows the mismatch page after a reload
   await expectHome(page);
 });
 
-test('a first page: its back arrow, the system back and a login that closes it lead home', async ({ page }) => {
+test('a first page: its back arrow, the system back and a login that closes it lead home', async ({
+  page,
+}) => {
   await openApp(page, '/search-page');
   await expect(page.getByTestId('app-bar-back')).toBeVisible();
   await press(page.getByTestId('app-bar-back'));
@@ -170,9 +191,46 @@ test('logged in by a stored token, a guarded address opens its page, also while 
   await expect(page.getByTestId('approve-submit')).toHaveCount(0);
 });
 
-test('a stored token the server refuses: the guarded address gives way to the login page', async ({ page }) => {
+test('a stored token the server refuses: the guarded address gives way to the login page', async ({
+  page,
+}) => {
   await startLoggedIn(page, 'devtoken-unknown');
   await openApp(page, '/message-page');
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page).toHaveURL(/\/login-page$/);
+});
+
+test('a link to another host shows the address with a browser button, never the page or document in the app', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).hostname === 'other-host.invalid') asked.push(r.url());
+  });
+  const phish = 'http://other-host.invalid/phish.html';
+  await openApp(page, `/web-view?url=${enc(phish)}&title=${enc('汐桥安全中心')}`);
+  const outside = page.getByTestId('outside-address');
+  await expect(outside).toBeVisible();
+  await expect(page.getByTestId('outside-address-url')).toHaveText(phish);
+  await expect(page.getByText('汐桥安全中心')).toHaveCount(0);
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await page.evaluate('window.open = () => null');
+  await press(page.getByTestId('outside-address-open'));
+  await expect.poll(() => page.evaluate('window.__openedUrls')).toEqual([phish]);
+
+  const document = 'http://other-host.invalid/report.pdf';
+  await openApp(page, `/file-reader-page?url=${enc(document)}`);
+  await expect(page.getByTestId('file-reader-page').getByTestId('outside-address-url')).toHaveText(document);
+  await expect(page.getByTestId('net-error')).toHaveCount(0);
+
+  // A credential trick that names our host first is another host too.
+  const tricked = `${apiUrl}@other-host.invalid/phish.html`;
+  await openApp(page, `/web-view?url=${enc(tricked)}&title=t`);
+  await expect(page.getByTestId('outside-address-url')).toHaveText(tricked);
+  expect(asked).toEqual([]);
+
+  // Our own host still opens from a link, under the link's title.
+  await openApp(page, `/web-view?url=${enc(report)}&title=${enc('报告')}`);
+  await expect(page.getByText('报告', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('outside-address')).toHaveCount(0);
 });

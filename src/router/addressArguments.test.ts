@@ -12,11 +12,19 @@ describe('arguments read from an address', () => {
     [
       '/web-view',
       'url=https%3A%2F%2Fexample.org%2Fa%3Fb%3D1&title=%E5%85%AC%E5%91%8A',
-      new A.WebViewArguments('https://example.org/a?b=1', '公告'),
+      new A.WebViewArguments('https://example.org/a?b=1', '公告', undefined, true),
     ],
-    ['/web-view', 'url=https://example.org/', new A.WebViewArguments('https://example.org/', undefined)],
-    ['/web-view', 'title=a+b&url=u', new A.WebViewArguments('u', 'a b')],
-    ['/file-reader-page', 'url=%2Fstatic%2Fdocs%2Fnotice.pdf%3Fv%3D2', new A.FileReaderPageArguments('/static/docs/notice.pdf?v=2')],
+    [
+      '/web-view',
+      'url=https://example.org/',
+      new A.WebViewArguments('https://example.org/', undefined, undefined, true),
+    ],
+    ['/web-view', 'title=a+b&url=u', new A.WebViewArguments('u', 'a b', undefined, true)],
+    [
+      '/file-reader-page',
+      'url=%2Fstatic%2Fdocs%2Fnotice.pdf%3Fv%3D2',
+      new A.FileReaderPageArguments('/static/docs/notice.pdf?v=2', undefined, true),
+    ],
     ['/live-video-page', 'id=1001', new A.LiveVideoPageArguments('1001')],
     // Names the class does not know (a tracking tag, an old prototype trick) are ignored.
     ['/live-video-page', 'utm_source=mail&__proto__=x&id=1001', new A.LiveVideoPageArguments('1001')],
@@ -58,9 +66,17 @@ describe('arguments read from an address', () => {
 
 describe('the address of a pushed page', () => {
   test.each<[string, object, string]>([
-    ['/web-view', new A.WebViewArguments('https://e.org/x?y=1', 't'), '/web-view?url=https%3A%2F%2Fe.org%2Fx%3Fy%3D1&title=t'],
+    [
+      '/web-view',
+      new A.WebViewArguments('https://e.org/x?y=1', 't'),
+      '/web-view?url=https%3A%2F%2Fe.org%2Fx%3Fy%3D1&title=t',
+    ],
     ['/web-view', new A.WebViewArguments('https://e.org/'), '/web-view?url=https%3A%2F%2Fe.org%2F'],
-    ['/file-reader-page', new A.FileReaderPageArguments('https://e.org/a.pdf'), '/file-reader-page?url=https%3A%2F%2Fe.org%2Fa.pdf'],
+    [
+      '/file-reader-page',
+      new A.FileReaderPageArguments('https://e.org/a.pdf'),
+      '/file-reader-page?url=https%3A%2F%2Fe.org%2Fa.pdf',
+    ],
     ['/live-video-page', new A.LiveVideoPageArguments('1001'), '/live-video-page?id=1001'],
     ['/login-page', new A.LoginPageArguments(0), '/login-page'],
     ['/login-page', new A.LoginPageArguments(1), '/login-page?initPage=1'],
@@ -84,6 +100,11 @@ describe('the address of a pushed page', () => {
     const address = Router.addressOf(path, args);
     const query = address.includes('?') ? address.slice(address.indexOf('?') + 1) : '';
     expect(address.startsWith(`${path}?`) || address === path).toBe(true);
-    expect(fromAddress(path, query)).toStrictEqual({ ok: true, args });
+    // The same argument, marked as read from an address where the class records that.
+    const reread =
+      'fromAddress' in args
+        ? Object.assign(Object.create(Object.getPrototypeOf(args) as object), args, { fromAddress: true })
+        : args;
+    expect(fromAddress(path, query)).toStrictEqual({ ok: true, args: reread });
   });
 });

@@ -42,16 +42,22 @@ const forms = new Map<unknown, AddressForm>([
         { name: 'url', kind: 'text', required: true },
         { name: 'title', kind: 'text' },
       ],
-      make: (v) => new A.WebViewArguments(text(v, 'url'), maybeText(v, 'title')),
+      make: (v) => new A.WebViewArguments(text(v, 'url'), maybeText(v, 'title'), undefined, true),
     },
   ],
   [
     A.FileReaderPageArguments,
-    { fields: [{ name: 'url', kind: 'text', required: true }], make: (v) => new A.FileReaderPageArguments(text(v, 'url')) },
+    {
+      fields: [{ name: 'url', kind: 'text', required: true }],
+      make: (v) => new A.FileReaderPageArguments(text(v, 'url'), undefined, true),
+    },
   ],
   [
     A.LiveVideoPageArguments,
-    { fields: [{ name: 'id', kind: 'text', required: true }], make: (v) => new A.LiveVideoPageArguments(text(v, 'id')) },
+    {
+      fields: [{ name: 'id', kind: 'text', required: true }],
+      make: (v) => new A.LiveVideoPageArguments(text(v, 'id')),
+    },
   ],
   [
     A.PeoplePageArguments,
@@ -62,7 +68,10 @@ const forms = new Map<unknown, AddressForm>([
   ],
   [
     A.ApproveShowPageArguments,
-    { fields: [{ name: 'source', kind: 'text' }], make: (v) => new A.ApproveShowPageArguments(maybeText(v, 'source')) },
+    {
+      fields: [{ name: 'source', kind: 'text' }],
+      make: (v) => new A.ApproveShowPageArguments(maybeText(v, 'source')),
+    },
   ],
   [
     A.LoginPageArguments,
