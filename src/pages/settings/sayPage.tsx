@@ -20,6 +20,7 @@ import { assetSource } from '../../tools/assets';
 import { sp, w } from '../../tools/screenUtil';
 import { BLUE, TEXT_COLOR } from './settingRows';
 import { messageOf } from '../../tools/errorText';
+import { checkPickedPicture } from '../../tools/pictureCheck';
 
 export const MAX_PICTURES = 3;
 export const TOO_MANY_TEXT = '最多上传三张图片';
@@ -100,6 +101,11 @@ export function useSayPageState() {
         return;
       }
       if (!file) return;
+      const refused = await checkPickedPicture(file);
+      if (refused) {
+        if (alive.current) showToast(refused);
+        return;
+      }
       const url = await apiUpFIle(file);
       if (alive.current) updatePictures([...held.current, url]);
     } catch (e) {

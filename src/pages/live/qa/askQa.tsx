@@ -11,6 +11,7 @@ import { apiQuestion, apiUpFIle } from '../../../tools/api';
 import { assetSource } from '../../../tools/assets';
 import { h, sp, w } from '../../../tools/screenUtil';
 import { messageOf } from '../../../tools/errorText';
+import { checkPickedPicture } from '../../../tools/pictureCheck';
 
 export const MAX_PICTURES = 3;
 export const TOO_MANY_PICTURES = '最多上传3张图片';
@@ -80,6 +81,11 @@ export function AskQa({ activeId, onClose }: AskQaProps) {
     }
     const file = await pickImage();
     if (!file) return;
+    const refused = await checkPickedPicture(file);
+    if (refused) {
+      showToast(refused);
+      return;
+    }
     const picked: Picked = { file, uri: displayUri(file), key: nextKey.current++ };
     setPictures((list) => {
       if (list.length >= MAX_PICTURES) {
