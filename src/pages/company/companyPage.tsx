@@ -21,6 +21,7 @@ import { companyScope } from './companyScope';
 import { SwipeGesture } from '../live/tabPages';
 import { ListTypeView, usePagedFooter } from './listTypeView';
 import { messageOf } from '../../tools/errorText';
+import { clipText } from '../../tools/displayText';
 
 const GREY = '#A1A1A1';
 
@@ -99,7 +100,7 @@ function CompanyContent({ holder, stock }: { holder: CompanyProvide; stock: Stoc
   const tab = tabs[index]!;
   return (
     <>
-      <SimpleAppBar title={stock.name ?? ''} />
+      <SimpleAppBar title={clipText(stock.name)} />
       <Header stock={stock} />
       <TabBar tabs={tabs} index={index} onSelect={select} />
       <View style={styles.pages} testID="company-pages" {...swipe.responder.panHandlers}>
@@ -165,7 +166,7 @@ function Header({ stock }: { stock: Stock }) {
           numberOfLines={1}
           style={{ fontSize: sp(32), fontWeight: 'bold', color: theme.textTheme.headline1 }}
         >
-          {stock.name ?? ''}
+          {clipText(stock.name)}
         </Text>
         <Text style={{ fontSize: sp(24), color: GREY, marginTop: w(8) }} testID="company-code">
           {code}

@@ -10,6 +10,7 @@ import { RouterNavigationHelperMethods as R } from '../../router/helpers';
 import { sp, w } from '../../tools/screenUtil';
 import { formatBeginTime } from '../live/introduction/introductionData';
 import { messageOf } from '../../tools/errorText';
+import { clipText } from '../../tools/displayText';
 
 /** Pill colours by the meeting's own status 0-3; any other status is drawn grey too. */
 export const PILL_COLORS = ['#00CC99', '#FF0033', '#0066FF', '#BCBCBC'] as const;
@@ -76,7 +77,7 @@ export const ScheduleCard = memo(function ScheduleCard({
             numberOfLines={2}
             ellipsizeMode="tail"
           >
-            {live.title ?? ''}
+            {clipText(live.title)}
           </Text>
         </Pressable>
         <View style={[styles.frame, { width: logo, height: logo, marginLeft: w(20), borderRadius: w(8) }]}>

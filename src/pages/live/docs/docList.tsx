@@ -13,6 +13,7 @@ import { formatNum } from './docData';
 import { DownLoadItem } from './downLoadItem';
 import { ProgressRing } from './progressRing';
 import { isPlainObject, messageOf } from '../../../tools/errorText';
+import { clipText } from '../../../tools/displayText';
 
 const BLUE = '#0066FF';
 const MAIN = '#282828';
@@ -144,7 +145,7 @@ function Row({
         ellipsizeMode="tail"
         testID={`doc-row-name-${index}`}
       >
-        {item.name}
+        {clipText(item.name)}
       </Text>
       <Pressable style={cell} onPress={onView} testID={`doc-view-${index}`} accessibilityRole="button">
         <Text style={[styles.blue, { fontSize: u.sp(20) }]}>查看</Text>

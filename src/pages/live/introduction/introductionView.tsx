@@ -38,6 +38,7 @@ import {
   type DetailRow,
 } from './introductionData';
 import { messageOf } from '../../../tools/errorText';
+import { clipText } from '../../../tools/displayText';
 
 registerAssets({
   'assets/icons/time.png': require('../../../../assets/icons/time.png'),
@@ -159,7 +160,7 @@ function HeaderStrip({
         testID="intro-company"
       >
         <Text style={[styles.bold, { fontSize: u.sp(28) }]} numberOfLines={1}>
-          {t.companyName ?? ''}
+          {clipText(t.companyName)}
         </Text>
         {isEmpty(info.stockCodeFormat) ? null : (
           <Text style={[styles.bold, { color: BLUE, fontSize: u.sp(24), marginTop: u.w(4) }]}>
@@ -224,7 +225,7 @@ function Body({ info, t, u }: { info: Live; t: Live; u: DesignUnits }) {
         style={[styles.bold, { fontSize: u.sp(34), lineHeight: u.sp(48), marginTop: u.w(30) }]}
         testID="intro-title"
       >
-        {t.title ?? ''}
+        {clipText(t.title)}
       </Text>
       <View style={[styles.row, { marginTop: u.w(20), minHeight: u.h(36) }]}>
         {time === '' ? null : (
@@ -278,8 +279,10 @@ function Body({ info, t, u }: { info: Live; t: Live; u: DesignUnits }) {
           <SectionTitle label="guest" u={u} />
           {people.map((g, i) => (
             <View key={i} style={{ marginBottom: u.w(16) }}>
-              <Text style={[styles.main, { fontSize: u.sp(28) }]}>{g.name}</Text>
-              <Text style={[styles.secondary, { fontSize: u.sp(24), marginTop: u.w(4) }]}>{g.position}</Text>
+              <Text style={[styles.main, { fontSize: u.sp(28) }]}>{clipText(g.name)}</Text>
+              <Text style={[styles.secondary, { fontSize: u.sp(24), marginTop: u.w(4) }]}>
+                {clipText(g.position)}
+              </Text>
             </View>
           ))}
         </View>
