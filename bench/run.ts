@@ -11,6 +11,7 @@ const BROWSER = new Set([
   'bench/lists.ts',
   'bench/calendar.ts',
   'bench/personal.ts',
+  'bench/longTexts.ts',
 ]);
 let exported = false;
 

@@ -23,7 +23,7 @@ export const LIVE_NO_MORE = '更多路演会议请查看日历或搜索';
 
 /** "公司(08231.HK)", or the name alone when the room has no code. */
 export function companyLine(name: string | undefined, codeFormat: string | undefined): string {
-  return (name ?? '') + (isEmpty(codeFormat) ? '' : `(${codeFormat})`);
+  return clipText(name) + (isEmpty(codeFormat) ? '' : `(${clipText(codeFormat)})`);
 }
 
 /** One large meeting card: cover, status badge, shade, and three lines of text near its lower edge. */
