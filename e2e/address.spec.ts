@@ -31,30 +31,13 @@ const plain: [string, string, string, string][] = [
     `/file-reader-page?url=${enc(notice)}`,
     'file-reader-page',
   ],
-  [
-    'meeting room',
-    "n.pushNamed('/live-video-page', new A.LiveVideoPageArguments('9001'))",
-    '/live-video-page?id=9001',
-    'room-tabs',
-  ],
-  [
-    'viewers',
-    "n.pushNamed('/people-page', new A.PeoplePageArguments('1001'))",
-    '/people-page?activeId=1001',
-    'people-page',
-  ],
-  [
-    'password login',
-    "n.pushNamed('/login-page', new A.LoginPageArguments(1))",
-    '/login-page?initPage=1',
-    'pwd-login-view',
-  ],
+  ['meeting room', "n.pushNamed('/live-video-page', new A.LiveVideoPageArguments('9001'))", '/live-video-page?id=9001', 'room-tabs'],
+  ['viewers', "n.pushNamed('/people-page', new A.PeoplePageArguments('1001'))", '/people-page?activeId=1001', 'people-page'],
+  ['password login', "n.pushNamed('/login-page', new A.LoginPageArguments(1))", '/login-page?initPage=1', 'pwd-login-view'],
 ];
 
 for (const [name, call, address, testId] of plain) {
-  test(`${name}: the pushed page carries its argument in the address, and a reload reopens it`, async ({
-    page,
-  }) => {
+  test(`${name}: the pushed page carries its argument in the address, and a reload reopens it`, async ({ page }) => {
     await openApp(page, '/home-page');
     await pushRoute(page, call);
     await expect(page.getByTestId(testId).last()).toBeInViewport();
@@ -67,9 +50,7 @@ for (const [name, call, address, testId] of plain) {
   });
 }
 
-test('a typed address opens its page with the argument; a wrong value shows the mismatch page', async ({
-  page,
-}) => {
+test('a typed address opens its page with the argument; a wrong value shows the mismatch page', async ({ page }) => {
   await openApp(page, `/web-view?title=${enc('报告')}&url=${enc(report)}`);
   await expect(page.getByText('报告', { exact: true })).toBeVisible();
 
@@ -121,9 +102,7 @@ test('a page whose argument cannot travel shows the mismatch page after a reload
   await expectHome(page);
 });
 
-test('a first page: its back arrow, the system back and a login that closes it lead home', async ({
-  page,
-}) => {
+test('a first page: its back arrow, the system back and a login that closes it lead home', async ({ page }) => {
   await openApp(page, '/search-page');
   await expect(page.getByTestId('app-bar-back')).toBeVisible();
   await press(page.getByTestId('app-bar-back'));
@@ -191,9 +170,7 @@ test('logged in by a stored token, a guarded address opens its page, also while 
   await expect(page.getByTestId('approve-submit')).toHaveCount(0);
 });
 
-test('a stored token the server refuses: the guarded address gives way to the login page', async ({
-  page,
-}) => {
+test('a stored token the server refuses: the guarded address gives way to the login page', async ({ page }) => {
   await startLoggedIn(page, 'devtoken-unknown');
   await openApp(page, '/message-page');
   await expect(page.getByTestId('login-page')).toBeVisible();

@@ -117,8 +117,7 @@ export class CalendarProvide extends ChangeNotifier {
     if (!isPlainObject(data)) throw new ModelTypeError('an object', typeof data);
     const days = readDays(data.calendar);
     // Groups arrive once a run; a later answer cannot replace them while a selection exists.
-    const groups =
-      takeGroups && Object.keys(this.selectCond).length === 0 ? readGroups(data.condition) : undefined;
+    const groups = takeGroups && Object.keys(this.selectCond).length === 0 ? readGroups(data.condition) : undefined;
     if (asked < this.conditionApplied) return;
     this.conditionApplied = asked;
     this.markedDays = days;

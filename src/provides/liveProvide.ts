@@ -10,9 +10,7 @@ export const ROOM_LIST_PATH = '/api_v2/room/index.html';
 /** Reads a decimal whole number sent as text ("count" of the paged lists). */
 export function countOf(value: unknown): number {
   if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value.trim());
-  throw new ModelTypeError('a whole number as text', JSON.stringify(value) ?? String(value), undefined, [
-    'count',
-  ]);
+  throw new ModelTypeError('a whole number as text', JSON.stringify(value) ?? String(value), undefined, ['count']);
 }
 
 function readPage(data: unknown): { rooms: Room[]; count: number } {

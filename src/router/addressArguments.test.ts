@@ -66,17 +66,9 @@ describe('arguments read from an address', () => {
 
 describe('the address of a pushed page', () => {
   test.each<[string, object, string]>([
-    [
-      '/web-view',
-      new A.WebViewArguments('https://e.org/x?y=1', 't'),
-      '/web-view?url=https%3A%2F%2Fe.org%2Fx%3Fy%3D1&title=t',
-    ],
+    ['/web-view', new A.WebViewArguments('https://e.org/x?y=1', 't'), '/web-view?url=https%3A%2F%2Fe.org%2Fx%3Fy%3D1&title=t'],
     ['/web-view', new A.WebViewArguments('https://e.org/'), '/web-view?url=https%3A%2F%2Fe.org%2F'],
-    [
-      '/file-reader-page',
-      new A.FileReaderPageArguments('https://e.org/a.pdf'),
-      '/file-reader-page?url=https%3A%2F%2Fe.org%2Fa.pdf',
-    ],
+    ['/file-reader-page', new A.FileReaderPageArguments('https://e.org/a.pdf'), '/file-reader-page?url=https%3A%2F%2Fe.org%2Fa.pdf'],
     ['/live-video-page', new A.LiveVideoPageArguments('1001'), '/live-video-page?id=1001'],
     ['/login-page', new A.LoginPageArguments(0), '/login-page'],
     ['/login-page', new A.LoginPageArguments(1), '/login-page?initPage=1'],

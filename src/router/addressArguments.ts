@@ -54,10 +54,7 @@ const forms = new Map<unknown, AddressForm>([
   ],
   [
     A.LiveVideoPageArguments,
-    {
-      fields: [{ name: 'id', kind: 'text', required: true }],
-      make: (v) => new A.LiveVideoPageArguments(text(v, 'id')),
-    },
+    { fields: [{ name: 'id', kind: 'text', required: true }], make: (v) => new A.LiveVideoPageArguments(text(v, 'id')) },
   ],
   [
     A.PeoplePageArguments,
@@ -68,10 +65,7 @@ const forms = new Map<unknown, AddressForm>([
   ],
   [
     A.ApproveShowPageArguments,
-    {
-      fields: [{ name: 'source', kind: 'text' }],
-      make: (v) => new A.ApproveShowPageArguments(maybeText(v, 'source')),
-    },
+    { fields: [{ name: 'source', kind: 'text' }], make: (v) => new A.ApproveShowPageArguments(maybeText(v, 'source')) },
   ],
   [
     A.LoginPageArguments,

@@ -50,13 +50,11 @@ export const RouterNavigationHelperMethods = {
     /^https?:\/\//i.test(url.trim())
       ? navigator.pushNamed('/web-view', new WebViewArguments(url, title))
       : Promise.resolve(undefined),
-  pushFileReaderPage: (url: string) =>
-    navigator.pushNamed('/file-reader-page', new FileReaderPageArguments(url)),
+  pushFileReaderPage: (url: string) => navigator.pushNamed('/file-reader-page', new FileReaderPageArguments(url)),
   pushLiveVideoPage: (id: string) =>
     navigator.pushNamed<LiveDetail>('/live-video-page', new LiveVideoPageArguments(id)),
   pushCompanyPage: (map: Record<string, unknown>) =>
     navigator.pushNamed('/company-page', new CompanyPageArguments(map)),
   pushMsgPage: (userMsg: UserMsg) => navigator.pushNamed('/msg-page', new MsgPageArguments(userMsg)),
-  pushResetPwdView: (token: string) =>
-    navigator.pushNamed('/reset-pwd-view', new ResetPwdViewArguments(token)),
+  pushResetPwdView: (token: string) => navigator.pushNamed('/reset-pwd-view', new ResetPwdViewArguments(token)),
 };

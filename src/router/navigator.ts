@@ -78,11 +78,7 @@ export class AppNavigator implements NavigatorLike {
     this.flushWaiting();
   }
 
-  pushNamed<T = unknown>(
-    path: string,
-    args?: unknown,
-    onReject?: (guard: RouteGuard) => void,
-  ): Promise<T | undefined> {
+  pushNamed<T = unknown>(path: string, args?: unknown, onReject?: (guard: RouteGuard) => void): Promise<T | undefined> {
     return this.guardedOpen(path, args, onReject, 'push') as Promise<T | undefined>;
   }
 
@@ -100,8 +96,7 @@ export class AppNavigator implements NavigatorLike {
     if (!top) return false;
     const home = this.options.home;
     if (routes.length < 2 && (!home || top.name === home.path || top.name === SPLASH_PATH)) return false;
-    if (top.params?.resultId !== undefined && value !== undefined)
-      this.results.set(top.params.resultId, value);
+    if (top.params?.resultId !== undefined && value !== undefined) this.results.set(top.params.resultId, value);
     if (routes.length < 2) driver.replace(home!.path, { args: home!.makeArgs() });
     else driver.pop(1);
     return true;

@@ -32,12 +32,7 @@ export const routePaths = [
 
 export type RoutePath = (typeof routePaths)[number];
 
-export const tabPaths: ReadonlySet<string> = new Set([
-  '/home-page',
-  '/live-page',
-  '/calendar-page',
-  '/user-page',
-]);
+export const tabPaths: ReadonlySet<string> = new Set(['/home-page', '/live-page', '/calendar-page', '/user-page']);
 
 export const guardedRoutes: ReadonlyMap<string, readonly (typeof AuthGuard)[]> = new Map([
   ['/schedule-page', [AuthGuard]],

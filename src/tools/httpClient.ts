@@ -106,8 +106,7 @@ export async function readBodyText(started: StartedRequest): Promise<string> {
   try {
     return await started.response.text();
   } catch (e) {
-    if (started.receiveTimedOut())
-      throw new HttpClientError(receiveTimeoutText(started.receiveMs), 'receiveTimeout');
+    if (started.receiveTimedOut()) throw new HttpClientError(receiveTimeoutText(started.receiveMs), 'receiveTimeout');
     throw new HttpClientError(transportText(e), 'transport');
   } finally {
     started.done();

@@ -39,11 +39,7 @@ export function FileReaderPage({ args }: { args: FileReaderPageArguments }) {
       <View style={[styles.bar, { height: w(88), backgroundColor: theme.appBarColor }]}>
         <Pressable style={styles.back} onPress={() => navigator.pop()} testID="file-reader-back">
           <View style={{ width: w(20) }} />
-          <Image
-            source={assetSource('assets/icons/back.png')}
-            style={{ width: w(30), height: w(30) }}
-            resizeMode="contain"
-          />
+          <Image source={assetSource('assets/icons/back.png')} style={{ width: w(30), height: w(30) }} resizeMode="contain" />
           <View style={{ width: w(10) }} />
           <Text style={{ fontSize: sp(30), color: theme.appBarTextColor }}>返回</Text>
         </Pressable>

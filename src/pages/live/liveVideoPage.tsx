@@ -200,10 +200,7 @@ function PhoneHeader({ data, onBottomClick }: { data: LiveDetail; onBottomClick:
             style={[styles.action, { width: w(88), height: w(88) }]}
             onPress={() => shareMeeting(data.info)}
           >
-            <Image
-              source={assetSource('assets/icons/share.png')}
-              style={{ width: w(44), height: w(44), tintColor: '#000000' }}
-            />
+            <Image source={assetSource('assets/icons/share.png')} style={{ width: w(44), height: w(44), tintColor: '#000000' }} />
           </Pressable>,
         ]}
       />

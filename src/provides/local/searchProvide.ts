@@ -36,8 +36,7 @@ function hits<T>(value: unknown, fromJson: (map: unknown) => T): T[] {
 }
 
 function answerMap(data: unknown): Record<string, unknown> {
-  if (!isPlainObject(data))
-    throw new ModelTypeError('an object', Array.isArray(data) ? 'array' : typeof data);
+  if (!isPlainObject(data)) throw new ModelTypeError('an object', Array.isArray(data) ? 'array' : typeof data);
   return data;
 }
 
