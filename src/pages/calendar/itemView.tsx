@@ -41,7 +41,7 @@ function writeSchedule(m: Calendar, status: string): void {
 
 /** "公司(08231.hk)", or the name alone for a company without a code. */
 export function companyText(m: Calendar): string {
-  return (m.companyName ?? '') + (isEmpty(m.code) ? '' : `(${m.code}.${m.market ?? ''})`);
+  return clipText(m.companyName) + (isEmpty(m.code) ? '' : `(${clipText(`${m.code}.${m.market ?? ''}`)})`);
 }
 
 function DayHeader({ date }: { date: Date }) {

@@ -91,7 +91,7 @@ function Card({ msg, typeName }: { msg: UserMsgInfo; typeName: string }) {
       <View style={{ paddingHorizontal: w(30) }}>
         <View style={[styles.row, { height: w(88) }]}>
           <Text style={[styles.title, { fontSize: sp(30) }]} numberOfLines={1}>
-            {msg.title ? msg.title : typeName}
+            {msg.title ? clipText(msg.title) : typeName}
           </Text>
           {msg.readStatus === '0' ? (
             <View

@@ -26,7 +26,7 @@ export function actionText(live: Live): string {
 
 export function companyText(live: Live): string {
   const code = live.stockCodeFormat;
-  return (live.companyName ?? '') + (code ? `(${code})` : '');
+  return clipText(live.companyName) + (code ? `(${clipText(code)})` : '');
 }
 
 export const ScheduleCard = memo(function ScheduleCard({
