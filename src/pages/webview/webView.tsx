@@ -16,8 +16,9 @@ export function isDocumentAddress(text: string): boolean {
 }
 
 /**
- * Shows one web address (opened by a link, only one of our own hosts); a page on our own sites can ask for a document on the "pdfUrl" channel. Its
- * tel: and mailto: links go through openUrl; other schemes are refused inside the view.
+ * Shows one web address (opened by a link: only one of our own hosts); a page on our own sites can ask
+ * for a document on the "pdfUrl" channel. Its tel: and mailto: links go through openUrl; other schemes
+ * are refused inside the view.
  */
 export function WebView({ args }: { args: WebViewArguments }) {
   const [visible, setVisible] = useState(true);
