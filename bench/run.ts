@@ -12,6 +12,7 @@ const BROWSER = new Set([
   'bench/calendar.ts',
   'bench/personal.ts',
   'bench/changeStorm.ts',
+  'bench/longTexts.ts',
 ]);
 let exported = false;
 

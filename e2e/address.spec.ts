@@ -171,3 +171,38 @@ test('a stored token the server refuses: the guarded address gives way to the lo
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page).toHaveURL(/\/login-page$/);
 });
+
+test('a link to another host shows the address with a browser button, never the page or document in the app', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).hostname === 'other-host.invalid') asked.push(r.url());
+  });
+  const phish = 'http://other-host.invalid/phish.html';
+  await openApp(page, `/web-view?url=${enc(phish)}&title=${enc('汐桥安全中心')}`);
+  const outside = page.getByTestId('outside-address');
+  await expect(outside).toBeVisible();
+  await expect(page.getByTestId('outside-address-url')).toHaveText(phish);
+  await expect(page.getByText('汐桥安全中心')).toHaveCount(0);
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await page.evaluate('window.open = () => null');
+  await press(page.getByTestId('outside-address-open'));
+  await expect.poll(() => page.evaluate('window.__openedUrls')).toEqual([phish]);
+
+  const document = 'http://other-host.invalid/report.pdf';
+  await openApp(page, `/file-reader-page?url=${enc(document)}`);
+  await expect(page.getByTestId('file-reader-page').getByTestId('outside-address-url')).toHaveText(document);
+  await expect(page.getByTestId('net-error')).toHaveCount(0);
+
+  // A credential trick that names our host first is another host too.
+  const tricked = `${apiUrl}@other-host.invalid/phish.html`;
+  await openApp(page, `/web-view?url=${enc(tricked)}&title=t`);
+  await expect(page.getByTestId('outside-address-url')).toHaveText(tricked);
+  expect(asked).toEqual([]);
+
+  // Our own host still opens from a link, under the link's title.
+  await openApp(page, `/web-view?url=${enc(report)}&title=${enc('报告')}`);
+  await expect(page.getByText('报告', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('outside-address')).toHaveCount(0);
+});

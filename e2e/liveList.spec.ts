@@ -83,3 +83,25 @@ test('a card opens the meeting room with its id', async ({ page }) => {
   const asked = await posted(ROOM_INFO);
   expect(asked.at(-1)?.id).toMatch(/^95\d{3}$/);
 });
+
+test('a 200,000-character title and company name: the card shows their beginnings, cut with an ellipsis', async ({
+  page,
+}) => {
+  const long = (start: string) => start + '长'.repeat(200_000);
+  await page.route(`**${ROOM_LIST}*`, async (route) => {
+    const response = await route.fetch();
+    const reply = (await response.json()) as { data: { list: Record<string, unknown>[] } };
+    const first = reply.data.list[0]!;
+    first.title = long('超长标题');
+    first.company_name = long('超长公司');
+    await route.fulfill({ response, json: reply });
+  });
+  await openAsReturningUser(page, '/live-page');
+  const card = cards(page).first();
+  await expect(card).toContainText('超长标题长长');
+  const text = (await card.innerText()).replace(/\s+/g, '');
+  expect(text).toContain('…');
+  expect(text.length).toBeLessThan(500);
+  // The rest of the list is not held up.
+  await expect(cards(page)).toHaveCount(20);
+});

@@ -282,6 +282,38 @@ test.describe('feedback', () => {
     await expect(page.locator('[data-testid^="say-thumb-"]')).toHaveCount(0);
   });
 
+  test('an SVG, or a large file behind a PNG header, is refused with a message and never uploaded', async ({
+    page,
+  }) => {
+    await openSettings(page);
+    await press(row(page, '意见反馈'));
+    const svg = {
+      name: 'logo.png',
+      mimeType: 'image/svg+xml',
+      buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+    };
+    const png = pngFile('big.png').buffer;
+    const big = {
+      name: 'big.png',
+      mimeType: 'image/png',
+      buffer: Buffer.concat([png, Buffer.alloc(11 * 1024 * 1024)]),
+    };
+    for (const [file, message] of [
+      [svg, '仅支持PNG、JPEG、GIF、WebP格式的图片'],
+      [big, '图片不能超过10MB'],
+    ] as const) {
+      const chooser = page.waitForEvent('filechooser');
+      await press(page.getByTestId('say-add'));
+      await (await chooser).setFiles(file);
+      await expect(toast(page)).toHaveText(message);
+      await expect(toast(page)).toHaveCount(0);
+    }
+    await expect(page.locator('[data-testid^="say-thumb-"]')).toHaveCount(0);
+    expect(await server.requests(UPLOAD)).toEqual([]);
+    await choose(page, 'p1.png');
+    await expect(page.getByTestId('say-thumb-0')).toBeVisible();
+  });
+
   test('an upload fault and a send fault toast and keep everything', async ({ page }) => {
     await openSettings(page);
     await press(row(page, '意见反馈'));

@@ -23,6 +23,7 @@ import { UserProvide } from './provides/userProvide';
 import { ZuvThemeProvide } from './provides/zuvThemeProvide';
 import { AppNavigation } from './router/appNavigation';
 import { AM } from './tools/am';
+import { messageOf } from './tools/errorText';
 
 /** The root holders, in their order; each is created at its first lookup and lives for the run. */
 export function registerRootHolders(): void {
@@ -92,7 +93,7 @@ function Root() {
     let alive = true;
     boot().then(
       () => alive && setBoot({ state: 'ready' }),
-      (e: unknown) => alive && setBoot({ state: 'failed', message: e instanceof Error ? e.message : String(e) }),
+      (e: unknown) => alive && setBoot({ state: 'failed', message: messageOf(e) }),
     );
     return () => {
       alive = false;

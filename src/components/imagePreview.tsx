@@ -23,6 +23,7 @@ import { HttpClientError, receiveTimeoutText, startRequest } from '../tools/http
 import { h, sp, w } from '../tools/screenUtil';
 import { showDialog, type DialogHandle } from './dialogHost';
 import { showToast } from './toast';
+import { messageOf } from '../tools/errorText';
 
 export const SAVED_TEXT = '已保存到相册';
 const MAX_ZOOM = 10;
@@ -85,20 +86,13 @@ async function fetchPicture(url: string): Promise<{ bytes: Uint8Array; type: str
   }
 }
 
-function messageOf(e: unknown): string {
-  if (typeof e === 'object' && e !== null && typeof (e as { message?: unknown }).message === 'string') {
-    return (e as { message: string }).message;
-  }
-  return typeof e === 'string' ? e : '';
-}
-
 async function saveCurrent(url: string): Promise<void> {
   try {
     const picture = await fetchPicture(url);
     const result = await saveImageToGallery(picture.bytes, pictureFileName(url, picture.type));
     showToast(result.ok ? SAVED_TEXT : result.message || '保存失败');
   } catch (e) {
-    showToast(messageOf(e) || '保存失败');
+    showToast(messageOf(e, '保存失败'));
   }
 }
 

@@ -5,6 +5,7 @@ import { navigator } from '../router/navigatorInstance';
 import { ZuvThemeProvide } from '../provides/zuvThemeProvide';
 import { assetSource } from '../tools/assets';
 import { sp, w } from '../tools/screenUtil';
+import { clipText } from '../tools/displayText';
 
 export interface SimpleAppBarOptions {
   actions?: ReactNode[];
@@ -36,7 +37,7 @@ export function SimpleAppBar({ title, actions, bottom, backEvent, isAutoHeight =
         </Pressable>
         <View style={[styles.titleBox, { paddingHorizontal: w(100), pointerEvents: 'none' }]}>
           <Text numberOfLines={1} style={{ fontSize: sp(36), color: theme.appBarTextColor, fontWeight: '400' }}>
-            {title ?? ''}
+            {clipText(title)}
           </Text>
         </View>
         <View style={[styles.actions, { minWidth: w(88) }]}>

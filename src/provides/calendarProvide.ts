@@ -1,8 +1,8 @@
 import { Calendar } from '../models/calendar';
 import { ModelTypeError, parseDateTime, readModelList } from '../models/json';
 import { apiPost } from '../tools/api';
-import { isPlainObject } from '../tools/apiCore';
 import { ChangeNotifier } from '../tools/changeNotifier';
+import { isPlainObject } from '../tools/errorText';
 
 export const CONDITION_PATH = '/api_v2/active/condition.html';
 export const CALENDAR_LIST_PATH = '/api_v2/active/list.html';

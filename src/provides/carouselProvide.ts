@@ -2,9 +2,9 @@ import { HomeAdCarousel } from '../models/homeAdCarousel';
 import { HomeRoomCarousel } from '../models/homeRoomCarousel';
 import { isJsonObject } from '../models/json';
 import { apiPost } from '../tools/api';
-import { isPlainObject } from '../tools/apiCore';
 import { ReplyFormatError } from '../tools/apiError';
 import { ChangeNotifier } from '../tools/changeNotifier';
+import { isPlainObject } from '../tools/errorText';
 
 export const HOME_INDEX_PATH = '/api_v2/index/index.html';
 

@@ -1,9 +1,9 @@
 import { Room } from '../models/room';
 import { apiPost } from '../tools/api';
-import { isPlainObject } from '../tools/apiCore';
 import { ReplyFormatError } from '../tools/apiError';
 import { ChangeNotifier } from '../tools/changeNotifier';
 import { ApiStatus } from '../tools/wkTypes';
+import { isPlainObject } from '../tools/errorText';
 
 export const SHOW_LIST_PATH = '/api_v2/index/show-list.html';
 

@@ -1,9 +1,9 @@
 import { ModelTypeError, readModelList } from '../models/json';
 import { Room } from '../models/room';
 import { apiPost } from '../tools/api';
-import { isPlainObject } from '../tools/apiCore';
 import { ChangeNotifier } from '../tools/changeNotifier';
 import { ApiCode, ApiStatus } from '../tools/wkTypes';
+import { isPlainObject } from '../tools/errorText';
 
 export const ROOM_LIST_PATH = '/api_v2/room/index.html';
 

@@ -5,6 +5,7 @@ import { apiPost } from '../tools/api';
 import { ReplyFormatError } from '../tools/apiError';
 import { ChangeNotifier } from '../tools/changeNotifier';
 import { tokenStore } from '../tools/tokenStore';
+import { isPlainObject } from '../tools/errorText';
 
 export const USER_INFO_PATH = '/api_v2/frontenduser/info.html';
 export const LOGIN_PATH = '/api_v2/common/app-login.html';
@@ -53,10 +54,6 @@ export function verificationOf(user: UserInfo | undefined): VerificationState {
   if (status === '1') return 'verified';
   if (status === '0') return 'pending';
   return 'unverified';
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -113,7 +110,7 @@ export class UserProvide extends ChangeNotifier {
     try {
       const data = await apiPost(USER_INFO_PATH);
       if (this.loginToken !== asked) return undefined;
-      if (!isObject(data)) throw new ReplyFormatError();
+      if (!isPlainObject(data)) throw new ReplyFormatError();
       this.userInfo = UserInfo.fromJson(data);
       AM().isLogin = true;
     } catch {
@@ -133,7 +130,7 @@ export class UserProvide extends ChangeNotifier {
    */
   async login(form: AccountForm): Promise<boolean> {
     const data = await apiPost(LOGIN_PATH, { ...form });
-    if (!isObject(data)) throw new ReplyFormatError();
+    if (!isPlainObject(data)) throw new ReplyFormatError();
     const token = data.access_token ?? undefined;
     const hasPsw = data.has_psw ?? undefined;
     if (token !== undefined && typeof token !== 'string') throw new ReplyFormatError();

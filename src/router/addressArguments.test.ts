@@ -13,11 +13,19 @@ describe('arguments read from an address', () => {
     [
       '/web-view',
       'url=https%3A%2F%2Fexample.org%2Fa%3Fb%3D1&title=%E5%85%AC%E5%91%8A',
-      new A.WebViewArguments('https://example.org/a?b=1', '公告'),
+      new A.WebViewArguments('https://example.org/a?b=1', '公告', undefined, true),
     ],
-    ['/web-view', 'url=https://example.org/', new A.WebViewArguments('https://example.org/', undefined)],
-    ['/web-view', 'title=a+b&url=u', new A.WebViewArguments('u', 'a b')],
-    ['/file-reader-page', 'url=%2Fstatic%2Fdocs%2Fnotice.pdf%3Fv%3D2', new A.FileReaderPageArguments('/static/docs/notice.pdf?v=2')],
+    [
+      '/web-view',
+      'url=https://example.org/',
+      new A.WebViewArguments('https://example.org/', undefined, undefined, true),
+    ],
+    ['/web-view', 'title=a+b&url=u', new A.WebViewArguments('u', 'a b', undefined, true)],
+    [
+      '/file-reader-page',
+      'url=%2Fstatic%2Fdocs%2Fnotice.pdf%3Fv%3D2',
+      new A.FileReaderPageArguments('/static/docs/notice.pdf?v=2', undefined, true),
+    ],
     ['/live-video-page', 'id=1001', new A.LiveVideoPageArguments('1001')],
     // Names the class does not know (a tracking tag, an old prototype trick) are ignored.
     ['/live-video-page', 'utm_source=mail&__proto__=x&id=1001', new A.LiveVideoPageArguments('1001')],
@@ -97,6 +105,11 @@ describe('the address of a pushed page', () => {
     const address = Router.addressOf(path, args);
     const query = address.includes('?') ? address.slice(address.indexOf('?') + 1) : '';
     expect(address.startsWith(`${path}?`) || address === path).toBe(true);
-    expect(fromAddress(path, query)).toStrictEqual({ ok: true, args });
+    // The same argument, marked as read from an address where the class records that.
+    const reread =
+      'fromAddress' in args
+        ? Object.assign(Object.create(Object.getPrototypeOf(args) as object), args, { fromAddress: true })
+        : args;
+    expect(fromAddress(path, query)).toStrictEqual({ ok: true, args: reread });
   });
 });

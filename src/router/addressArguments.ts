@@ -54,12 +54,15 @@ const forms = new Map<unknown, AddressForm>([
         { name: 'url', kind: 'text', required: true },
         { name: 'title', kind: 'text' },
       ],
-      make: (v) => new A.WebViewArguments(text(v, 'url'), maybeText(v, 'title')),
+      make: (v) => new A.WebViewArguments(text(v, 'url'), maybeText(v, 'title'), undefined, true),
     },
   ],
   [
     A.FileReaderPageArguments,
-    { fields: [{ name: 'url', kind: 'text', required: true }], make: (v) => new A.FileReaderPageArguments(text(v, 'url')) },
+    {
+      fields: [{ name: 'url', kind: 'text', required: true }],
+      make: (v) => new A.FileReaderPageArguments(text(v, 'url'), undefined, true),
+    },
   ],
   [
     A.LiveVideoPageArguments,

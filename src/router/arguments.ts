@@ -21,11 +21,16 @@ export class MessagePageArguments extends KeyOnly {}
 export class ApproveAddPageArguments extends KeyOnly {}
 export class SetPwdArguments extends KeyOnly {}
 
+/**
+ * `fromAddress`: the page was opened by its address (a link, a typed address, a reload), not by the app
+ * itself; such a page shows only addresses of our own hosts.
+ */
 export class WebViewArguments {
   constructor(
     public url: string,
     public title?: string,
     public key?: string,
+    public fromAddress = false,
   ) {}
 }
 
@@ -33,6 +38,7 @@ export class FileReaderPageArguments {
   constructor(
     public url: string,
     public key?: string,
+    public fromAddress = false,
   ) {}
 }
 

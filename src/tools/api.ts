@@ -1,8 +1,9 @@
 import { AppUp } from '../models/appUp';
 import { AreaCode } from '../models/areaCode';
 import { appVersionName } from '../platform/appInfo';
-import { apiPost, isPlainObject } from './apiCore';
+import { apiPost } from './apiCore';
 import { ReplyFormatError } from './apiError';
+import { isPlainObject } from './errorText';
 
 export { apiPost, type ApiData } from './apiCore';
 export { ApiError } from './apiError';

@@ -1,13 +1,10 @@
 import { ApiError, ReplyFormatError } from './apiError';
 import { HttpClientError, readBodyText, resolveUrl, setHeaders, startRequest } from './httpClient';
 import { tokenStore } from './tokenStore';
+import { isPlainObject } from './errorText';
 
 // The envelope call on its own: the file calls build on it without reaching back into the wrappers.
 export type ApiData = Record<string, unknown> | FormData | undefined;
-
-export function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function toJsonText(data: Record<string, unknown>): string {
   return JSON.stringify(data, (_key, value: unknown) => (value === undefined ? null : value));

@@ -5,7 +5,7 @@ import { maskedAuthorization } from '../../devserver/requestLog';
 import { files as filesAdapter } from '../platform/files';
 import type { createMemoryFiles } from '../platform/storeFiles';
 import { ApiError, apiDown, apiOcrCard, apiPost, apiUpFIle } from './api';
-import { downloadTarget } from './apiFiles';
+import { downloadTarget, UNSUPPORTED_DOWNLOAD_TEXT } from './apiFiles';
 import { HttpClientError, httpSettings } from './httpClient';
 import { tokenStore } from './tokenStore';
 import { freshStart } from '../testing/harness';
@@ -325,6 +325,33 @@ describe('apiDown failures leave nothing behind', () => {
     expect(first).toHaveBeenLastCalledWith(briefing.length, briefing.length);
     expect(second).toHaveBeenLastCalledWith(briefing.length, briefing.length);
     expect(await holdsBriefing(pa!)).toBe(true);
+  });
+});
+
+describe('apiDown downloads http(s) only', () => {
+  test.each([
+    'file:///data/user/0/app/files/secret.db',
+    'content://media/external/file/1',
+    'ftp://127.0.0.1/notice.pdf',
+    'javascript:alert(1)',
+    'data:application/pdf;base64,JVBERi0=',
+  ])('%s fails before any request and stores nothing', async (url) => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    try {
+      const e = await failure(apiDown(url, { cate: 'm1', savename: 'doc' }));
+      expect(e).toBeInstanceOf(HttpClientError);
+      expect((e as Error).message).toBe(UNSUPPORTED_DOWNLOAD_TEXT);
+      expect(await apiDown(url, { cate: 'm1', savename: 'doc', onlyExists: true })).toBeUndefined();
+      expect(fetchSpy).not.toHaveBeenCalled();
+      expect(await files.keys()).toEqual([]);
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  });
+
+  test('an address with an upper-case scheme still downloads', async () => {
+    const path = await apiDown(doc('notice.pdf').replace(/^http:/, 'HTTP:'));
+    expect(path).toBeDefined();
   });
 });
 

@@ -23,6 +23,7 @@ import {
   type StartedRequest,
 } from './httpClient';
 import { tokenStore } from './tokenStore';
+import { isPlainObject, messageOf } from './errorText';
 
 export type { PickedFile } from '../platform/filesTypes';
 
@@ -38,12 +39,11 @@ export interface DownloadOptions {
   savename?: string;
 }
 
+/** The failure of a download whose address is not http(s). */
+export const UNSUPPORTED_DOWNLOAD_TEXT = '不支持的文件地址';
+
 const UPLOAD_PATH = '/api_v2/common/upload.html';
 const CARD_PATH = '/api_v2/frontenduser/discern-name-card.html';
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 async function fileForm(file: PickedFile): Promise<FormData> {
   const form = new FormData();
@@ -54,7 +54,7 @@ async function fileForm(file: PickedFile): Promise<FormData> {
 /** Uploads one local file and answers the address the server gave it. */
 export async function apiUpFIle(file: PickedFile): Promise<string> {
   const data = await apiPost(UPLOAD_PATH, await fileForm(file));
-  const url = isObject(data) ? data.file_url : undefined;
+  const url = isPlainObject(data) ? data.file_url : undefined;
   if (typeof url !== 'string') throw new ReplyFormatError();
   return url;
 }
@@ -62,7 +62,7 @@ export async function apiUpFIle(file: PickedFile): Promise<string> {
 /** Uploads a photographed business card and answers the investor record recognised on it. */
 export async function apiOcrCard(file: PickedFile): Promise<InvestorInfo> {
   const data = await apiPost(CARD_PATH, await fileForm(file));
-  if (!isObject(data) || !isObject(data.info)) throw new ReplyFormatError();
+  if (!isPlainObject(data) || !isPlainObject(data.info)) throw new ReplyFormatError();
   const info = InvestorInfo.fromJson({ ...data.info, ext: data.ext, visiting_card: data.visiting_card });
   if (info.phoneAreacode === undefined || info.phoneAreacode === '') info.phoneAreacode = '86';
   return info;
@@ -174,11 +174,6 @@ interface Running {
 // One download per target: a second caller waits for the first instead of writing the same file.
 const running = new Map<string, Running>();
 
-function messageOf(e: unknown): string {
-  const m = typeof e === 'object' && e !== null ? (e as { message?: unknown }).message : e;
-  return typeof m === 'string' ? m : '';
-}
-
 /** A failure while the body streams in, as the HTTP client reports it. */
 function bodyFailure(started: StartedRequest, e: unknown): HttpClientError {
   if (started.receiveTimedOut())
@@ -263,10 +258,17 @@ async function fetchTo(
 
 /**
  * Downloads `url` into the documents directory and answers the local path; a file already there is reused.
- * Failures are the HTTP client's own (never ApiError), and leave no file at the path.
+ * Failures are the HTTP client's own (never ApiError), and leave no file at the path. Only http(s) addresses
+ * (or paths on the API) are downloaded.
  */
 export async function apiDown(url: string, options: DownloadOptions = {}): Promise<string | undefined> {
   const { cate, loading, onlyExists = false, savename } = options;
+  // file:, content:, ftp: and the like would read the device or another service: never downloaded, so
+  // never stored either.
+  if (!/^https?:\/\//i.test(resolveUrl(url))) {
+    if (onlyExists) return undefined;
+    throw new HttpClientError(UNSUPPORTED_DOWNLOAD_TEXT, 'transport');
+  }
   const root = await resolveDocumentsDir();
   const target = downloadTarget(root, url, cate, savename);
   const { folder, path } = target;

@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { messageOf } from './errorText';
 
 // The one shared HTTP client: base address, the two time-outs, and one header map that apiPost replaces.
 export const httpSettings = {
@@ -113,12 +114,6 @@ export async function readBodyText(started: StartedRequest): Promise<string> {
 }
 
 // Errors may come from another realm (the platform's fetch), so read them by shape, not by class.
-function messageOf(e: unknown): string {
-  if (typeof e === 'object' && e !== null && typeof (e as { message?: unknown }).message === 'string') {
-    return (e as { message: string }).message;
-  }
-  return typeof e === 'string' ? e : '';
-}
 
 function transportText(e: unknown): string {
   const message = messageOf(e);

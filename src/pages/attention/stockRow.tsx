@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { QaImage, WifiImageType } from '../../components/qaImage';
 import type { Stock } from '../../models/stock';
 import { sp, w } from '../../tools/screenUtil';
+import { clipText } from '../../tools/displayText';
 
 export const UNLISTED_TEXT = '非上市公司';
 
@@ -48,7 +49,7 @@ export const StockRow = memo(function StockRow({ stock, status, onOpen, onToggle
       <View style={[styles.texts, { marginLeft: w(24) }]}>
         <View style={styles.line}>
           <Text numberOfLines={1} style={[styles.name, { fontSize: sp(30) }]}>
-            {stock.name ?? ''}
+            {clipText(stock.name)}
           </Text>
           <Pressable
             testID="follow-label"

@@ -14,6 +14,7 @@ import { isEmpty } from '../../tools/funcs';
 import { sp, w } from '../../tools/screenUtil';
 import { HOOK } from './calendarAssets';
 import { isUpcoming, monthDayText, weekdayText } from './calendarDates';
+import { clipText } from '../../tools/displayText';
 
 export const ACCENT = '#0066FF';
 export const SCHEDULED_TEXT = '已添加会议到日程';
@@ -40,7 +41,7 @@ function writeSchedule(m: Calendar, status: string): void {
 
 /** "公司(08231.hk)", or the name alone for a company without a code. */
 export function companyText(m: Calendar): string {
-  return (m.companyName ?? '') + (isEmpty(m.code) ? '' : `(${m.code}.${m.market ?? ''})`);
+  return clipText(m.companyName) + (isEmpty(m.code) ? '' : `(${clipText(`${m.code}.${m.market ?? ''}`)})`);
 }
 
 function DayHeader({ date }: { date: Date }) {
@@ -131,7 +132,7 @@ export const ItemView = memo(function ItemView({ data, date }: { data: Calendar;
         </View>
         <View style={[styles.row, { marginTop: w(12), height: w(100) }]}>
           <Text numberOfLines={2} style={[styles.title, { fontSize: sp(30), lineHeight: sp(44), marginRight: w(20) }]}>
-            {data.title ?? ''}
+            {clipText(data.title)}
           </Text>
           <View style={[styles.logo, { width: w(100), height: w(100), borderRadius: w(8) }]}>
             <QaImage url={data.companyLogo} type={WifiImageType.List} fit="contain" width={w(96)} height={w(96)} />

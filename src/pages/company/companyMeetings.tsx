@@ -8,6 +8,7 @@ import { ZuvThemeProvide } from '../../provides/zuvThemeProvide';
 import { RouterNavigationHelperMethods } from '../../router/helpers';
 import { isEmpty } from '../../tools/funcs';
 import { sp, w } from '../../tools/screenUtil';
+import { clipText } from '../../tools/displayText';
 
 /** The 会议 tab: the holder's meetings; the footer belongs to the page, so it outlives a tab switch. */
 export function MeetingView({
@@ -52,7 +53,7 @@ export function MeetingItem({ meeting }: { meeting: HomeRoomCarousel }) {
         ellipsizeMode="tail"
         style={{ fontSize: sp(30), lineHeight: sp(44), color: theme.textTheme.headline1 }}
       >
-        {meeting.title ?? ''}
+        {clipText(meeting.title)}
       </Text>
       <View style={[styles.row, { marginTop: w(16) }]}>
         {getStatusText(meeting.activeStatus, { all: w(4) })}

@@ -21,6 +21,8 @@ import { MeetingView } from './companyMeetings';
 import { companyScope } from './companyScope';
 import { SwipeGesture } from '../live/tabPages';
 import { ListTypeView, usePagedFooter } from './listTypeView';
+import { messageOf } from '../../tools/errorText';
+import { clipText } from '../../tools/displayText';
 
 const GREY = '#A1A1A1';
 
@@ -106,7 +108,7 @@ function CompanyContent({ holder, stock }: { holder: CompanyProvide; stock: Stoc
   const tab = tabs[index]!;
   return (
     <>
-      <SimpleAppBar title={stock.name ?? ''} />
+      <SimpleAppBar title={clipText(stock.name)} />
       <Header holder={holder} stock={stock} />
       <TabBar tabs={tabs} index={index} onSelect={select} />
       <View style={styles.pages} testID="company-pages" {...swipe.responder.panHandlers}>
@@ -145,7 +147,7 @@ function Header({ holder, stock }: { holder: CompanyProvide; stock: Stock }) {
         await favor.toggleFavorStock(stock.stockId ?? '');
         setFlipped({ stock, isFav: isFav === 1 ? 0 : 1 });
       } catch (e) {
-        showToast(e instanceof Error ? e.message : String(e));
+        showToast(messageOf(e));
       } finally {
         favor?.dispose();
       }
@@ -179,7 +181,7 @@ function Header({ holder, stock }: { holder: CompanyProvide; stock: Stock }) {
           numberOfLines={1}
           style={{ fontSize: sp(32), fontWeight: 'bold', color: theme.textTheme.headline1 }}
         >
-          {stock.name ?? ''}
+          {clipText(stock.name)}
         </Text>
         <Text style={{ fontSize: sp(24), color: GREY, marginTop: w(8) }} testID="company-code">
           {code}

@@ -2,12 +2,14 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Loading, NetError } from '../../components/components';
+import { OutsideAddress } from '../../components/outsideAddress';
 import { DocumentViewer } from '../../platform/documentViewer';
 import { ZuvThemeProvide } from '../../provides/zuvThemeProvide';
 import type { FileReaderPageArguments } from '../../router/arguments';
 import { navigator } from '../../router/navigatorInstance';
 import { apiDown } from '../../tools/api';
 import { assetSource } from '../../tools/assets';
+import { isOwnDocumentAddress } from '../../tools/ownAddress';
 import { sp, w } from '../../tools/screenUtil';
 
 type Load = { kind: 'loading' } | { kind: 'ready'; path: string } | { kind: 'failed' };
@@ -17,8 +19,11 @@ export function FileReaderPage({ args }: { args: FileReaderPageArguments }) {
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
   const theme = ZuvThemeProvide.dayTheme;
+  // A link may name any document: only our own hosts' are fetched and shown in the reader.
+  const outside = args.fromAddress && !isOwnDocumentAddress(args.url);
 
   useEffect(() => {
+    if (outside) return undefined;
     let alive = true;
     apiDown(args.url).then(
       (path) => alive && setLoad(path ? { kind: 'ready', path } : { kind: 'failed' }),
@@ -27,7 +32,7 @@ export function FileReaderPage({ args }: { args: FileReaderPageArguments }) {
     return () => {
       alive = false;
     };
-  }, [args.url, attempt]);
+  }, [args.url, attempt, outside]);
 
   return (
     <View style={styles.page} testID="file-reader-page">
@@ -40,9 +45,10 @@ export function FileReaderPage({ args }: { args: FileReaderPageArguments }) {
         </Pressable>
       </View>
       <View style={styles.body}>
-        {load.kind === 'loading' ? <Loading /> : null}
-        {load.kind === 'ready' ? <DocumentViewer path={load.path} /> : null}
-        {load.kind === 'failed' ? (
+        {outside ? <OutsideAddress url={args.url} /> : null}
+        {!outside && load.kind === 'loading' ? <Loading /> : null}
+        {!outside && load.kind === 'ready' ? <DocumentViewer path={load.path} /> : null}
+        {!outside && load.kind === 'failed' ? (
           <NetError
             refresh={() => {
               setLoad({ kind: 'loading' });

@@ -7,6 +7,7 @@ import { CarouselProvide } from '../../provides/carouselProvide';
 import { useProvide } from '../../provides/registry';
 import { sp, w } from '../../tools/screenUtil';
 import { openSlide, pictureUrl } from './homeRules';
+import { clipText } from '../../tools/displayText';
 
 export const TURN_PERIOD_MS = 4000;
 export const TURN_DURATION_MS = 800;
@@ -49,7 +50,7 @@ function Slide({ ad, width, height }: { ad: HomeAdCarousel; width: number; heigh
       style={{ width, height }}
       onPress={() => openSlide(ad)}
       accessibilityRole="link"
-      accessibilityLabel={ad.title}
+      accessibilityLabel={clipText(ad.title)}
       testID="carousel-slide"
     >
       <QaImage
@@ -72,7 +73,7 @@ function Slide({ ad, width, height }: { ad: HomeAdCarousel; width: number; heigh
           { left: w(30), right: w(30), bottom: w(40), fontSize: sp(30), lineHeight: sp(42) },
         ]}
       >
-        {ad.title ?? ''}
+        {clipText(ad.title)}
       </Text>
     </Pressable>
   );

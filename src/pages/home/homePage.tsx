@@ -38,6 +38,7 @@ import { FirstAppDialogView } from './firstAppDialogView';
 import { pictureUrl, pinThreshold, tabJumpOffset } from './homeRules';
 import { Marquee } from './marquee';
 import { TabView } from './tabView';
+import { clipText } from '../../tools/displayText';
 
 const TOOLBAR = 56;
 const ORANGE = '#FF8800';
@@ -173,11 +174,11 @@ function RecommendCard({ room }: { room: HomeRoomCarousel }) {
           numberOfLines={2}
           style={[styles.white, { fontSize: sp(26), lineHeight: sp(36), fontWeight: '500' }]}
         >
-          {room.title ?? ''}
+          {clipText(room.title)}
         </Text>
         <View>
           <Text numberOfLines={1} style={[styles.white, { fontSize: sp(22) }]}>
-            {room.companyName ?? ''}
+            {clipText(room.companyName)}
           </Text>
           <Text numberOfLines={1} style={[styles.white, { fontSize: sp(22) }]}>
             {room.beginTime ?? ''}
@@ -239,7 +240,7 @@ function TabBar({ current, onPick }: { current: number; onPick: (i: number) => v
               color: i === current ? theme.textTheme.headline1 : theme.textTheme.headline3,
             }}
           >
-            {tab.name}
+            {clipText(tab.name)}
           </Text>
           <View style={[styles.indicator, { width: w(40), height: w(6), opacity: i === current ? 1 : 0 }]} />
         </Pressable>

@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { clipText, TEXT_LIMITS } from '../../tools/displayText';
 
 const SPEED = 50; // logical pixels a second
 const GAP = 100;
 
 /** A line that scrolls leftwards without end, repeating after a gap. */
 export function Marquee({ text, style }: { text: string; style: TextStyle }) {
+  const shown = clipText(text, TEXT_LIMITS.card);
   const [width, setWidth] = useState(0);
   const [x] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -29,10 +31,10 @@ export function Marquee({ text, style }: { text: string; style: TextStyle }) {
     <View style={styles.clip} testID="marquee">
       <Animated.View style={[styles.row, { transform: [{ translateX: x }] }]}>
         <Text style={[style, styles.once]} onLayout={(e) => setWidth(Math.ceil(e.nativeEvent.layout.width))}>
-          {text}
+          {shown}
         </Text>
         <View style={{ width: GAP }} />
-        <Text style={[style, styles.once]}>{text}</Text>
+        <Text style={[style, styles.once]}>{shown}</Text>
       </Animated.View>
     </View>
   );

@@ -21,6 +21,7 @@ import { isEmpty } from '../../tools/funcs';
 import { sp, w } from '../../tools/screenUtil';
 import { ApiCode } from '../../tools/wkTypes';
 import { beginTimeLabel, openRoom, pictureUrl, webPicture } from './homeRules';
+import { clipText } from '../../tools/displayText';
 
 export const FEED_NO_MORE_TEXT = '已经全部加载';
 const ACCENT = '#0066FF';
@@ -92,7 +93,7 @@ export const LiveItem = memo(function LiveItem({ data }: { data: Room }) {
             numberOfLines={2}
             style={{ fontSize: sp(30), lineHeight: sp(40), color: text.headline1, fontWeight: '500' }}
           >
-            {data.title ?? ''}
+            {clipText(data.title)}
           </Text>
           <Text
             numberOfLines={1}
@@ -101,7 +102,7 @@ export const LiveItem = memo(function LiveItem({ data }: { data: Room }) {
           >
             <Text style={{ color: ACCENT }}>{code}</Text>
             {code === '' ? '' : '  '}
-            {data.companyName ?? ''}
+            {clipText(data.companyName)}
           </Text>
           <View style={styles.ends}>
             <View style={styles.row}>
@@ -162,7 +163,7 @@ export const AdItem = memo(function AdItem({ data }: { data: Room }) {
       numberOfLines={3}
       style={{ fontSize: sp(30), lineHeight: sp(40), color: text.headline1, fontWeight: '500' }}
     >
-      {data.title ?? ''}
+      {clipText(data.title)}
     </Text>
   );
   const tag = isEmpty(data.tag) ? null : data.tag!;

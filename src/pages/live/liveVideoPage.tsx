@@ -35,6 +35,7 @@ import { FIRST_TAB_KEY, roomTabs, tabsKey, tabsOfKey, useRoomTabState, type Room
 import { TabPages } from './tabPages';
 import { ZuvVideoPlayer } from './zuvVideoPlayer';
 import './roomAssets';
+import { messageOf } from '../../tools/errorText';
 
 /** How the page makes its holder; tests hand in one on a scripted server. */
 export const liveVideoPageDeps = {
@@ -43,11 +44,6 @@ export const liveVideoPageDeps = {
 
 /** The delay before the room sets the status bar over its stage. */
 export const STATUS_BAR_DELAY_MS = 180;
-
-function messageOf(e: unknown): string {
-  if (e instanceof Error && e.message) return e.message;
-  return typeof e === 'string' && e ? e : '加载失败';
-}
 
 /** The holder learns who is watching and where pushed notices go. */
 function wireHolder(holder: LiveDetailProvide, annunciate: AnnunciateProvide): void {
@@ -94,7 +90,7 @@ function LiveRoom({ id }: { id: string }) {
       await holder.getDetails(id);
     } catch (e) {
       if (holder.isDisposed) return;
-      showToast(messageOf(e));
+      showToast(messageOf(e, '加载失败'));
       // A first load that failed offers a retry instead of a loading view that never ends.
       if (!holder.data) setFailed(true);
     }

@@ -8,6 +8,7 @@ import { assetSource } from '../../tools/assets';
 import { isEmpty } from '../../tools/funcs';
 import { sp, w } from '../../tools/screenUtil';
 import './roomAssets';
+import { clipText, TEXT_LIMITS } from '../../tools/displayText';
 
 const ORANGE = '#FF9900';
 /** Blank between two runs of the text and the scrolling speed, in plain pixels. */
@@ -28,6 +29,7 @@ export function noticeText(notice: Notice | undefined, lang: string): string | u
 
 /** The text scrolling leftwards without end: two copies a gap apart, moved by one copy's width. */
 function Marquee({ text }: { text: string }) {
+  const shown = clipText(text, TEXT_LIMITS.card);
   const [width, setWidth] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -54,11 +56,11 @@ function Marquee({ text }: { text: string }) {
           testID="notice-text"
           onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
         >
-          {text}
+          {shown}
         </Text>
         <View style={{ width: GAP }} />
         <Text style={style} aria-hidden>
-          {text}
+          {shown}
         </Text>
       </Animated.View>
     </View>

@@ -11,6 +11,7 @@ import { useProvide } from '../../provides/registry';
 import { ZuvThemeProvide } from '../../provides/zuvThemeProvide';
 import type { PeoplePageArguments } from '../../router/arguments';
 import { h, sp, w } from '../../tools/screenUtil';
+import { clipText } from '../../tools/displayText';
 
 export const PEOPLE_PAGE_TITLE = '观看用户';
 export const PEOPLE_NO_MORE_TEXT = '已经全部加载';
@@ -86,10 +87,10 @@ function PeopleRow({ people, index }: { people: People; index: number }) {
       </View>
       <View style={[styles.texts, { height: h(80), marginLeft: w(20) }]}>
         <Text numberOfLines={1} style={{ fontSize: sp(28), color: theme.textTheme.headline1 }}>
-          {people.realName ?? ''}
+          {clipText(people.realName)}
         </Text>
         <Text numberOfLines={1} style={{ fontSize: sp(24), color: theme.textTheme.headline3 }}>
-          {people.companyName ?? ''}
+          {clipText(people.companyName)}
         </Text>
       </View>
     </View>

@@ -17,12 +17,13 @@ import { isEmpty } from '../../tools/funcs';
 import { sp, w } from '../../tools/screenUtil';
 import { ApiCode } from '../../tools/wkTypes';
 import { BLOCK_GRADIENT } from './liveListAssets';
+import { clipText } from '../../tools/displayText';
 
 export const LIVE_NO_MORE = '更多路演会议请查看日历或搜索';
 
 /** "公司(08231.HK)", or the name alone when the room has no code. */
 export function companyLine(name: string | undefined, codeFormat: string | undefined): string {
-  return (name ?? '') + (isEmpty(codeFormat) ? '' : `(${codeFormat})`);
+  return clipText(name) + (isEmpty(codeFormat) ? '' : `(${clipText(codeFormat)})`);
 }
 
 /** One large meeting card: cover, status badge, shade, and three lines of text near its lower edge. */
@@ -41,7 +42,7 @@ export const LiveCard = memo(function LiveCard({ room }: { room: Room }) {
       <Image source={assetSource(BLOCK_GRADIENT)} resizeMode="stretch" style={[StyleSheet.absoluteFill, { width, height }]} />
       <View style={[styles.texts, { left: w(24), right: w(24), bottom: w(22) }]}>
         <Text numberOfLines={2} style={[styles.title, { fontSize: sp(32), lineHeight: sp(44) }]}>
-          {room.title ?? ''}
+          {clipText(room.title)}
         </Text>
         <Text numberOfLines={1} style={[styles.sub, { fontSize: sp(24), marginTop: w(8) }]}>
           {companyLine(room.companyName, room.stockCodeFormat)}

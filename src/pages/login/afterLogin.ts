@@ -9,7 +9,7 @@ import { ApproveShowPageArguments } from '../../router/arguments';
 import { RouterNavigationHelperMethods as R } from '../../router/helpers';
 import { navigator } from '../../router/navigatorInstance';
 import { AM } from '../../tools/am';
-import { messageOf } from '../user/login/loginShared';
+import { messageOf } from '../../tools/errorText';
 
 /**
  * Where a successful login leads, for both login views. Without a password the set-password page goes

@@ -11,7 +11,9 @@ import { readProvide } from '../../provides/registry';
 import { UserProvide } from '../../provides/userProvide';
 import { RouterNavigationHelperMethods as R } from '../../router/helpers';
 import { sp, w } from '../../tools/screenUtil';
-import { messageOf, userMsgScope } from './userMsgScope';
+import { userMsgScope } from './userMsgScope';
+import { messageOf } from '../../tools/errorText';
+import { clipText, TEXT_LIMITS } from '../../tools/displayText';
 
 /** The unread count to show on a tile, or undefined for none (zero, absent or not a whole number). */
 export function badgeCount(count: string | undefined): string | undefined {
@@ -36,7 +38,7 @@ function MessageBody() {
     try {
       await holder.readAll();
     } catch (e) {
-      showToast(messageOf(e));
+      showToast(messageOf(e, '操作失败'));
     }
   };
   const open = async (msg: UserMsg) => {
@@ -92,14 +94,14 @@ function Tile({ msg, onPress }: { msg: UserMsg; onPress: () => void }) {
       </View>
       <View style={styles.texts}>
         <Text style={{ fontSize: sp(30), color: '#282828' }} numberOfLines={1}>
-          {msg.name ?? ''}
+          {clipText(msg.name)}
         </Text>
         <Text
           style={{ fontSize: sp(24), color: '#A1A1A1', marginTop: w(10) }}
           numberOfLines={1}
           ellipsizeMode="tail"
         >
-          {msg.content ?? ''}
+          {clipText(msg.content, TEXT_LIMITS.card)}
         </Text>
       </View>
     </Pressable>

@@ -8,6 +8,7 @@ import { detailRows } from '../../provides/local/userMsgProvide';
 import { RouterNavigationHelperMethods as R } from '../../router/helpers';
 import { sp, w } from '../../tools/screenUtil';
 import { formatBeginTime } from '../live/introduction/introductionData';
+import { clipText, TEXT_LIMITS } from '../../tools/displayText';
 
 const BLUE = '#0066FF';
 const COLLAPSED_LINES = 4;
@@ -90,7 +91,7 @@ function Card({ msg, typeName }: { msg: UserMsgInfo; typeName: string }) {
       <View style={{ paddingHorizontal: w(30) }}>
         <View style={[styles.row, { height: w(88) }]}>
           <Text style={[styles.title, { fontSize: sp(30) }]} numberOfLines={1}>
-            {msg.title ? msg.title : typeName}
+            {msg.title ? clipText(msg.title) : typeName}
           </Text>
           {msg.readStatus === '0' ? (
             <View
@@ -105,11 +106,11 @@ function Card({ msg, typeName }: { msg: UserMsgInfo; typeName: string }) {
           numberOfLines={expanded ? EXPANDED_LINES : COLLAPSED_LINES}
           testID="msg-content"
         >
-          {msg.content ?? ''}
+          {clipText(msg.content, TEXT_LIMITS.card)}
         </Text>
         {system && action === undefined && lines === undefined && width !== undefined ? (
           <TextLines
-            text={msg.content ?? ''}
+            text={clipText(msg.content, TEXT_LIMITS.card)}
             width={Math.max(1, width - 60)}
             fontSize={fontSize}
             lineHeight={lineHeight}

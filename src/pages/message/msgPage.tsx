@@ -12,7 +12,8 @@ import { readProvide } from '../../provides/registry';
 import { UserProvide } from '../../provides/userProvide';
 import type { MsgPageArguments } from '../../router/arguments';
 import { Item } from './msgItem';
-import { messageOf, userMsgScope } from './userMsgScope';
+import { userMsgScope } from './userMsgScope';
+import { messageOf } from '../../tools/errorText';
 
 export function MsgPage({ args }: { args: MsgPageArguments }) {
   return (
@@ -52,7 +53,7 @@ function MsgBody({ userMsg }: { userMsg: UserMsg }) {
       if (await holder.more(type)) controller.loadComplete();
       else controller.loadNoData();
     } catch (e) {
-      showToast(messageOf(e));
+      showToast(messageOf(e, '操作失败'));
       controller.loadFailed();
     }
   }, [holder, controller, type]);

@@ -9,6 +9,8 @@ import type { ScheduleStatus } from '../../provides/local/scheduleProvide';
 import { RouterNavigationHelperMethods as R } from '../../router/helpers';
 import { sp, w } from '../../tools/screenUtil';
 import { formatBeginTime } from '../live/introduction/introductionData';
+import { messageOf } from '../../tools/errorText';
+import { clipText } from '../../tools/displayText';
 
 /** Pill colours by the meeting's own status 0-3; any other status is drawn grey too. */
 export const PILL_COLORS = ['#00CC99', '#FF0033', '#0066FF', '#BCBCBC'] as const;
@@ -24,7 +26,7 @@ export function actionText(live: Live): string {
 
 export function companyText(live: Live): string {
   const code = live.stockCodeFormat;
-  return (live.companyName ?? '') + (code ? `(${code})` : '');
+  return clipText(live.companyName) + (code ? `(${clipText(code)})` : '');
 }
 
 export const ScheduleCard = memo(function ScheduleCard({
@@ -43,7 +45,7 @@ export const ScheduleCard = memo(function ScheduleCard({
       try {
         await remove(live, status);
       } catch (e) {
-        showToast(e instanceof Error && e.message ? e.message : '操作失败');
+        showToast(messageOf(e, '操作失败'));
       }
     });
   const pill = live.activeStatus;
@@ -75,7 +77,7 @@ export const ScheduleCard = memo(function ScheduleCard({
             numberOfLines={2}
             ellipsizeMode="tail"
           >
-            {live.title ?? ''}
+            {clipText(live.title)}
           </Text>
         </Pressable>
         <View style={[styles.frame, { width: logo, height: logo, marginLeft: w(20), borderRadius: w(8) }]}>

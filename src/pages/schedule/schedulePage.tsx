@@ -10,10 +10,9 @@ import { ScheduleProvide, type ScheduleStatus } from '../../provides/local/sched
 import { sp, w } from '../../tools/screenUtil';
 import { SwipeGesture } from '../live/tabPages';
 import { ScheduleCard } from './scheduleCard';
+import { messageOf } from '../../tools/errorText';
 
 const scheduleScope = createHolderScope<ScheduleProvide>('ScheduleProvide');
-
-const messageOf = (e: unknown) => (e instanceof Error && e.message ? e.message : '加载失败');
 
 export function SchedulePage() {
   return (
@@ -82,7 +81,7 @@ function ScheduleList({ status, controller }: { status: ScheduleStatus; controll
       await holder.refresher(status);
       controller.refreshCompleted(true);
     } catch (e) {
-      showToast(messageOf(e));
+      showToast(messageOf(e, '加载失败'));
       controller.refreshFailed();
     }
   }, [holder, controller, status]);
@@ -92,7 +91,7 @@ function ScheduleList({ status, controller }: { status: ScheduleStatus; controll
       if (await holder.more(status)) controller.loadComplete();
       else controller.loadNoData();
     } catch (e) {
-      showToast(messageOf(e));
+      showToast(messageOf(e, '加载失败'));
       controller.loadFailed();
     }
   }, [holder, controller, status]);

@@ -28,6 +28,7 @@ import { ApiCode } from '../../tools/wkTypes';
 import { companyLine } from '../liveList/livePage';
 import { EMPTY_SEARCH, HOME_ARROW } from './searchAssets';
 import { useSearch, useSearchSelector, useSearchState } from './searchScope';
+import { clipText, TEXT_LIMITS } from '../../tools/displayText';
 
 export const RESULT_TABS = ['全部', '会议', '公司'] as const;
 export const EMPTY_SEARCH_TEXT = '什么都没有搜到';
@@ -59,7 +60,7 @@ export function Highlighted({ html, size, color, lines }: { html?: string; size:
       </Text>
     );
   }
-  return <HtmlView html={text} styles={map} allowTags={HIT_TAGS} inlineStyles={false} />;
+  return <HtmlView html={clipText(text, TEXT_LIMITS.card)} styles={map} allowTags={HIT_TAGS} inlineStyles={false} />;
 }
 
 export function EmptySearch() {

@@ -13,6 +13,7 @@ import { assetSource } from '../../tools/assets';
 import { sp, w } from '../../tools/screenUtil';
 import { ResultView } from './resultView';
 import { SearchScope, useSearch, useSearchState } from './searchScope';
+import { clipText } from '../../tools/displayText';
 
 export const SEARCH_FIELD_HINT = '请输入关键词、公司名或股票代码';
 export const TOO_LONG = '超出搜索词长度';
@@ -78,7 +79,7 @@ function HotView() {
               onPress={() => void R.pushLiveVideoPage(hot.activeId ?? '')}
               style={{ fontSize: sp(26), color: theme.textTheme.headline1 }}
             >
-              {hot.title ?? ''}
+              {clipText(hot.title)}
             </Text>
           </View>
         ))}

@@ -7,7 +7,7 @@ import { apiPost } from '../../tools/api';
 import { ApiError } from '../../tools/apiError';
 import { openUrl } from '../../tools/funcs';
 import { ApiCode } from '../../tools/wkTypes';
-import { ContactPage, contactAddress } from './contactPage';
+import { ContactPage, contactAddress, dialNumber } from './contactPage';
 
 jest.mock('../../tools/api', () => ({ apiPost: jest.fn() }));
 jest.mock('../../tools/funcs', () => ({ openUrl: jest.fn(async () => true) }));
@@ -26,7 +26,7 @@ test.each([
   ['phone', '400-820-1234', 'tel:400-820-1234'],
   ['phone', 862161234567, 'tel:862161234567'],
   ['phone', '+86 (21) 6123 4567', 'tel:+862161234567'],
-  ['phone', '*#06#', 'tel:*#06#'],
+  ['phone', '*#06#', undefined],
   ['phone', '客服', undefined],
   ['mail', 'ir@xiqiao.example', 'mailto:ir@xiqiao.example'],
   ['mail', 'a+b@x.cn', 'mailto:a+b@x.cn'],
@@ -44,6 +44,21 @@ test.each([
   [undefined, '400-820-1234', undefined],
 ])('%s %j opens %s', (type, value, address) => {
   expect(contactAddress(type, value)).toBe(address);
+});
+
+test.each([
+  ['400-820-1234', '400-820-1234'],
+  ['+86 (21) 6123 4567', '+862161234567'],
+  ['021.6123.4567', '02161234567'],
+  ['*#06#', ''],
+  ['#31#13800000001', ''],
+  ['400-820-1234,,5678', '400-820-1234'],
+  ['400 820 1234;ext=9', '4008201234'],
+  ['tel:400-820-1234', '400-820-1234'],
+  ['电话：400-820-1234', '400-820-1234'],
+  ['客服', ''],
+])('the dialler gets %j as %j', (text, number) => {
+  expect(dialNumber(text)).toBe(number);
 });
 
 describe('ContactProvide', () => {

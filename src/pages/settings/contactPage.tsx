@@ -29,6 +29,15 @@ function encodeMailPart(part: string): string {
 }
 
 /**
+ * The number a dialler may be given: digits, "+" and "-" only. What follows a pause or a service code
+ * ("," ";" "*" "#") is dropped with it, so neither a code such as "*#06#" nor an extension glued onto the
+ * number reaches the dialler.
+ */
+export function dialNumber(text: string): string {
+  return text.split(/[,;*#]/, 1)[0]!.replace(/[^0-9+-]/g, '');
+}
+
+/**
  * The address a tap on a value hands to the system, or nothing: "tel:" with the dialling characters
  * only, "mailto:" for one plain address, a website with "https://" when it has no scheme. Other
  * kinds open nothing.
@@ -36,7 +45,7 @@ function encodeMailPart(part: string): string {
 export function contactAddress(type: string | undefined, value: unknown): string | undefined {
   const text = valueText(value).trim();
   if (type === 'phone') {
-    const dial = text.replace(/[^0-9+*#,;-]/g, '');
+    const dial = dialNumber(text);
     return dial ? `tel:${dial}` : undefined;
   }
   if (type === 'mail') {

@@ -11,6 +11,7 @@ import { apiPushSetting } from '../../tools/api';
 import { ChangeNotifier, useNotifier } from '../../tools/changeNotifier';
 import { sp, w } from '../../tools/screenUtil';
 import { Arrow, BLUE, Divider, GREY, SettingRow, SettingSwitch, TEXT_COLOR } from './settingRows';
+import { messageOf } from '../../tools/errorText';
 
 /** One push setting as the server sends it: the texts "key", "name", "type" and "value". */
 export type SettingEntry = Record<string, unknown>;
@@ -38,10 +39,6 @@ export function timeLabel(value: string): string {
 export function leadTimeText(value: string): string {
   const label = timeLabel(value);
   return label === '-' ? label : `提前${label}`;
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error && e.message ? e.message : String(e);
 }
 
 /**

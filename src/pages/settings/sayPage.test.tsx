@@ -4,12 +4,21 @@ import { BackHandler } from 'react-native';
 import { closeAllDialogs, DialogHost } from '../../components/dialogHost';
 import { showToast } from '../../components/toast';
 import { pickImage } from '../../platform/imagePicker';
+import { pictureHead } from '../../platform/pickedImage';
 import { apiFeedback, apiUpFIle } from '../../tools/api';
 import { ApiError } from '../../tools/apiError';
+import { NOT_A_PICTURE_TEXT } from '../../tools/pictureCheck';
 import { feedbackBody, removeFirst, SayPage, THANKS_TEXT } from './sayPage';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
+// Picked files are read as a PNG unless a test says otherwise.
+jest.mock('../../platform/pickedImage', () => ({
+  pictureHead: jest.fn(async () => ({
+    head: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    size: 68,
+  })),
+}));
 jest.mock('../../tools/api', () => ({ apiFeedback: jest.fn(), apiUpFIle: jest.fn() }));
 
 const toast = jest.mocked(showToast);
@@ -88,6 +97,21 @@ describe('pictures', () => {
     fireEvent.press(screen.getByTestId('say-remove-0'));
     expect(thumbs()).toHaveLength(2);
     await addPicture('https://x/4.png');
+    expect(thumbs()).toHaveLength(3);
+  });
+
+  test('a file that is not a PNG, JPEG, GIF or WebP is refused before any upload', async () => {
+    openPage();
+    jest
+      .mocked(pictureHead)
+      .mockResolvedValueOnce({ head: new TextEncoder().encode('<?xml version'), size: 300 });
+    pick.mockResolvedValueOnce({ uri: 'file:///1.png' });
+    await act(async () => fireEvent.press(screen.getByTestId('say-add')));
+    expect(toast).toHaveBeenLastCalledWith(NOT_A_PICTURE_TEXT);
+    expect(upload).not.toHaveBeenCalled();
+    expect(thumbs()).toHaveLength(0);
+    // The refused one took no place.
+    for (const n of [1, 2, 3]) await addPicture(`https://x/${n}.png`);
     expect(thumbs()).toHaveLength(3);
   });
 

@@ -19,6 +19,8 @@ import { apiFeedback, apiUpFIle } from '../../tools/api';
 import { assetSource } from '../../tools/assets';
 import { sp, w } from '../../tools/screenUtil';
 import { BLUE, TEXT_COLOR } from './settingRows';
+import { messageOf } from '../../tools/errorText';
+import { checkPickedPicture } from '../../tools/pictureCheck';
 
 export const MAX_PICTURES = 3;
 export const TOO_MANY_TEXT = '最多上传三张图片';
@@ -42,10 +44,6 @@ export function feedbackBody(form: FeedbackForm, pictures: readonly string[]): R
 export function removeFirst(list: readonly string[], url: string): string[] {
   const i = list.indexOf(url);
   return i === -1 ? [...list] : [...list.slice(0, i), ...list.slice(i + 1)];
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error && e.message ? e.message : String(e);
 }
 
 function ThanksDialog({ dialog }: { dialog: DialogHandle }) {
@@ -103,6 +101,11 @@ export function useSayPageState() {
         return;
       }
       if (!file) return;
+      const refused = await checkPickedPicture(file);
+      if (refused) {
+        if (alive.current) showToast(refused);
+        return;
+      }
       const url = await apiUpFIle(file);
       if (alive.current) updatePictures([...held.current, url]);
     } catch (e) {

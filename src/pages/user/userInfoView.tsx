@@ -12,6 +12,8 @@ import { assetSource } from '../../tools/assets';
 import { sp, w } from '../../tools/screenUtil';
 import './userAssets';
 import { getSubTitle, getTitle } from './userRules';
+import { messageOf } from '../../tools/errorText';
+import { clipText } from '../../tools/displayText';
 
 export const AVATAR_PLACEHOLDER = 'assets/images/avatar.png';
 
@@ -29,7 +31,7 @@ export async function changeAvatar(user: UserProvide): Promise<void> {
     if (!picked) return;
     await user.editAvatar(readablePicture(picked));
   } catch (e) {
-    showToast(e instanceof Error ? e.message : String(e));
+    showToast(messageOf(e));
   }
 }
 
@@ -71,10 +73,10 @@ export function UserInfoView() {
       </Pressable>
       <Pressable testID="user-title" onPress={toLogin} style={[styles.texts, { marginLeft: w(28) }]}>
         <Text numberOfLines={1} style={[styles.title, { fontSize: sp(40) }]}>
-          {getTitle(info)}
+          {clipText(getTitle(info))}
         </Text>
         <Text numberOfLines={1} style={[styles.sub, { fontSize: sp(26), marginTop: w(10) }]}>
-          {getSubTitle(info)}
+          {clipText(getSubTitle(info))}
         </Text>
       </Pressable>
     </View>

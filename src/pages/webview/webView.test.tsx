@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { WebViewArguments } from '../../router/arguments';
 import { RouterNavigationHelperMethods } from '../../router/helpers';
@@ -95,4 +95,33 @@ describe('navigations the page makes', () => {
       expect(open).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('a page opened by its address', () => {
+  const open = urlLauncher.open as jest.Mock;
+  beforeEach(() => open.mockClear());
+
+  test.each([
+    [
+      'another host, from a link: the address and the browser button',
+      'http://other-host/phish.html',
+      true,
+      false,
+    ],
+    [
+      'our API host, from a link: the page under its title',
+      'http://127.0.0.1:4010/static/pages/report.html',
+      true,
+      true,
+    ],
+    ['another host, opened by the app: the page', 'https://www.example.org/news.html', false, true],
+  ])('%s', async (_name, url, fromAddress, shown) => {
+    render(<WebView args={new WebViewArguments(url, '汐桥安全中心', undefined, fromAddress)} />);
+    expect(screen.queryByTestId('native-web-view') !== null).toBe(shown);
+    expect(screen.queryByText('汐桥安全中心') !== null).toBe(shown);
+    if (shown) return;
+    expect(screen.getByTestId('outside-address-url')).toHaveTextContent(url);
+    await act(async () => fireEvent.press(screen.getByTestId('outside-address-open')));
+    expect(open).toHaveBeenCalledWith(url);
+  });
 });

@@ -1,12 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { OutsideAddress } from '../../components/outsideAddress';
 import { simpleAppBar } from '../../components/simpleAppBar';
 import { config } from '../../config';
 import { PlatformWebView } from '../../platform/webView';
 import type { WebViewArguments } from '../../router/arguments';
 import { RouterNavigationHelperMethods as R } from '../../router/helpers';
 import { openUrl } from '../../tools/funcs';
+import { isOwnAddress } from '../../tools/ownAddress';
 
 /** A document address the app will open: http(s) only. */
 export function isDocumentAddress(text: string): boolean {
@@ -14,8 +16,9 @@ export function isDocumentAddress(text: string): boolean {
 }
 
 /**
- * Shows one web address; a page on our own sites can ask for a document on the "pdfUrl" channel. Its
- * tel: and mailto: links go through openUrl; other schemes are refused inside the view.
+ * Shows one web address (opened by a link: only one of our own hosts); a page on our own sites can ask
+ * for a document on the "pdfUrl" channel. Its tel: and mailto: links go through openUrl; other schemes
+ * are refused inside the view.
  */
 export function WebView({ args }: { args: WebViewArguments }) {
   const [visible, setVisible] = useState(true);
@@ -26,6 +29,16 @@ export function WebView({ args }: { args: WebViewArguments }) {
     await R.pushFileReaderPage(message.trim());
     setVisible(true);
   };
+
+  // A link names its own page and title: another host's page under our bar could pass for ours.
+  if (args.fromAddress && !isOwnAddress(args.url)) {
+    return (
+      <View style={styles.page} testID="web-view-page">
+        {simpleAppBar('')}
+        <OutsideAddress url={args.url} />
+      </View>
+    );
+  }
 
   return (
     <View style={styles.page} testID="web-view-page">

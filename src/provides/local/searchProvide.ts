@@ -4,9 +4,9 @@ import { ModelTypeError, readModelList } from '../../models/json';
 import { Stock } from '../../models/stock';
 import { openPrefs } from '../../platform/prefs';
 import { apiPost } from '../../tools/api';
-import { isPlainObject } from '../../tools/apiCore';
 import { ChangeNotifier } from '../../tools/changeNotifier';
 import { ApiStatus } from '../../tools/wkTypes';
+import { isPlainObject } from '../../tools/errorText';
 
 export const HOT_PATH = '/api_v2/common/hot-active.html';
 export const SEARCH_PATH = '/api_v2/common/search.html';

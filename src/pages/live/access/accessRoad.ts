@@ -28,6 +28,7 @@ import { isEmpty } from '../../../tools/funcs';
 import { openEnterNameDialog } from './enterNameDialog';
 import { openPasswordDialog } from './passwordDialog';
 import { openVerifyDialog } from './verifyDialog';
+import { messageOf } from '../../../tools/errorText';
 
 /** Shown for a refused tab: access is asked for through the watch button only. */
 export const T1 = '请点击“立即观看”获取观看授权后查看！';
@@ -51,11 +52,6 @@ export interface AccessServices {
   /** `onResult(true)` once the typed code matched the meeting's. */
   openPasswordDialog(provide: LiveDetailProvide, onResult: (ok: boolean) => void): DialogHandle<unknown>;
   openEnterNameDialog(provide: LiveDetailProvide): DialogHandle<unknown>;
-}
-
-function messageOf(e: unknown): string {
-  if (e instanceof Error && e.message) return e.message;
-  return typeof e === 'string' && e ? e : '请求失败';
 }
 
 export const appAccessServices: AccessServices = {
@@ -213,7 +209,7 @@ export class AccessRoad {
       if (this.disposed) return;
       await this.provide.getDetails(id);
     } catch (e) {
-      if (!this.disposed) this.services.toast(messageOf(e));
+      if (!this.disposed) this.services.toast(messageOf(e, '请求失败'));
     }
   }
 
@@ -247,7 +243,7 @@ export class AccessRoad {
       this.services.toast(SCHEDULED);
       await provide.getDetails(id);
     } catch (e) {
-      if (!this.disposed) this.services.toast(messageOf(e));
+      if (!this.disposed) this.services.toast(messageOf(e, '请求失败'));
     }
   };
 

@@ -23,6 +23,7 @@ import { useProvide } from '../../../provides/registry';
 import { ZuvThemeProvide, type AppTheme } from '../../../provides/zuvThemeProvide';
 import { sp, w } from '../../../tools/screenUtil';
 import { ACCESS_BARRIER, accessRadius, useBackCloses } from './dialogBack';
+import { messageOf } from '../../../tools/errorText';
 
 export type RegisterForm = Record<string, string>;
 
@@ -253,7 +254,7 @@ export function EnterNameDialog({ provide, onClose }: EnterNameDialogProps) {
       await provide.registerLive({ ...form }, tab);
       onClose();
     } catch (e) {
-      showToast(e instanceof Error && e.message ? e.message : '登记失败，请重试');
+      showToast(messageOf(e, '登记失败，请重试'));
       inFlight.current = false;
       setSending(false);
     }

@@ -1,5 +1,6 @@
 import type { Live } from '../../../models/live';
 import type { LiveDetail } from '../../../provides/local/liveTypes';
+import { isPlainObject } from '../../../tools/errorText';
 
 export enum DocFileType {
   Ppt,
@@ -34,13 +35,9 @@ export interface DocEntry {
   url: string;
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** A server list of {"url"} maps; an entry without a text address keeps its place and shows nothing. */
 function entries(list: unknown[] | undefined): DocEntry[] {
-  return (list ?? []).map((e) => ({ url: isObject(e) && typeof e.url === 'string' ? e.url : '' }));
+  return (list ?? []).map((e) => ({ url: isPlainObject(e) && typeof e.url === 'string' ? e.url : '' }));
 }
 
 /** The demo slides of the room language, else those of the other language. */

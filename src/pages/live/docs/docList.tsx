@@ -13,21 +13,19 @@ import './docAssets';
 import { formatNum } from './docData';
 import { DownLoadItem } from './downLoadItem';
 import { ProgressRing } from './progressRing';
+import { isPlainObject, messageOf } from '../../../tools/errorText';
+import { clipText } from '../../../tools/displayText';
 
 const BLUE = '#0066FF';
 const MAIN = '#282828';
 const LINE = '#E4E4E4';
 export const DEMO_ROW_NAME = '演示文档';
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The rows: the demo slides first, then one per file of the meeting, in order. */
 export function initDownLoaddData(provide: LiveDetailProvide, rebuild: () => void): DownLoadItem[] {
   const info = provide.data?.info;
   const cate = info?.activeId ?? '';
-  const list = (info?.file ?? []).filter(isObject);
+  const list = (info?.file ?? []).filter(isPlainObject);
   const rows = [new DownLoadItem(cate, DEMO_ROW_NAME)];
   list.forEach((entry, i) => {
     const name = typeof entry.name === 'string' ? entry.name : '';
@@ -42,10 +40,6 @@ export function initDownLoaddData(provide: LiveDetailProvide, rebuild: () => voi
     );
   });
   return rows;
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error && e.message !== '' ? e.message : '打开失败';
 }
 
 /** The stored file in the app's document reader, over everything, until closed. */
@@ -91,7 +85,7 @@ export async function openDownloaded(path: string): Promise<void> {
   try {
     await fileOpener.openFile(path, mime);
   } catch (e) {
-    showToast(messageOf(e));
+    showToast(messageOf(e, '打开失败'));
   }
 }
 
@@ -185,7 +179,7 @@ function Row({
         ellipsizeMode="tail"
         testID={`doc-row-name-${index}`}
       >
-        {item.name}
+        {clipText(item.name)}
       </Text>
       <Pressable style={cell} onPress={onView} testID={`doc-view-${index}`} accessibilityRole="button">
         <Text style={[styles.blue, { fontSize: u.sp(20) }]}>查看</Text>

@@ -1,11 +1,7 @@
 import { apiDown } from '../../../tools/api';
+import { messageOf } from '../../../tools/errorText';
 
 export type DownloadState = 0 | 1 | 2;
-
-function messageOf(e: unknown): string {
-  const m = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
-  return m === '' ? '下载失败' : m;
-}
 
 export interface DownLoadItemOptions {
   url?: string;
@@ -92,7 +88,7 @@ export class DownLoadItem {
     } catch (e) {
       this.downloadState = 0;
       this.progress = 0;
-      if (!this.detached) this.onError?.(messageOf(e));
+      if (!this.detached) this.onError?.(messageOf(e, '下载失败'));
     }
     this.changed();
   }

@@ -38,6 +38,8 @@ import {
   translated,
   type DetailRow,
 } from './introductionData';
+import { messageOf } from '../../../tools/errorText';
+import { clipText } from '../../../tools/displayText';
 
 registerAssets({
   'assets/icons/time.png': require('../../../../assets/icons/time.png'),
@@ -57,10 +59,6 @@ export interface IntroductionViewProps {
   onBottomClick?: () => void;
 }
 
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e ?? '');
-}
-
 /** Follows the meeting's company once; the pill never unfollows. */
 async function follow(provide: LiveDetailProvide): Promise<void> {
   if (AM().isLogin !== true) {
@@ -78,7 +76,7 @@ async function follow(provide: LiveDetailProvide): Promise<void> {
   try {
     await readProvide(FavorStocksProvide).toggleFavorStock(info.stockId ?? '');
   } catch (e) {
-    showToast(messageOf(e) || '关注失败');
+    showToast(messageOf(e, '关注失败'));
     return;
   }
   if (provide.isDisposed) return;
@@ -172,7 +170,7 @@ function HeaderStrip({
         testID="intro-company"
       >
         <Text style={[styles.bold, { fontSize: u.sp(28) }]} numberOfLines={1}>
-          {t.companyName ?? ''}
+          {clipText(t.companyName)}
         </Text>
         {isEmpty(info.stockCodeFormat) ? null : (
           <Text style={[styles.bold, { color: BLUE, fontSize: u.sp(24), marginTop: u.w(4) }]}>
@@ -237,7 +235,7 @@ function Body({ info, t, u }: { info: Live; t: Live; u: DesignUnits }) {
         style={[styles.bold, { fontSize: u.sp(34), lineHeight: u.sp(48), marginTop: u.w(30) }]}
         testID="intro-title"
       >
-        {t.title ?? ''}
+        {clipText(t.title)}
       </Text>
       <View style={[styles.row, { marginTop: u.w(20), minHeight: u.h(36) }]}>
         {time === '' ? null : (
@@ -291,8 +289,10 @@ function Body({ info, t, u }: { info: Live; t: Live; u: DesignUnits }) {
           <SectionTitle label="guest" u={u} />
           {people.map((g, i) => (
             <View key={i} style={{ marginBottom: u.w(16) }}>
-              <Text style={[styles.main, { fontSize: u.sp(28) }]}>{g.name}</Text>
-              <Text style={[styles.secondary, { fontSize: u.sp(24), marginTop: u.w(4) }]}>{g.position}</Text>
+              <Text style={[styles.main, { fontSize: u.sp(28) }]}>{clipText(g.name)}</Text>
+              <Text style={[styles.secondary, { fontSize: u.sp(24), marginTop: u.w(4) }]}>
+                {clipText(g.position)}
+              </Text>
             </View>
           ))}
         </View>

@@ -2,15 +2,24 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { currentToast } from '../../../components/toast';
 import { pickImage } from '../../../platform/imagePicker';
+import { pictureHead } from '../../../platform/pickedImage';
 import { rootHolders } from '../../../provides/registry';
 import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
 import { apiQuestion, apiUpFIle } from '../../../tools/api';
 import { ApiError } from '../../../tools/apiError';
 import { endTest, freshStart } from '../../../testing/harness';
+import { NOT_A_PICTURE_TEXT, PICTURE_TOO_LARGE_TEXT } from '../../../tools/pictureCheck';
 import { AskQa, TOO_MANY_PICTURES } from './askQa';
 
 jest.mock('../../../tools/api', () => ({ apiUpFIle: jest.fn(), apiQuestion: jest.fn() }));
 jest.mock('../../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
+// Picked files are read as a PNG unless a test says otherwise.
+jest.mock('../../../platform/pickedImage', () => ({
+  pictureHead: jest.fn(async () => ({
+    head: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    size: 68,
+  })),
+}));
 
 const pick = pickImage as jest.Mock;
 const upload = apiUpFIle as jest.Mock;
@@ -90,6 +99,26 @@ describe('the form', () => {
     expect(pick).toHaveBeenCalledTimes(3);
     expect(currentToast()).toBe(TOO_MANY_PICTURES);
     expect(tiles()).toBe(3);
+  });
+
+  it.each([
+    ['an SVG', { head: new TextEncoder().encode('<svg xmlns='), size: 300 }, NOT_A_PICTURE_TEXT],
+    [
+      '47 MB behind a PNG header',
+      { head: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10]), size: 47 << 20 },
+      PICTURE_TOO_LARGE_TEXT,
+    ],
+  ])('%s is refused with a message and never uploaded', async (_name, read, message) => {
+    open();
+    jest.mocked(pictureHead).mockResolvedValueOnce(read);
+    await addPictures('file:///x.png');
+    expect(tiles()).toBe(0);
+    expect(currentToast()).toBe(message);
+    type('问题');
+    ask.mockResolvedValue(7);
+    await act(async () => fireEvent.press(screen.getByTestId('ask-qa-submit')));
+    expect(upload).not.toHaveBeenCalled();
+    expect(ask.mock.calls[0][0].images).toBeUndefined();
   });
 
   it('a removed picture makes room; the new one goes to the end; a cancelled pick changes nothing', async () => {

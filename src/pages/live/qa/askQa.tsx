@@ -10,6 +10,8 @@ import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
 import { apiQuestion, apiUpFIle } from '../../../tools/api';
 import { assetSource } from '../../../tools/assets';
 import { h, sp, w } from '../../../tools/screenUtil';
+import { messageOf } from '../../../tools/errorText';
+import { checkPickedPicture } from '../../../tools/pictureCheck';
 
 export const MAX_PICTURES = 3;
 export const TOO_MANY_PICTURES = '最多上传3张图片';
@@ -27,11 +29,6 @@ interface Picked {
   /** What the tile shows: the file's own URI, or an object URL for a browser File. */
   uri: string;
   key: number;
-}
-
-function messageOf(e: unknown): string {
-  if (e instanceof Error && e.message) return e.message;
-  return typeof e === 'string' && e ? e : '提交失败';
 }
 
 function displayUri(file: PickedFile): string {
@@ -84,6 +81,11 @@ export function AskQa({ activeId, onClose }: AskQaProps) {
     }
     const file = await pickImage();
     if (!file) return;
+    const refused = await checkPickedPicture(file);
+    if (refused) {
+      showToast(refused);
+      return;
+    }
     const picked: Picked = { file, uri: displayUri(file), key: nextKey.current++ };
     setPictures((list) => {
       if (list.length >= MAX_PICTURES) {
@@ -116,7 +118,7 @@ export function AskQa({ activeId, onClose }: AskQaProps) {
             images.push(await apiUpFIle(p.file));
           } catch (e) {
             // The form keeps its text and pictures; a later tap uploads them all again.
-            showToast(messageOf(e));
+            showToast(messageOf(e, '提交失败'));
             return;
           }
         }
@@ -128,7 +130,7 @@ export function AskQa({ activeId, onClose }: AskQaProps) {
       try {
         await apiQuestion(request);
       } catch (e) {
-        showToast(messageOf(e));
+        showToast(messageOf(e, '提交失败'));
         return;
       }
       onClose();

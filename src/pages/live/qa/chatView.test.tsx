@@ -15,6 +15,7 @@ import { rootHolders } from '../../../provides/registry';
 import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
 import { RouterNavigationHelperMethods } from '../../../router/helpers';
 import { AM } from '../../../tools/am';
+import { TEXT_LIMITS } from '../../../tools/displayText';
 import { endTest, freshStart } from '../../../testing/harness';
 import { ChatView, EMPTY_QA_TEXT, NEW_CONTENT_TEXT } from './chatView';
 
@@ -120,6 +121,24 @@ describe('the list', () => {
     expect(screen.queryByText('看不见')).toBeNull();
     expect(screen.getByTestId('qa-answer-4')).toBeTruthy();
     expect(screen.queryByTestId('qa-answer-5')).toBeNull();
+  });
+
+  it('a 200,000-character question, answer, name and company show their beginnings only', async () => {
+    const long = (start: string) => start + '长'.repeat(200_000);
+    makeHolder({}, [
+      question('1', { question: long('问'), answer: long('答'), real_name: long('名'), company_name: long('司') }),
+    ]);
+    await advance(600);
+    open();
+    for (const [start, limit] of [
+      ['问', TEXT_LIMITS.card],
+      ['答', TEXT_LIMITS.card],
+      ['名', TEXT_LIMITS.line],
+      ['司', TEXT_LIMITS.line],
+    ] as const) {
+      const text = screen.getByText(new RegExp(`^${start}长+…$`)).props.children as string;
+      expect(text).toHaveLength(limit);
+    }
   });
 
   it('opens the preview at the first tile with the tapped address', async () => {

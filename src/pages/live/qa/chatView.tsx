@@ -32,6 +32,7 @@ import { AskQa } from './askQa';
 import { showBottomSheet } from './bottomSheet';
 import { AudioWidget } from '../voice/audioWidget';
 import { openRecordingDialog } from '../voice/recordingDialog';
+import { clipText, TEXT_LIMITS } from '../../../tools/displayText';
 
 registerAssets({ 'assets/icons/mike.png': require('../../../../assets/icons/mike.png') });
 
@@ -131,14 +132,14 @@ const QaItem = memo(function QaItem({ item, theme, provide }: ItemProps) {
       <View style={styles.header}>
         <Avatar url={item.headimgurl} />
         <Text style={{ fontSize: sp(24), color: theme.textTheme.headline1, marginLeft: w(12) }}>
-          {item.realName ?? ''}
+          {clipText(item.realName)}
         </Text>
         <Text
           numberOfLines={1}
           ellipsizeMode="clip"
           style={{ flex: 1, fontSize: sp(24), color: theme.textTheme.headline3, marginLeft: w(12) }}
         >
-          {item.companyName ?? ''}
+          {clipText(item.companyName)}
         </Text>
       </View>
       {item.type === 'text' ? (
@@ -150,7 +151,7 @@ const QaItem = memo(function QaItem({ item, theme, provide }: ItemProps) {
           testID={`qa-question-${key}`}
         >
           <Text style={{ fontSize: sp(28), fontWeight: '400', color: theme.textTheme.headline1 }}>
-            {item.question ?? ''}
+            {clipText(item.question, TEXT_LIMITS.card)}
           </Text>
           <Tiles images={images} testID={`qa-images-${key}`} />
         </View>
@@ -181,7 +182,7 @@ const QaItem = memo(function QaItem({ item, theme, provide }: ItemProps) {
               color: theme.textTheme.headline1,
             }}
           >
-            {item.answer}
+            {clipText(item.answer, TEXT_LIMITS.card)}
           </Text>
           <Tiles images={answerImages} testID={`qa-answer-images-${key}`} />
         </View>

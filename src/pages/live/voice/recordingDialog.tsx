@@ -13,6 +13,7 @@ import { assetSource } from '../../../tools/assets';
 import { h, sp, w } from '../../../tools/screenUtil';
 import { RecordingIcon } from './recordingIcon';
 import { coverStyle, VOICE_BLUE } from './voiceRow';
+import { messageOf } from '../../../tools/errorText';
 
 /** Shown when "发送" finds no finished take. */
 export const NO_TAKE_TEXT = '请先录音';
@@ -21,11 +22,6 @@ export interface RecordingDialogProps {
   /** The dialog that shows the sheet: closing it closes the sheet. */
   dialog: DialogHandle;
   provide: LiveDetailProvide;
-}
-
-function messageOf(e: unknown): string {
-  const m = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
-  return m || '发送失败';
 }
 
 /** Uploads the take and asks the voice question; the question itself comes back through the push channel. */
@@ -50,7 +46,7 @@ export function RecordingDialog({ dialog, provide }: RecordingDialogProps) {
         dialog.close();
       } catch (e) {
         // The sheet stays with its take.
-        showToast(messageOf(e));
+        showToast(messageOf(e, '发送失败'));
       }
     });
 

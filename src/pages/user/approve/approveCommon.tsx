@@ -22,10 +22,6 @@ export type OnStep = (step: number) => void;
 
 // ---- records ----
 
-export function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** True when every required field holds at least one character (nothing trimmed, no pattern). */
 export function isComplete(info: InvestorInfo | undefined): boolean {
   return info !== undefined && REQUIRED_FIELDS.every((k) => (info[k] ?? '').length > 0);

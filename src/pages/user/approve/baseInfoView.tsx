@@ -14,7 +14,6 @@ import {
   Hint,
   isComplete,
   LinkButton,
-  messageOf,
   RequiredRows,
   selectArea,
   StepColumn,
@@ -24,6 +23,7 @@ import {
   withField,
   type OnStep,
 } from './approveCommon';
+import { messageOf } from '../../../tools/errorText';
 
 /** Step 1: the five fields typed by hand, always from an empty record. */
 export function BaseInfoView({ onStep }: { onStep: OnStep }) {

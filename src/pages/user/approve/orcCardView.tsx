@@ -23,7 +23,6 @@ import {
   Hint,
   isComplete,
   LinkButton,
-  messageOf,
   NO_CARD,
   RequiredRows,
   selectArea,
@@ -35,6 +34,7 @@ import {
   type OnStep,
 } from './approveCommon';
 import { extEntry, InputItem } from './inputItem';
+import { messageOf } from '../../../tools/errorText';
 
 export const RECOGNISING_TEXT = '上传成功,图片识别中...';
 export const EDIT_HINT = '修改信息需要重新审核，审核期间部分功能将无法使用';

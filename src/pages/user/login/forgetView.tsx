@@ -12,7 +12,8 @@ import { UserProvide } from '../../../provides/userProvide';
 import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
 import { RouterNavigationHelperMethods as R } from '../../../router/helpers';
 import { PhoneRow, CodeRow, FormBody, FormTitle, GreyButton, MainButton, useFocusRow } from './loginForm';
-import { areaCodeOf, bothFilled, FormMap, messageOf, useFormText } from './loginShared';
+import { areaCodeOf, bothFilled, FormMap, useFormText } from './loginShared';
+import { messageOf } from '../../../tools/errorText';
 
 export interface ForgetViewProps {
   /** Opens the country picker; a pick comes back through the given setter. */

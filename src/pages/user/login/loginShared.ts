@@ -67,10 +67,6 @@ export function areaCodeOf(country: AreaCode | undefined): string {
   return country?.areaCode ?? defaultAreaCode().areaCode ?? '86';
 }
 
-export function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** The code button's label: the cool-down's seconds left, or the invitation to ask for a code. */
 export function codeButtonLabel(secondsLeft: number): string {
   return secondsLeft < 1 ? '获取验证码' : `重新获取${secondsLeft}s`;

@@ -8,8 +8,9 @@ import { UserProvide } from '../../../provides/userProvide';
 import type { ResetPwdViewArguments } from '../../../router/arguments';
 import { RouterNavigationHelperMethods as R } from '../../../router/helpers';
 import { navigator } from '../../../router/navigatorInstance';
-import { FormMap, messageOf } from './loginShared';
+import { FormMap } from './loginShared';
 import { NewPasswordForm } from './newPasswordForm';
+import { messageOf } from '../../../tools/errorText';
 
 /** How long the success toast shows before the login page comes back. */
 export const RESET_LEAVE_DELAY_MS = 2000;

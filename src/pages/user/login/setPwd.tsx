@@ -6,8 +6,9 @@ import { showToast } from '../../../components/toast';
 import { readProvide } from '../../../provides/registry';
 import { UserProvide } from '../../../provides/userProvide';
 import { RouterNavigationHelperMethods as R } from '../../../router/helpers';
-import { FormMap, messageOf } from './loginShared';
+import { FormMap } from './loginShared';
 import { NewPasswordForm } from './newPasswordForm';
+import { messageOf } from '../../../tools/errorText';
 
 /**
  * Offered after a login into an account without a password. Either way the user goes on to the personal

@@ -7,7 +7,8 @@ import { useProvide } from '../../../provides/registry';
 import { SmsCodeProvide } from '../../../provides/smsCodeProvide';
 import { loginFlight, submitLogin } from '../../login/afterLogin';
 import { PhoneRow, CodeRow, FormBody, FormTitle, GreyButton, MainButton, useFocusRow } from './loginForm';
-import { areaCodeOf, bothFilled, messageOf, useFormText, useFormValue, type FormMap } from './loginShared';
+import { areaCodeOf, bothFilled, useFormText, useFormValue, type FormMap } from './loginShared';
+import { messageOf } from '../../../tools/errorText';
 
 export interface LoginViewProps {
   /** The login page's form, shared by both login views. */
