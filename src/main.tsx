@@ -6,7 +6,6 @@ import { DialogHost } from './components/dialogHost';
 import { ErrorBoundary } from './components/errorBoundary';
 import { ToastOverlay } from './components/toast';
 import { chineseLocale, IntlLocalizationsDelegate } from './i10n/localizationIntl';
-import { GestureRoot } from './platform/gestureRoot';
 import { lockPortrait } from './platform/orientation';
 import './platform/webViewport';
 import { registerRoot } from './platform/root';
@@ -49,7 +48,7 @@ export function MyApp() {
     void lockPortrait();
   }, []);
   return (
-    <GestureRoot style={[styles.fill, { backgroundColor: theme.canvasColor }]}>
+    <View style={[styles.fill, { backgroundColor: theme.canvasColor }]}>
       <SafeAreaProvider>
         <View style={styles.fill}>
           <AppNavigation />
@@ -57,7 +56,7 @@ export function MyApp() {
           <ToastOverlay />
         </View>
       </SafeAreaProvider>
-    </GestureRoot>
+    </View>
   );
 }
 
