@@ -47,6 +47,17 @@ export function MyApp() {
   useEffect(() => {
     void lockPortrait();
   }, []);
+  useEffect(() => {
+    // The first page's requests went out in its own effects; the start-up extras follow its painted frame.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => AM().startBackground(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
   return (
     <View style={[styles.fill, { backgroundColor: theme.canvasColor }]}>
       <SafeAreaProvider>
