@@ -1,4 +1,5 @@
-// The whole test run: types, lint, unit tests, browser tests; ends with one summary line.
+// The whole test run: types, lint, the Android export and its check, unit tests, browser tests; ends with
+// one summary line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -7,6 +8,14 @@ mkdirSync('test-results', { recursive: true });
 const steps = [
   ['types', 'npx', ['tsc', '--noEmit', '-p', '.']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  // The Android JavaScript, built as a release would be (the README's settings), then checked for modules
+  // that belong to the browser or the tests.
+  [
+    'android export',
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android', '--source-maps', '--clear'],
+  ],
+  ['android bundle check', 'npx', ['tsx', 'scripts/nativeBundleCheck.ts', 'dist-android']],
   ['jest', 'npx', ['jest', '--ci', '--json', '--outputFile=test-results/jest.json']],
   ['e2e', 'node', ['scripts/e2e.mjs']],
 ];
