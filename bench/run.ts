@@ -1,9 +1,18 @@
-// Runs every benchmark in turn; each prints its ratio last.
+// Runs every benchmark in turn, each in its own process; each prints its ratios last. A failing benchmark
+// does not stop the others: the run ends non-zero and names the ones that failed.
 import { spawnSync } from 'node:child_process';
-import { exportBuild } from './browserBench';
+import { rmSync, unlinkSync } from 'node:fs';
+import { join } from 'node:path';
 
-// The browser benchmarks share one web build, exported fresh here once.
-const BROWSER = new Set([
+import { emptyAppDir } from './emptyApp';
+
+const FILES = [
+  'bench/webSize.ts',
+  'bench/androidSize.ts',
+  'bench/htmlParse.ts',
+  'bench/liveParse.ts',
+  'bench/roomPush.ts',
+  'bench/coldStart.ts',
   'bench/roomOpen.ts',
   'bench/qaBurst.ts',
   'bench/stages.ts',
@@ -11,24 +20,28 @@ const BROWSER = new Set([
   'bench/lists.ts',
   'bench/calendar.ts',
   'bench/personal.ts',
-]);
-let exported = false;
-
-const FILES = [
-  'bench/webSize.ts',
-  'bench/htmlParse.ts',
-  'bench/liveParse.ts',
-  'bench/roomPush.ts',
-  ...BROWSER,
 ];
 
-for (const file of FILES) {
-  console.log(`\n--- ${file}`);
-  if (BROWSER.has(file) && !exported) {
-    exportBuild();
-    exported = true;
+// One empty Expo app for the run: the benchmarks that measure against it share its exports.
+const emptyApp = emptyAppDir();
+const failed: string[] = [];
+try {
+  for (const file of FILES) {
+    console.log(`\n--- ${file}`);
+    const r = spawnSync('npx', ['tsx', file], { stdio: 'inherit', env: { ...process.env, BENCH_EMPTY_APP: emptyApp } });
+    if (r.status !== 0) {
+      failed.push(file);
+      console.log(`${file} failed (exit ${r.status ?? r.signal})`);
+    }
   }
-  const env = BROWSER.has(file) ? { ...process.env, BENCH_NO_EXPORT: '1' } : process.env;
-  const r = spawnSync('npx', ['tsx', file], { stdio: 'inherit', env });
-  if (r.status !== 0) process.exit(r.status ?? 1);
+} finally {
+  // The link first, so that removing the folder can never reach the packages it points at.
+  unlinkSync(join(emptyApp, 'node_modules'));
+  rmSync(emptyApp, { recursive: true, force: true });
 }
+
+if (failed.length > 0) {
+  console.log(`\nfailed: ${failed.join(', ')}`);
+  process.exit(1);
+}
+console.log('\nall benchmarks finished');
