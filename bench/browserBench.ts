@@ -1,14 +1,15 @@
-// What the browser benchmarks share: one web build pointed at one stand-in server, headless Chromium,
-// and the stand-in's control routes. The build is exported once per run of bench/run.ts (it sets
-// BENCH_NO_EXPORT for the benchmarks after it), so every benchmark measures the same bundle.
+// What the browser benchmarks share: a web build pointed at the benchmark's stand-in server, headless
+// Chromium, and the stand-in's control routes. Each build folder is exported for the settings it needs
+// and reused only while those settings and the sources are unchanged.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { once } from 'node:events';
 
 /** Two ports free right now, from a short child process (the constants below are needed synchronously). */
-function freePorts(): [number, number] {
+export function freePorts(): [number, number] {
   const pick = `const net = require('net');
     const a = net.createServer().listen(0, '127.0.0.1', () => {
       const b = net.createServer().listen(0, '127.0.0.1', () => {
@@ -35,22 +36,42 @@ export const DIST = process.env.BENCH_DIST ?? 'dist-bench';
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-/** Exports the web build with the test hooks on, unless BENCH_NO_EXPORT asks to reuse one made for this API port. */
+/** What a build is made from: its settings, and the size and time of every file that goes into it. */
+function buildFingerprint(settings: Record<string, string>): string {
+  const hash = createHash('sha256').update(JSON.stringify(settings));
+  const walk = (path: string): void => {
+    if (!existsSync(path)) return;
+    const s = statSync(path);
+    if (s.isDirectory()) {
+      for (const name of readdirSync(path).sort()) walk(join(path, name));
+    } else {
+      hash.update(`${path}:${s.size}:${s.mtimeMs}\n`);
+    }
+  };
+  for (const path of ['src', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json']) walk(path);
+  return hash.digest('hex');
+}
+
+/**
+ * Exports the web build pointed at this benchmark's stand-in, with the test hooks on. A build already in
+ * the folder is reused only when it was made with the same settings from the same files (a shared run
+ * exports each folder once); any other is made anew.
+ */
 export function exportBuild(): void {
-  const stamp = join(DIST, 'bench-build.json');
-  const madeFor = existsSync(stamp) ? (JSON.parse(readFileSync(stamp, 'utf8')) as { apiPort?: number }).apiPort : undefined;
-  if (process.env.BENCH_NO_EXPORT && existsSync(`${DIST}/index.html`) && madeFor === API_PORT) return;
+  const settings = {
+    EXPO_PUBLIC_API_BASE_URL: API,
+    EXPO_PUBLIC_SITE_BASE_URL: API,
+    EXPO_PUBLIC_TEST_HOOKS: '1',
+  };
+  const stampFile = join(DIST, 'bench-build.txt');
+  const fingerprint = buildFingerprint(settings);
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === fingerprint) return;
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
     stdio: 'ignore',
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_API_BASE_URL: API,
-      EXPO_PUBLIC_SITE_BASE_URL: API,
-      EXPO_PUBLIC_TEST_HOOKS: '1',
-    },
+    env: { ...process.env, ...settings },
   });
   if (r.status !== 0) throw new Error('the web export failed');
-  writeFileSync(stamp, JSON.stringify({ apiPort: API_PORT }));
+  writeFileSync(stampFile, fingerprint);
 }
 
 /** The stand-in server with its control routes, serving the build; resolves once it listens. */

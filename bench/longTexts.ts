@@ -6,9 +6,7 @@
 // Figures, then ratios last.
 import type { Page, Route } from '@playwright/test';
 
-// Ports and folder of this benchmark when it runs alone; a shared run sets its own.
-process.env.BENCH_API_PORT ??= '4737';
-process.env.BENCH_WEB_PORT ??= '4738';
+// Its own build folder: its build settings differ from the shared one.
 process.env.BENCH_DIST ??= 'dist-bench-long-texts';
 
 const LENGTH = Number(process.env.BENCH_TEXT_LENGTH ?? 200_000);

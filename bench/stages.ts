@@ -1,7 +1,7 @@
 // The room's stages in headless Chromium against the stand-in's own streams. (1) Time from the watch
-// tap to the first frame of the live stream, and (2) of the HLS look-back, each in round trips of one
-// segment fetched by the page (a playlist and a segment or two are the floor). (3) 20 room open/close
-// cycles with playing media: players still holding a source or playing afterwards. Ratios printed last.
+// tap to the first frame of the live stream, and (2) of the HLS look-back, each against a fixed budget
+// (the segment round trip is printed beside them). (3) 20 room open/close cycles with playing media:
+// players still holding a source or playing afterwards. Ratios printed last, each with its limit.
 import type { Page } from '@playwright/test';
 import { API, closeRoom, loggedInAs, median, runBrowserBench, runMain, sleep } from './browserBench';
 
@@ -10,6 +10,9 @@ const LIVE = '9001';
 const LOOK_BACK = '9003';
 const VERIFIED = '13800000001';
 const RUNS = 5;
+/** Tap to the first frame: a playlist, a segment and its decoding, well inside one 2 s segment. */
+const LIVE_BUDGET_MS = 1000;
+const LOOK_BACK_BUDGET_MS = 1000;
 const CYCLES = 20;
 
 // Every media element the page plays, in the document or not.
@@ -109,9 +112,15 @@ async function main(): Promise<void> {
     console.log(
       `after ${CYCLES} open/close cycles with playing media: ${played} players played, ${alive} still alive, ${elements} media elements in the page`,
     );
-    console.log(`ratio live first frame / segment round trip: ${(median(live) / rtt).toFixed(1)}`);
-    if (lookBack) console.log(`ratio HLS look-back first frame / segment round trip: ${(median(lookBack) / rtt).toFixed(1)}`);
-    console.log(`ratio players alive / cycles: ${(alive / CYCLES).toFixed(2)} (target 0)`);
+    // Held against fixed budgets: a loopback round trip of 1-2 ms swings by half from run to run, and a
+    // ratio over it swung with it.
+    console.log(`ratio live first frame/${LIVE_BUDGET_MS} ms: ${(median(live) / LIVE_BUDGET_MS).toFixed(2)} (limit 1.0)`);
+    if (lookBack) {
+      console.log(
+        `ratio HLS look-back first frame/${LOOK_BACK_BUDGET_MS} ms: ${(median(lookBack) / LOOK_BACK_BUDGET_MS).toFixed(2)} (limit 1.0)`,
+      );
+    }
+    console.log(`ratio players alive/cycles: ${(alive / CYCLES).toFixed(2)} (limit 0)`);
   });
 }
 

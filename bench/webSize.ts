@@ -1,23 +1,35 @@
-// Size of the exported web JavaScript, against the budget of three empty Expo SDK 57 apps.
-import { execSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+// Size of the exported web JavaScript (all of it, and the part the first page load fetches), against an
+// empty Expo app of the same SDK exported in the same run. The app's build uses the README's settings.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const EMPTY_APP_BYTES = 336_000; // an empty Expo SDK 57 app's web bundle, measured once
-const dir = 'dist/_expo/static/js/web';
+import { exportEmptyApp, firstLoadBytes } from './emptyApp';
 
-if (!process.env.BENCH_NO_EXPORT || !existsSync(dir)) {
-  execSync('npx expo export --platform web --output-dir dist --clear', { stdio: 'ignore' });
+const DIST = process.env.BENCH_SIZE_DIST ?? 'dist-bench-size';
+const LIMIT_ALL = 3.0;
+
+function webJs(dist: string): { bytes: number; gzip: number; first: number } {
+  const dir = join(dist, '_expo/static/js/web');
+  let bytes = 0;
+  let gzip = 0;
+  for (const name of readdirSync(dir)) {
+    if (!name.endsWith('.js')) continue;
+    const file = join(dir, name);
+    bytes += statSync(file).size;
+    gzip += gzipSync(readFileSync(file)).length;
+  }
+  return { bytes, gzip, first: firstLoadBytes(dist, readFileSync(join(dist, 'index.html'), 'utf8')) };
 }
-let bytes = 0;
-let gzip = 0;
-for (const name of readdirSync(dir)) {
-  if (!name.endsWith('.js')) continue;
-  const file = join(dir, name);
-  bytes += statSync(file).size;
-  gzip += gzipSync(readFileSync(file)).length;
+
+const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], { stdio: 'ignore' });
+if (r.status !== 0) {
+  console.error('the web export failed');
+  process.exit(1);
 }
-console.log(`web JavaScript: ${bytes} bytes (${gzip} gzip)`);
-console.log(`budget: ${3 * EMPTY_APP_BYTES} bytes`);
-console.log(`ratio web JS/empty app: ${(bytes / EMPTY_APP_BYTES).toFixed(2)}`);
+const app = webJs(DIST);
+const empty = webJs(exportEmptyApp('web'));
+console.log(`web JavaScript: ${app.bytes} bytes (${app.gzip} gzip), ${app.first} bytes in the first load`);
+console.log(`empty Expo app: ${empty.bytes} bytes (${empty.gzip} gzip)`);
+console.log(`ratio web JS/empty app: ${(app.bytes / empty.bytes).toFixed(2)} (limit ${LIMIT_ALL.toFixed(1)})`);

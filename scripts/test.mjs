@@ -1,6 +1,6 @@
-// The whole test run: types, lint, unit tests, browser tests, then the date- and time-sensitive ones again
-// at moved clocks (scripts/dateCheck.mjs, on the same build); ends with one summary line that counts every
-// test of every run.
+// The whole test run: types, lint, the Android export and its check, unit tests, browser tests, then the
+// date- and time-sensitive ones again at moved clocks (scripts/dateCheck.mjs, on the same build); ends with
+// one summary line that counts every test of every run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,6 +10,14 @@ mkdirSync('test-results', { recursive: true });
 const steps = [
   ['types', 'npx', ['tsc', '--noEmit', '-p', '.']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  // The Android JavaScript, built as a release would be (the README's settings), then checked for modules
+  // that belong to the browser or the tests.
+  [
+    'android export',
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android', '--source-maps', '--clear'],
+  ],
+  ['android bundle check', 'npx', ['tsx', 'scripts/nativeBundleCheck.ts', 'dist-android']],
   ['jest', 'npx', ['jest', '--ci', '--json', '--outputFile=test-results/jest.json']],
   ['e2e', 'node', ['scripts/e2e.mjs']],
   // The browser step above ran every spec at the real now.

@@ -6,7 +6,6 @@ import { DialogHost } from './components/dialogHost';
 import { ErrorBoundary } from './components/errorBoundary';
 import { ToastOverlay } from './components/toast';
 import { chineseLocale, IntlLocalizationsDelegate } from './i10n/localizationIntl';
-import { GestureRoot } from './platform/gestureRoot';
 import { lockPortrait } from './platform/orientation';
 import './platform/webViewport';
 import { registerRoot } from './platform/root';
@@ -49,8 +48,19 @@ export function MyApp() {
   useEffect(() => {
     void lockPortrait();
   }, []);
+  useEffect(() => {
+    // The first page's requests went out in its own effects; the start-up extras follow its painted frame.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => AM().startBackground(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
   return (
-    <GestureRoot style={[styles.fill, { backgroundColor: theme.canvasColor }]}>
+    <View style={[styles.fill, { backgroundColor: theme.canvasColor }]}>
       <SafeAreaProvider>
         <View style={styles.fill}>
           <AppNavigation />
@@ -58,7 +68,7 @@ export function MyApp() {
           <ToastOverlay />
         </View>
       </SafeAreaProvider>
-    </GestureRoot>
+    </View>
   );
 }
 

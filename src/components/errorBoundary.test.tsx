@@ -17,10 +17,7 @@ jest.mock('../router/appNavigation', () => {
   };
 });
 
-// The gesture root and the safe area need their native modules.
-jest.mock('../platform/gestureRoot', () => ({
-  GestureRoot: jest.requireActual<typeof import('react-native')>('react-native').View,
-}));
+// The safe area needs its native module.
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,

@@ -19,6 +19,10 @@ export interface Connectivity {
   onChange(listener: Listener): () => void;
 }
 
+// Only the link's kind and state are read, never whether the internet answers: the library's reachability
+// probe (a request of its own at every start and change, before the first page can draw) stays off.
+NetInfo.configure({ reachabilityShouldRun: () => false });
+
 // Browsers never report a cellular link, so tests of the web build can force one.
 let override: ConnectivityResult | undefined;
 const overrideListeners = new Set<Listener>();

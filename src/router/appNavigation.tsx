@@ -8,6 +8,7 @@ import { onSystemBack } from '../platform/systemBack';
 import { exposeForTests } from '../platform/testHooks';
 import { AM } from '../tools/am';
 import { ArgumentsMistypePage, RouteNotFoundPage } from './errorPages';
+import { PageBody } from './lazyPage';
 import { loginSettled } from './loginSettled';
 import { NOT_FOUND_ROUTE, type RouteParams, type StackRoute } from './navigator';
 import { navigator } from './navigatorInstance';
@@ -68,7 +69,9 @@ function RouteBody({ route }: HostProps) {
   const Page = entry.page;
   return (
     <RouteContext.Provider value={current}>
-      <Page args={resolved.args} />
+      <PageBody lazyPage={entry.lazyPage}>
+        <Page args={resolved.args} />
+      </PageBody>
     </RouteContext.Provider>
   );
 }

@@ -1,34 +1,37 @@
 import type { ComponentType } from 'react';
 
-import { AttentionPage } from '../pages/attention/attentionPage';
-import { CalendarPage } from '../pages/calendar/calendarPage';
-import { CompanyPage } from '../pages/company/companyPage';
 import { HomePage } from '../pages/home/homePage';
-import { LivePage } from '../pages/liveList/livePage';
-import { MessagePage } from '../pages/message/messagePage';
-import { MsgPage } from '../pages/message/msgPage';
-import { SchedulePage } from '../pages/schedule/schedulePage';
-import { SearchPage } from '../pages/search/searchPage';
-import { ContactPage } from '../pages/settings/contactPage';
-import { PushPage } from '../pages/settings/pushPage';
-import { SayPage } from '../pages/settings/sayPage';
-import { SettingPage } from '../pages/settings/settingPage';
-import { UserPage } from '../pages/user/userPage';
 import { InitPage } from '../pages/init';
-import { LoginPage } from '../pages/login/loginPage';
-import { PrivacyPage } from '../pages/settings/privacyPage';
-import { UserAgreementPage } from '../pages/settings/userAgreementPage';
-import { ResetPwdView } from '../pages/user/login/resetPwdView';
-import { SetPwd } from '../pages/user/login/setPwd';
-import { ApproveAddPage } from '../pages/user/approve/approveAddPage';
-import { ApproveShowPage } from '../pages/user/approve/approveShowPage';
-import { FileReaderPage } from '../pages/fileReader/fileReaderPage';
-import { WebView } from '../pages/webview/webView';
-import { PeoplePage } from '../pages/live/peoplePage';
-import { LiveVideoPage } from '../pages/live/liveVideoPage';
 import { argumentsFromQuery, queryOf } from './addressArguments';
 import * as A from './arguments';
+import { lazyPage, type LazyPage } from './lazyPage';
 import { guardedRoutes, routePaths, tabPaths, type RoutePath } from './paths';
+
+// Every page but the start page and home loads its code when first opened, so the first load stays small.
+const attentionPage = lazyPage(() => import('../pages/attention/attentionPage'), 'AttentionPage');
+const calendarPage = lazyPage(() => import('../pages/calendar/calendarPage'), 'CalendarPage');
+const companyPage = lazyPage(() => import('../pages/company/companyPage'), 'CompanyPage');
+const livePage = lazyPage(() => import('../pages/liveList/livePage'), 'LivePage');
+const messagePage = lazyPage(() => import('../pages/message/messagePage'), 'MessagePage');
+const msgPage = lazyPage(() => import('../pages/message/msgPage'), 'MsgPage');
+const schedulePage = lazyPage(() => import('../pages/schedule/schedulePage'), 'SchedulePage');
+const searchPage = lazyPage(() => import('../pages/search/searchPage'), 'SearchPage');
+const contactPage = lazyPage(() => import('../pages/settings/contactPage'), 'ContactPage');
+const pushPage = lazyPage(() => import('../pages/settings/pushPage'), 'PushPage');
+const sayPage = lazyPage(() => import('../pages/settings/sayPage'), 'SayPage');
+const settingPage = lazyPage(() => import('../pages/settings/settingPage'), 'SettingPage');
+const userPage = lazyPage(() => import('../pages/user/userPage'), 'UserPage');
+const loginPage = lazyPage(() => import('../pages/login/loginPage'), 'LoginPage');
+const privacyPage = lazyPage(() => import('../pages/settings/privacyPage'), 'PrivacyPage');
+const userAgreementPage = lazyPage(() => import('../pages/settings/userAgreementPage'), 'UserAgreementPage');
+const resetPwdView = lazyPage(() => import('../pages/user/login/resetPwdView'), 'ResetPwdView');
+const setPwd = lazyPage(() => import('../pages/user/login/setPwd'), 'SetPwd');
+const approveAddPage = lazyPage(() => import('../pages/user/approve/approveAddPage'), 'ApproveAddPage');
+const approveShowPage = lazyPage(() => import('../pages/user/approve/approveShowPage'), 'ApproveShowPage');
+const fileReaderPage = lazyPage(() => import('../pages/fileReader/fileReaderPage'), 'FileReaderPage');
+const webView = lazyPage(() => import('../pages/webview/webView'), 'WebView');
+const peoplePage = lazyPage(() => import('../pages/live/peoplePage'), 'PeoplePage');
+const liveVideoPage = lazyPage(() => import('../pages/live/liveVideoPage'), 'LiveVideoPage');
 
 export type Transition = 'fade' | 'slide';
 
@@ -43,57 +46,60 @@ export interface RouteEntry {
   required?: boolean;
   /** The default argument object when an optional one is absent. */
   makeDefault?: () => object;
+  /** Set when the page's code loads on its first opening. */
+  lazyPage?: LazyPage;
   /** Where an address of this path leads instead, when its argument may never be written into one. */
   addressFallback?: () => { path: RoutePath; args: object };
 }
 
+const loaded = (p: LazyPage) => ({ page: p.page, lazyPage: p });
 const optional = (argClass: ArgClass, make: () => object) => ({ argClass, required: false, makeDefault: make });
 const required = (argClass: ArgClass) => ({ argClass, required: true });
 
 const entries: Record<RoutePath, Omit<RouteEntry, 'path'>> = {
   '/': { page: InitPage, ...optional(A.InitPageArguments, () => new A.InitPageArguments()) },
   '/home-page': { page: HomePage, ...optional(A.HomePageArguments, () => new A.HomePageArguments()) },
-  '/web-view': { page: WebView, ...required(A.WebViewArguments) },
-  '/file-reader-page': { page: FileReaderPage, ...required(A.FileReaderPageArguments) },
-  '/live-page': { page: LivePage },
-  '/live-video-page': { page: LiveVideoPage, ...required(A.LiveVideoPageArguments) },
-  '/people-page': { page: PeoplePage, ...required(A.PeoplePageArguments) },
-  '/calendar-page': { page: CalendarPage },
-  '/user-page': { page: UserPage },
-  '/search-page': { page: SearchPage, ...optional(A.SearchPageArguments, () => new A.SearchPageArguments()) },
-  '/company-page': { page: CompanyPage, ...required(A.CompanyPageArguments) },
+  '/web-view': { ...loaded(webView), ...required(A.WebViewArguments) },
+  '/file-reader-page': { ...loaded(fileReaderPage), ...required(A.FileReaderPageArguments) },
+  '/live-page': { ...loaded(livePage) },
+  '/live-video-page': { ...loaded(liveVideoPage), ...required(A.LiveVideoPageArguments) },
+  '/people-page': { ...loaded(peoplePage), ...required(A.PeoplePageArguments) },
+  '/calendar-page': { ...loaded(calendarPage) },
+  '/user-page': { ...loaded(userPage) },
+  '/search-page': { ...loaded(searchPage), ...optional(A.SearchPageArguments, () => new A.SearchPageArguments()) },
+  '/company-page': { ...loaded(companyPage), ...required(A.CompanyPageArguments) },
   '/schedule-page': {
-    page: SchedulePage,
+    ...loaded(schedulePage),
     ...optional(A.SchedulePageArguments, () => new A.SchedulePageArguments()),
   },
   '/attention-page': {
-    page: AttentionPage,
+    ...loaded(attentionPage),
     ...optional(A.AttentionPageArguments, () => new A.AttentionPageArguments()),
   },
-  '/message-page': { page: MessagePage, ...optional(A.MessagePageArguments, () => new A.MessagePageArguments()) },
-  '/msg-page': { page: MsgPage, ...required(A.MsgPageArguments) },
+  '/message-page': { ...loaded(messagePage), ...optional(A.MessagePageArguments, () => new A.MessagePageArguments()) },
+  '/msg-page': { ...loaded(msgPage), ...required(A.MsgPageArguments) },
   '/approve-show-page': {
-    page: ApproveShowPage,
+    ...loaded(approveShowPage),
     ...optional(A.ApproveShowPageArguments, () => new A.ApproveShowPageArguments()),
   },
   '/approve-add-page': {
-    page: ApproveAddPage,
+    ...loaded(approveAddPage),
     ...optional(A.ApproveAddPageArguments, () => new A.ApproveAddPageArguments()),
   },
-  '/login-page': { page: LoginPage, ...optional(A.LoginPageArguments, () => new A.LoginPageArguments()) },
-  '/set-pwd': { page: SetPwd, ...optional(A.SetPwdArguments, () => new A.SetPwdArguments()) },
+  '/login-page': { ...loaded(loginPage), ...optional(A.LoginPageArguments, () => new A.LoginPageArguments()) },
+  '/set-pwd': { ...loaded(setPwd), ...optional(A.SetPwdArguments, () => new A.SetPwdArguments()) },
   // The reset token is a secret and stays out of the address: a reload goes back to asking for a code.
   '/reset-pwd-view': {
-    page: ResetPwdView,
+    ...loaded(resetPwdView),
     ...required(A.ResetPwdViewArguments),
     addressFallback: () => ({ path: '/login-page', args: new A.LoginPageArguments(1, undefined, true) }),
   },
-  '/setting-page': { page: SettingPage },
-  '/push-page': { page: PushPage },
-  '/say-page': { page: SayPage },
-  '/contact-page': { page: ContactPage },
-  '/user-agreement-page': { page: UserAgreementPage },
-  '/privacy-page': { page: PrivacyPage },
+  '/setting-page': { ...loaded(settingPage) },
+  '/push-page': { ...loaded(pushPage) },
+  '/say-page': { ...loaded(sayPage) },
+  '/contact-page': { ...loaded(contactPage) },
+  '/user-agreement-page': { ...loaded(userAgreementPage) },
+  '/privacy-page': { ...loaded(privacyPage) },
 };
 
 export type ResolvedArguments =

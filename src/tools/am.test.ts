@@ -77,8 +77,18 @@ describe('AM', () => {
   ])('area codes: %s', async (_name, result, length) => {
     areaCodes.mockResolvedValueOnce(result);
     const am = await start();
+    am.startBackground();
     await new Promise((r) => setTimeout(r, 0));
     expect(am.areaCodes?.length).toBe(length);
+  });
+
+  test('the area codes are asked only once the root says its first frame is drawn, and once per load', async () => {
+    const am = await start();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(areaCodes).not.toHaveBeenCalled();
+    am.startBackground();
+    am.startBackground();
+    expect(areaCodes).toHaveBeenCalledTimes(1);
   });
 
   test('connectivity follows the change stream without any screen asking', async () => {

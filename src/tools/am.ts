@@ -41,6 +41,19 @@ export class AppManager {
     this.documentsDir = await resolveDocumentsDir();
     this.isLogin = false;
     this.shareSdk = new ShareSdk();
+    this.backgroundStarted = false;
+  }
+
+  private backgroundStarted = false;
+
+  /**
+   * The start-up steps nobody waits for: the share SDK set-up, the area-code list and the WeChat
+   * registration. They start once the app's first frame is on screen (the root calls this then), so the
+   * first page's own requests and drawing go first. Runs once per load.
+   */
+  startBackground(): void {
+    if (this.backgroundStarted || !this.shareSdk) return;
+    this.backgroundStarted = true;
     void this.shareSdk
       .init({
         appKey: config.shareAppKey,

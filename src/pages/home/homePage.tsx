@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -297,14 +297,19 @@ export const HomePage = () => {
   const list = useRef<{ scrollToOffset(p: { offset: number; animated?: boolean }): void }>(null);
   const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
 
-  useEffect(() => {
+  // Before the first frame is painted, not after: the home's requests go out while the browser draws it.
+  // The feed is asked first: its cards are what the page is for, and the first answer draws first.
+  useLayoutEffect(() => {
+    readProvide(HomeRoomProvide).initData();
     void readProvide(CarouselProvide)
       .getHomeCarousel()
       .catch(() => undefined);
     void readProvide(AnnunciateProvide)
       .getData()
       .catch(() => undefined);
-    readProvide(HomeRoomProvide).initData();
+  }, []);
+
+  useEffect(() => {
     if (AM().isFirstOpenApp) firstOpenAppDialog();
     else void runHomeVersionCheck();
     setStatusBarLight();

@@ -207,9 +207,17 @@ export function item(room: Room) {
   return null;
 }
 
-const NONE: Room[] = [];
-const keyOf = (r: Room, i: number) => `${r.dataType ?? ''}-${r.id ?? r.activeId ?? ''}-${i}`;
-const renderRoom = ({ item: r }: { item: Room }) => item(r);
+// While a tab's first page is on its way the list holds one stand-in row, the loading view. A list that
+// holds nothing shrinks its render window to nothing, and the cards of the reply then wait for the list's
+// next batch (a timer and an idle callback) instead of drawing in the frame the reply lands in.
+const WAITING = { waiting: true } as const;
+type Row = Room | typeof WAITING;
+const WAITING_ROWS: Row[] = [WAITING];
+const isWaiting = (r: Row): r is typeof WAITING => r === WAITING;
+const keyOf = (r: Row, i: number) =>
+  isWaiting(r) ? 'waiting' : `${r.dataType ?? ''}-${r.id ?? r.activeId ?? ''}-${i}`;
+const renderRow = ({ item: r }: { item: Row }) =>
+  isWaiting(r) ? <View style={{ height: w(300) }}>{loading()}</View> : item(r);
 
 export interface TabViewProps {
   index: number;
@@ -261,14 +269,13 @@ export function TabView({ index, header, onScroll, listRef }: TabViewProps) {
       onLoading={onLoading}
       noMoreText={FEED_NO_MORE_TEXT}
       loadingView={loading()}
-      data={waiting ? NONE : entries}
+      data={waiting ? WAITING_ROWS : entries}
       // The holder appends to the same list: the version tells the list it changed.
       extraData={holder.changeVersion}
       keyExtractor={keyOf}
-      renderItem={renderRoom}
+      renderItem={renderRow}
       windowSize={11}
       ListHeaderComponent={header}
-      ListEmptyComponent={waiting ? <View style={{ height: w(300) }}>{loading()}</View> : null}
       onScroll={onScroll}
       scrollEventThrottle={16}
     />

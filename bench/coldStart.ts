@@ -1,0 +1,113 @@
+// Cold start in headless Chromium with the CPU slowed 4x, as a phone stands in: from navigation to the
+// app's first home card, against an empty Expo app of the same SDK to its first text, each the median of
+// 10 fresh starts (a new browser context each: nothing cached), the two taken in turn. Then the bytes of
+// JavaScript each first load fetches. Figures, then ratios last, each with its limit.
+import type { Browser } from '@playwright/test';
+import { createServer, type Server } from 'node:http';
+import { readFileSync, existsSync, statSync } from 'node:fs';
+import { extname, join, normalize } from 'node:path';
+import type { AddressInfo } from 'node:net';
+
+// Its own build folder: its build settings differ from the shared one.
+process.env.BENCH_DIST ??= 'dist-bench-cold';
+
+const RUNS = 10;
+const CPU_SLOWDOWN = 4;
+const LIMIT_START = 3.0;
+const LIMIT_BYTES = 2.5;
+
+type Kit = typeof import('./browserBench');
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+};
+
+/** Serves an export folder on a free loopback port; unknown paths get its page. */
+async function serveFolder(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]!)).replace(/^(\.\.[/\\])+/, '');
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
+}
+
+/** Watches from the page's first script: when an element matching the test first shows. */
+const watchFor = (test: string) => `(() => {
+  new MutationObserver((_, observer) => {
+    if (window.__shown === undefined && (${test})) {
+      window.__shown = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+})()`;
+
+/** One fresh start: a new context, the CPU slowed, navigation to the first sign the page is up. */
+async function freshStart(browser: Browser, url: string, initScripts: string[]): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
+  try {
+    for (const script of initScripts) await context.addInitScript(script);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url);
+    await page.waitForFunction('window.__shown !== undefined', undefined, { timeout: 60_000 });
+    return (await page.evaluate('window.__shown')) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const kit: Kit = await import('./browserBench');
+  const { chromium } = await import('@playwright/test');
+  const { exportEmptyApp, firstLoadBytes, EMPTY_APP_TEXT } = await import('./emptyApp');
+
+  kit.exportBuild();
+  const emptyDist = exportEmptyApp('web');
+  const appBytes = firstLoadBytes(kit.DIST, readFileSync(join(kit.DIST, 'index.html'), 'utf8'));
+  const emptyBytes = firstLoadBytes(emptyDist, readFileSync(join(emptyDist, 'index.html'), 'utf8'));
+
+  const stand = await kit.startServer();
+  const empty = await serveFolder(emptyDist);
+  let browser: Browser | undefined;
+  const appTimes: number[] = [];
+  const emptyTimes: number[] = [];
+  try {
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: ['--disable-gpu', '--no-first-run'],
+    });
+    const appScripts = [
+      `window.localStorage.setItem('isFirstOpenApp', 'false')`,
+      watchFor(`document.querySelector('[data-testid="live-item"]')`),
+    ];
+    const emptyScripts = [watchFor(`document.body && document.body.innerText.includes(${JSON.stringify(EMPTY_APP_TEXT)})`)];
+    for (let i = 0; i < RUNS; i++) {
+      appTimes.push(await freshStart(browser, `${kit.WEB}/home-page`, appScripts));
+      emptyTimes.push(await freshStart(browser, `${empty.url}/`, emptyScripts));
+    }
+  } finally {
+    await browser?.close();
+    empty.server.close();
+    stand.kill('SIGTERM');
+  }
+
+  const app = kit.median(appTimes);
+  const bare = kit.median(emptyTimes);
+  const list = (xs: number[]) => `[${xs.map((t) => t.toFixed(0)).join(', ')}]`;
+  console.log(`app, navigation to the first home card at ${CPU_SLOWDOWN}x CPU: ${app.toFixed(0)} ms ${list(appTimes)}`);
+  console.log(`empty Expo app, navigation to its first text: ${bare.toFixed(0)} ms ${list(emptyTimes)}`);
+  console.log(`first-load JavaScript: app ${appBytes} bytes, empty app ${emptyBytes} bytes`);
+  console.log(`ratio cold start app/empty app: ${(app / bare).toFixed(2)} (limit ${LIMIT_START.toFixed(1)})`);
+  console.log(`ratio first-load JS app/empty app: ${(appBytes / emptyBytes).toFixed(2)} (limit ${LIMIT_BYTES.toFixed(1)})`);
+}
+
+void import('./browserBench').then((kit) => kit.runMain(main));
