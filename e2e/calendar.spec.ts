@@ -257,6 +257,9 @@ test.describe('schedule control', () => {
     await openCalendar(page, PLAIN_USER);
     await pickDay(page, await dayOf('9010'));
     const card = page.getByTestId('calendar-item-9010');
+    // The card is one button and its "+" another beside it, never one inside the other.
+    await expect(card.getByTestId('calendar-add')).toBeVisible();
+    await expect(page.locator('button button')).toHaveCount(0);
 
     await server.fault(SUBSCRIBE, 'http500', { count: 1 });
     await press(card.getByTestId('calendar-add'));
