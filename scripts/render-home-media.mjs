@@ -21,7 +21,7 @@ mkdirSync(out, { recursive: true });
 for (const p of pictures) {
   const size = Math.round(p.h / 6);
   // A slide's top is under the home page's floating search bar: its text starts below that band.
-  const top = p.name.startsWith('slide-') ? 0.56 : 0.45;
+  const top = p.name.startsWith('slide-') ? 0.52 : 0.45;
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${p.w}" height="${p.h}" viewBox="0 0 ${p.w} ${p.h}">
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
     <stop offset="0" stop-color="${p.from}"/><stop offset="1" stop-color="${p.to}"/></linearGradient></defs>
