@@ -23,6 +23,9 @@ async function openAttention(page: Page): Promise<void> {
   await expect(attention(page)).toBeVisible();
   await expect(list(page, 'all').getByTestId('stock-row')).toHaveCount(3);
   await page.waitForTimeout(400); // the slide-in
+  // A row opens the company and holds the follow button: it must not be a button itself.
+  await expect(attention(page).locator('button button')).toHaveCount(0);
+  await expect(row(page, 'all', '澜汀').getByRole('button')).toHaveCount(1);
 }
 
 async function tab(page: Page, index: number): Promise<void> {

@@ -1,6 +1,6 @@
 import { test, type Page } from '@playwright/test';
 
-import { press, server, smsCode } from './helpers';
+import { openApp, press, server, smsCode, startAsReturningUser } from './helpers';
 import {
   cardDays,
   CONDITION,
@@ -50,7 +50,7 @@ test.describe('grid and list', () => {
     await screenshots(page, 'week');
   });
 
-  test('the month view: swiping pages the month text only; a picked day folds to its week and leads the list', async ({ page }) => {
+  test('the month view: swiping pages the month text only; a picked day is selected in it and leads the list', async ({ page }) => {
     await openCalendar(page);
     const today = dayFromToday();
     await page.getByTestId('rili-toggle').click();
@@ -64,12 +64,12 @@ test.describe('grid and list', () => {
     await page.waitForTimeout(300);
     expect((await server.requests()).length).toBe(before);
 
-    // The answer is slow: the grid has folded before it arrives.
+    // The answer is slow: the day shows selected before it arrives, and the month stays open.
     await server.fault(LIST, 'slowHeaders', { ms: 1200, count: 1 });
     const target = dayFromToday(5);
     await pickDay(page, target);
-    await expect(page.locator('[data-testid^="rili-day-"]')).toHaveCount(7);
     await expect(day(page, target)).toHaveAttribute('aria-selected', 'true');
+    expect(await page.locator('[data-testid^="rili-day-"]').count()).toBeGreaterThanOrEqual(28);
     await expect(page.getByTestId('rili-today')).toBeVisible();
     await expect.poll(async () => (await posted(LIST)).at(-1)?.date_time).toBe(target);
     // The list starts at that day (or the next with meetings), scrolled to its top.
@@ -114,6 +114,96 @@ test.describe('grid and list', () => {
     }
     expect(await selectedDay(page)).not.toBe(start);
     await expect(page.getByTestId('rili-today')).toBeVisible();
+  });
+});
+
+test.describe('touch and drag', () => {
+  const cells = (page: Page) => page.locator('[data-testid^="rili-day-"]');
+  const firstDay = async (page: Page) => (await cells(page).first().getAttribute('data-testid'))!.slice(9);
+  const weekAfter = (d: string, n: number) => {
+    const t = new Date(`${d}T00:00:00Z`);
+    t.setUTCDate(t.getUTCDate() + 7 * n);
+    return t.toISOString().slice(0, 10);
+  };
+
+  test('a finger tap on a day in the month view selects it there and opens nothing', async ({ page }) => {
+    await openCalendar(page);
+    await page.getByTestId('rili-toggle').tap();
+    const count = await cells(page).count();
+    expect(count).toBeGreaterThanOrEqual(28);
+    // A day in the last row: a grid folding under the finger would pull the list's cards up beneath it.
+    const today = dayFromToday();
+    let target = (await cells(page).nth(count - 4).getAttribute('data-testid'))!.slice(9);
+    if (target === today) target = (await cells(page).nth(count - 3).getAttribute('data-testid'))!.slice(9);
+    await day(page, target).tap();
+    await expect(day(page, target)).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(async () => (await posted(LIST)).at(-1)?.date_time).toBe(target);
+    await expect.poll(() => topCardId(page)).toBe(await firstItemId(page));
+    await expect(cells(page)).toHaveCount(count);
+    await expect(page.getByTestId('live-video-page')).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe('/calendar-page');
+    await screenshots(page, 'month-picked');
+  });
+
+  test('each finger swipe on the week strip pages one week its way; the browser gets none of it', async ({ page }) => {
+    // Reached from another tab, so a browser back would have somewhere to go.
+    await startAsReturningUser(page);
+    await openApp(page, '/home-page');
+    await page.getByRole('tab', { name: '日历' }).tap();
+    await expect(page.getByTestId('calendar-list')).toBeVisible();
+    await page.evaluate(() => {
+      const w = window as unknown as { taken: boolean[] };
+      w.taken = [];
+      window.addEventListener('touchmove', (e) => w.taken.push(e.defaultPrevented), { passive: true });
+    });
+    const start = await firstDay(page);
+    const lists = (await posted(LIST)).length;
+    const seen: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      await swipeGrid(page, -160, 0);
+      await expect.poll(() => firstDay(page)).toBe(weekAfter(start, i + 1));
+      seen.push(await firstDay(page));
+    }
+    for (let i = 4; i >= 0; i--) {
+      await swipeGrid(page, 160, 0);
+      await expect.poll(() => firstDay(page)).toBe(weekAfter(start, i));
+    }
+    expect(seen).toEqual([1, 2, 3, 4, 5].map((n) => weekAfter(start, n)));
+    expect(new URL(page.url()).pathname).toBe('/calendar-page');
+    await expect(page.getByTestId('calendar-page')).toBeVisible();
+    const taken = await page.evaluate(() => (window as unknown as { taken: boolean[] }).taken);
+    expect(taken.length).toBeGreaterThan(0);
+    expect(taken.every(Boolean)).toBe(true);
+    // Paging selects nothing and loads nothing.
+    expect((await posted(LIST)).length).toBe(lists);
+  });
+
+  test('in a desktop window a mouse drag pages the week strip', async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    try {
+      await openCalendar(page);
+      const start = await firstDay(page);
+      const drag = async (dx: number) => {
+        const box = (await page.getByTestId('rili-grid').boundingBox())!;
+        const x = box.x + box.width / 2 - dx / 2;
+        const y = box.y + box.height * 0.7;
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        await page.mouse.move(x + dx, y, { steps: 8 });
+        await page.mouse.up();
+      };
+      await drag(-200);
+      await expect.poll(() => firstDay(page)).toBe(weekAfter(start, 1));
+      await drag(-200);
+      await expect.poll(() => firstDay(page)).toBe(weekAfter(start, 2));
+      await drag(200);
+      await expect.poll(() => firstDay(page)).toBe(weekAfter(start, 1));
+      await expect(day(page, dayFromToday())).toHaveCount(0);
+      expect(new URL(page.url()).pathname).toBe('/calendar-page');
+    } finally {
+      await context.close();
+    }
   });
 });
 
@@ -194,6 +284,9 @@ test.describe('schedule control', () => {
     await openCalendar(page, PLAIN_USER);
     await pickDay(page, await dayOf('9010'));
     const card = page.getByTestId('calendar-item-9010');
+    // The card is one button and its "+" another beside it, never one inside the other.
+    await expect(card.getByTestId('calendar-add')).toBeVisible();
+    await expect(page.locator('button button')).toHaveCount(0);
 
     await server.fault(SUBSCRIBE, 'http500', { count: 1 });
     await press(card.getByTestId('calendar-add'));

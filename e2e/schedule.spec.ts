@@ -1,7 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { server } from './helpers';
-import { cards, loadMore, openAsSampleUser, shoot } from './messagesHelpers';
+import { control, openApp, server, startLoggedIn, waitForLogin } from './helpers';
+import { scrollToEnd } from './listsHelpers';
+import { cards, openAsSampleUser, shoot } from './messagesHelpers';
 
 const LIST = '/api_v2/frontenduser/schedule.html';
 const CANCEL = '/api_v2/frontenduser/cancel-schedule.html';
@@ -59,13 +60,60 @@ test('已结束 loads when tapped, once; a title opens the room', async ({ page 
 test('load-more to 没有更多数据了, and the web refresh starts over', async ({ page }) => {
   await openAsSampleUser(page, '/schedule-page', 'schedule-page');
   await expect(cards(page, 'schedule-card-')).toHaveCount(10);
-  await loadMore(page);
+  // The wheel is the user's own scroll: only that reaches the end in a way that asks for more.
+  await scrollToEnd(page.getByTestId('schedule-list-1'));
   await expect(cards(page, 'schedule-card-')).toHaveCount(20);
-  await loadMore(page);
+  await scrollToEnd(page.getByTestId('schedule-list-1'));
   await expect(cards(page, 'schedule-card-')).toHaveCount(26);
   await expect(page.getByText('没有更多数据了')).toBeVisible();
   await expect(page.getByTestId('schedule-card-9108').getByTestId('schedule-pill')).toHaveText('审核中');
   await page.getByTestId('list-refresh').click();
   await expect(page.getByTestId('list-footer-idle')).toBeAttached();
   await expect(cards(page, 'schedule-card-')).toHaveCount(10);
+});
+
+/** A finger dragged up over the list from its lower part: a pull-up, sent as touch events. */
+async function pullUp(page: Page, testId: string): Promise<void> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height * 0.8;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', py: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: py }] });
+  await touch('touchStart', y);
+  for (let i = 1; i <= 6; i++) await touch('touchMove', y - i * 25);
+  await touch('touchEnd', y - 150);
+  await cdp.detach();
+}
+
+test('a short list asks for more only when pulled up, not when a tab switch builds it again', async ({ page }) => {
+  // A user with three meetings ahead and three past: each tab is shorter than the screen.
+  await control('POST', '/schedule', { phone: '13800000002', n: 3 });
+  await control('POST', '/schedule', { phone: '13800000002', n: 3, ended: true });
+  await startLoggedIn(page, 'devtoken-13800000002');
+  await openApp(page, '/schedule-page');
+  await waitForLogin(page);
+  const list = cards(page, 'schedule-card-');
+  await expect(list).toHaveCount(3);
+  const upcoming = await list.first().getAttribute('data-testid');
+  await page.getByTestId('schedule-tab-1').tap();
+  await expect.poll(() => list.first().getAttribute('data-testid')).not.toBe(upcoming);
+  await page.getByTestId('schedule-tab-0').tap();
+  await expect(page.getByTestId(upcoming!)).toBeVisible();
+  await page.getByTestId('schedule-tab-1').tap();
+  await page.getByTestId('schedule-tab-0').tap();
+  await expect(page.getByTestId(upcoming!)).toBeVisible();
+  await expect(page.getByTestId('list-footer-idle')).toBeVisible();
+
+  const pulledAt = Date.now();
+  await pullUp(page, 'schedule-list-1');
+  await expect(page.getByText('没有更多数据了')).toBeVisible();
+  const asked = await server.requests(LIST);
+  expect(asked.map((r) => r.body)).toEqual([
+    { page: 1, page_size: 10, status: 1 },
+    { page: 1, page_size: 10, status: 0 },
+    { page: 2, page_size: 10, status: 1 },
+  ]);
+  // The second page came from the pull, not from the tab switches before it.
+  expect(asked[2]!.time).toBeGreaterThanOrEqual(pulledAt);
 });

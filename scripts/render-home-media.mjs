@@ -20,14 +20,16 @@ const pictures = [
 mkdirSync(out, { recursive: true });
 for (const p of pictures) {
   const size = Math.round(p.h / 6);
+  // A slide's top is under the home page's floating search bar: its text starts below that band.
+  const top = p.name.startsWith('slide-') ? 0.52 : 0.45;
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${p.w}" height="${p.h}" viewBox="0 0 ${p.w} ${p.h}">
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
     <stop offset="0" stop-color="${p.from}"/><stop offset="1" stop-color="${p.to}"/></linearGradient></defs>
   <rect width="${p.w}" height="${p.h}" fill="url(#g)"/>
   <circle cx="${p.w * 0.85}" cy="${p.h * 0.2}" r="${p.h * 0.45}" fill="#FFFFFF" fill-opacity="0.08"/>
   <circle cx="${p.w * 0.1}" cy="${p.h * 0.95}" r="${p.h * 0.3}" fill="#FFFFFF" fill-opacity="0.06"/>
-  <text x="${p.w * 0.08}" y="${p.h * 0.45}" font-family="${FONT}" font-size="${size}" font-weight="700" fill="#FFFFFF">${p.text}</text>
-  <text x="${p.w * 0.08}" y="${p.h * 0.45 + size * 1.1}" font-family="${FONT}" font-size="${Math.round(size * 0.5)}" fill="#FFFFFF" fill-opacity="0.7">${p.sub}</text>
+  <text x="${p.w * 0.08}" y="${p.h * top}" font-family="${FONT}" font-size="${size}" font-weight="700" fill="#FFFFFF">${p.text}</text>
+  <text x="${p.w * 0.08}" y="${p.h * top + size * 1.1}" font-family="${FONT}" font-size="${Math.round(size * 0.5)}" fill="#FFFFFF" fill-opacity="0.7">${p.sub}</text>
 </svg>`;
   const png = new Resvg(svg, { font: { loadSystemFonts: true, defaultFontFamily: FONT } }).render().asPng();
   writeFileSync(join(out, `${p.name}.png`), png);

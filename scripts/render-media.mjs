@@ -41,6 +41,9 @@ function wrap(text, max) {
     width += w;
   }
   if (line) lines.push(line);
+  // A closing bracket left alone on the next line: break before its opening one instead.
+  const open = text.lastIndexOf('（');
+  if (lines.length > 1 && /^[）)]/.test(lines[1]) && open > 0) return [text.slice(0, open), text.slice(open)];
   return lines.slice(0, 2);
 }
 
@@ -57,7 +60,8 @@ function logo(stock) {
 function cover(meeting) {
   const [a, b] = colours(meeting.stock_id);
   const lines = wrap(meeting.zh.title, 13);
-  const titleY = lines.length > 1 ? 150 : 180;
+  // The room's countdown stage lays its own texts over the lowest quarter of the cover: keep it free.
+  const titleY = lines.length > 1 ? 136 : 160;
   const title = lines
     .map(
       (l, i) =>
@@ -68,11 +72,11 @@ function cover(meeting) {
   <rect width="640" height="360" fill="${b}"/>
   <path d="M380 0 H640 V360 H250 Z" fill="${a}"/>
   <circle cx="560" cy="80" r="120" fill="#FFFFFF" fill-opacity="0.08"/>
-  <rect x="48" y="60" width="112" height="34" rx="17" fill="#FFFFFF" fill-opacity="0.18"/>
-  <text x="104" y="84" text-anchor="middle" font-family="${FONT}" font-size="20" fill="#FFFFFF">汐桥路演</text>
+  <rect x="48" y="46" width="112" height="34" rx="17" fill="#FFFFFF" fill-opacity="0.18"/>
+  <text x="104" y="70" text-anchor="middle" font-family="${FONT}" font-size="20" fill="#FFFFFF">汐桥路演</text>
   ${title}
   <rect x="48" y="${titleY + lines.length * 56 - 20}" width="64" height="6" rx="3" fill="#FFFFFF"/>
-  <text x="48" y="310" font-family="${FONT}" font-size="24" fill="#FFFFFF" fill-opacity="0.85">${escape(meeting.zh.company_name)}  ${escape(meeting.stock_code_format ?? '')}</text>
+  <text x="48" y="266" font-family="${FONT}" font-size="24" fill="#FFFFFF" fill-opacity="0.85">${escape(meeting.zh.company_name)}  ${escape(meeting.stock_code_format ?? '')}</text>
 </svg>`;
 }
 

@@ -64,4 +64,45 @@ describe('RefreshList footer', () => {
     fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached');
     expect(onLoading).toHaveBeenCalledTimes(1);
   });
+
+  describe('loading only when pulled', () => {
+    const mount = (onLoading: jest.Mock) => {
+      render(
+        <RefreshList
+          controller={new RefreshController()}
+          data={data}
+          keyExtractor={(d) => d}
+          renderItem={({ item }) => <Text>{item}</Text>}
+          onLoading={onLoading}
+          loadOnlyWhenPulled
+        />,
+      );
+      return screen.UNSAFE_getByType(FlatList);
+    };
+    const at = (offset: number, content: number, vy = 1) => ({
+      nativeEvent: { contentOffset: { x: 0, y: offset }, layoutMeasurement: { width: 375, height: 600 }, contentSize: { width: 375, height: content }, velocity: { x: 0, y: vy } },
+    });
+
+    test('an end the list reached by itself loads nothing; one reached by a drag or a fling loads once', () => {
+      const onLoading = jest.fn();
+      const list = mount(onLoading);
+      fireEvent(list, 'onEndReached');
+      expect(onLoading).not.toHaveBeenCalled();
+      fireEvent(list, 'onScrollBeginDrag', at(0, 2000));
+      fireEvent(list, 'onEndReached');
+      fireEvent(list, 'onEndReached');
+      expect(onLoading).toHaveBeenCalledTimes(1);
+    });
+
+    test.each([
+      ['a pull at the end of a short list', 0, 300, 1, 1],
+      ['a pull that lets go far from the end', 0, 3000, 1, 0],
+      ['a drag back towards the top', 0, 300, -1, 0],
+    ])('%s: %d loads', (_, offset, content, vy, loads) => {
+      const onLoading = jest.fn();
+      const list = mount(onLoading);
+      fireEvent(list, 'onScrollEndDrag', at(offset, content, vy));
+      expect(onLoading).toHaveBeenCalledTimes(loads);
+    });
+  });
 });

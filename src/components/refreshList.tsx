@@ -1,4 +1,4 @@
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, useRef, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -9,6 +9,9 @@ import {
   Text,
   View,
   type FlatListProps,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { ChangeNotifier, useNotifier } from '../tools/changeNotifier';
@@ -95,7 +98,22 @@ export interface RefreshListProps<T> extends Omit<FlatListProps<T>, 'refreshing'
   noMoreText?: string;
   /** The view shown while refreshing or loading (the app's loading picture). */
   loadingView?: ReactElement;
+  /**
+   * Loads more only when the user pulls up or flings at the end: a list that opens shorter than its
+   * window, or comes back with a tab, reaches its end without anyone asking for more.
+   */
+  loadOnlyWhenPulled?: boolean;
 }
+
+const END_THRESHOLD = 0.2;
+
+/** The end lies within a fifth of the window below what shows. */
+export function nearEnd(m: { offset: number; viewport: number; content: number }): boolean {
+  return m.content - m.offset - m.viewport <= m.viewport * END_THRESHOLD;
+}
+
+type TouchEventLike = { nativeEvent: { pageY?: number; touches?: ArrayLike<{ pageY: number }> } };
+const touchY = (e: TouchEventLike) => e.nativeEvent.touches?.[0]?.pageY ?? e.nativeEvent.pageY ?? 0;
 
 function Footer({ controller, noMoreText, loadingView, onPress }: {
   controller: RefreshController;
@@ -125,6 +143,7 @@ export function RefreshList<T>({
   onLoading,
   noMoreText,
   loadingView,
+  loadOnlyWhenPulled = false,
   ListHeaderComponent,
   ...rest
 }: RefreshListProps<T>) {
@@ -137,6 +156,75 @@ export function RefreshList<T>({
     if (!enablePullUp || !onLoading) return;
     if (controller.requestLoading()) void Promise.resolve(onLoading());
   }, [controller, enablePullUp, onLoading]);
+
+  // What the user asked since the last load-more began; the list's sizes as it last reported them.
+  const asked = useRef(false);
+  const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
+  const touchFrom = useRef<number | undefined>(undefined);
+  const pulledLoad = useCallback(() => {
+    asked.current = false;
+    loadMore();
+  }, [loadMore]);
+  // A pull at the end: the list may be too short to scroll, so no end event would follow it.
+  const pulledUp = useCallback(() => {
+    asked.current = true;
+    if (nearEnd(metrics.current)) pulledLoad();
+  }, [pulledLoad]);
+  const onEndReached = useCallback(() => {
+    if (!loadOnlyWhenPulled) loadMore();
+    else if (asked.current) pulledLoad();
+  }, [loadOnlyWhenPulled, loadMore, pulledLoad]);
+  const { onScroll, onLayout, onContentSizeChange, onScrollBeginDrag, onScrollEndDrag, onMomentumScrollBegin } = rest;
+  const pulled = loadOnlyWhenPulled
+    ? {
+        onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+          const n = e.nativeEvent;
+          metrics.current = { offset: n.contentOffset.y, viewport: n.layoutMeasurement.height, content: n.contentSize.height };
+          onScroll?.(e);
+        },
+        onLayout: (e: LayoutChangeEvent) => {
+          metrics.current = { ...metrics.current, viewport: e.nativeEvent.layout.height };
+          onLayout?.(e);
+        },
+        onContentSizeChange: (width: number, height: number) => {
+          metrics.current = { ...metrics.current, content: height };
+          onContentSizeChange?.(width, height);
+        },
+        onScrollBeginDrag: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+          asked.current = true;
+          onScrollBeginDrag?.(e);
+        },
+        onMomentumScrollBegin: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+          asked.current = true;
+          onMomentumScrollBegin?.(e);
+        },
+        onScrollEndDrag: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+          const n = e.nativeEvent;
+          metrics.current = { offset: n.contentOffset.y, viewport: n.layoutMeasurement.height, content: n.contentSize.height };
+          if (n.velocity === undefined || n.velocity.y >= 0) pulledUp();
+          onScrollEndDrag?.(e);
+        },
+        // The browser's list has no drag events: its wheel and finger stand for them.
+        ...(Platform.OS === 'web'
+          ? {
+              onWheel: (e: { nativeEvent: { deltaY: number } }) => {
+                if (e.nativeEvent.deltaY > 0) pulledUp();
+                else asked.current = true;
+              },
+              onTouchStart: (e: TouchEventLike) => {
+                touchFrom.current = touchY(e);
+              },
+              onTouchMove: (e: TouchEventLike) => {
+                const from = touchFrom.current;
+                if (from !== undefined && from - touchY(e) > 10) {
+                  touchFrom.current = undefined;
+                  pulledUp();
+                } else asked.current = true;
+              },
+            }
+          : {}),
+      }
+    : {};
 
   // Browsers have no pull gesture for lists: offer the refresh as a tap at the top instead.
   const webRefresh =
@@ -153,6 +241,7 @@ export function RefreshList<T>({
   return (
     <FlatList
       {...rest}
+      {...pulled}
       ListHeaderComponent={
         <>
           {webRefresh}
@@ -164,8 +253,8 @@ export function RefreshList<T>({
           <RefreshControl refreshing={controller.headerState === 'refreshing'} onRefresh={refresh} />
         ) : undefined
       }
-      onEndReachedThreshold={0.2}
-      onEndReached={loadMore}
+      onEndReachedThreshold={END_THRESHOLD}
+      onEndReached={onEndReached}
       ListFooterComponent={
         enablePullUp ? (
           <Footer controller={controller} noMoreText={noMoreText} loadingView={loadingView} onPress={loadMore} />

@@ -31,9 +31,9 @@ export const StockRow = memo(function StockRow({ stock, status, onOpen, onToggle
   const logo = w(96);
   const followed = status === 1;
   return (
+    // No button role on the row: it holds the follow button, and a button may not hold another one.
     <Pressable
       testID="stock-row"
-      accessibilityRole="button"
       onPress={() => onOpen(stock)}
       style={[styles.row, { paddingHorizontal: w(30) }]}
     >

@@ -1,5 +1,5 @@
 import { parseDateTime } from '../../models/json';
-import { addMonths, isUpcoming, monthDayText, monthText, pageBy, visibleWeeks, weekdayText } from './calendarDates';
+import { addMonths, gridSwipe, isUpcoming, monthDayText, monthText, pageBy, visibleWeeks, weekdayText } from './calendarDates';
 
 const day = (t: string) => parseDateTime(t)!.date;
 const text = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
@@ -45,4 +45,15 @@ test.each([
   ['absent', undefined, false],
 ])('a start %s is upcoming: %s', (_, east8, expected) => {
   expect(isUpcoming(east8, 1_700_000_000_000)).toBe(expected);
+});
+
+test.each([
+  [-160, 10, 'next'],
+  [160, -10, 'previous'],
+  [-20, 5, undefined],
+  [30, 120, 'open'],
+  [-30, -120, 'close'],
+  [0, 0, undefined],
+] as const)('a travel of %d, %d over the grid asks for %s', (dx, dy, expected) => {
+  expect(gridSwipe(dx, dy, 24)).toBe(expected);
 });

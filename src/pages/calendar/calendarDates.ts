@@ -53,6 +53,21 @@ export function pageBy(focused: Date, format: Format, step: number): Date {
   return addDays(focused, step * (format === 'week' ? 7 : 14));
 }
 
+export type GridSwipe = 'next' | 'previous' | 'open' | 'close';
+
+/**
+ * What a finger's travel over the grid asks for: sideways pages (right to left is the next page), down
+ * opens more weeks, up folds them; anything within `min` is no swipe.
+ */
+export function gridSwipe(dx: number, dy: number, min: number): GridSwipe | undefined {
+  if (Math.abs(dx) >= Math.abs(dy)) {
+    if (Math.abs(dx) <= min) return undefined;
+    return dx < 0 ? 'next' : 'previous';
+  }
+  if (Math.abs(dy) <= min) return undefined;
+  return dy > 0 ? 'open' : 'close';
+}
+
 /** The start ("east8_begin_time", whole seconds as text) lies after `nowMs`; anything unreadable does not. */
 export function isUpcoming(east8: string | undefined, nowMs: number): boolean {
   if (east8 === undefined || !/^\d+$/.test(east8)) return false;

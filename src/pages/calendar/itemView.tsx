@@ -111,18 +111,7 @@ export const ItemView = memo(function ItemView({ data, date }: { data: Calendar;
       >
         <View style={styles.row}>
           <Text style={[styles.time, { fontSize: sp(28) }]}>{data.beginTime ?? ''}</Text>
-          {control === 'add' ? (
-            <Pressable
-              testID="calendar-add"
-              accessibilityRole="button"
-              accessibilityLabel="添加到日程"
-              hitSlop={w(16)}
-              onPress={() => void subscribe()}
-              style={[styles.add, round]}
-            >
-              <Text style={[styles.plus, { fontSize: sp(32), lineHeight: w(40) }]}>+</Text>
-            </Pressable>
-          ) : control === 'hook' ? (
+          {control === 'hook' ? (
             <View testID="calendar-hook" style={[styles.hook, round]}>
               <Image source={assetSource(HOOK)} style={{ width: w(26), height: w(26) }} />
             </View>
@@ -145,6 +134,20 @@ export const ItemView = memo(function ItemView({ data, date }: { data: Calendar;
           </Text>
         </View>
       </Pressable>
+      {/* Beside the card, not inside it: a button may not hold another button. It lies over the
+          card's top right corner, where the card keeps its place free. */}
+      {control === 'add' ? (
+        <Pressable
+          testID="calendar-add"
+          accessibilityRole="button"
+          accessibilityLabel="添加到日程"
+          hitSlop={w(16)}
+          onPress={() => void subscribe()}
+          style={[styles.add, round, styles.addPlace, { top: (date ? w(HEADER_UNITS) : 0) + w(24), right: w(30) + w(24) }]}
+        >
+          <Text style={[styles.plus, { fontSize: sp(32), lineHeight: w(40) }]}>+</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 });
@@ -160,6 +163,7 @@ const styles = StyleSheet.create({
   start: { justifyContent: 'flex-start' },
   time: { color: '#1A1A1A', fontWeight: 'bold' },
   add: { backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
+  addPlace: { position: 'absolute' },
   plus: { color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center' },
   hook: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, color: '#1A1A1A' },

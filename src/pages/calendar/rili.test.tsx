@@ -48,14 +48,17 @@ test('starts on this week with today selected, the today button hidden and today
   expect(screen.getAllByTestId('rili-mark')).toHaveLength(1);
 });
 
-test('a day picked in the month view folds at once, reloads from it, then tells the page', async () => {
+test('a day picked in the month view is selected in place, reloads from it, then tells the page', async () => {
   const { onSelect } = await mount();
   fireEvent.press(screen.getByTestId('rili-toggle'));
-  expect(cells().length).toBeGreaterThanOrEqual(28);
+  const shown = cells().length;
+  expect(shown).toBeGreaterThanOrEqual(28);
   expect(screen.getByTestId('rili-month').props.children).toBe(month(today));
   const target = inDays(2);
   tapDay(target);
-  expect(cells()).toHaveLength(7);
+  // Nothing moves under the finger: the month stays open.
+  expect(cells()).toHaveLength(shown);
+  expect(selected()).toEqual([`rili-day-${dayText(target)}`]);
   expect(readProvide(CalendarProvide).baseDate).toEqual(target);
   expect(onSelect).not.toHaveBeenCalled();
   await act(async () => lists[0]!.resolve({ list: [] }));
@@ -63,14 +66,14 @@ test('a day picked in the month view folds at once, reloads from it, then tells 
   expect(screen.getByTestId('rili-today')).toBeTruthy();
 });
 
-test('a failed reload after a pick tells the page nothing; the week view and the new day stay', async () => {
+test('a failed reload after a pick tells the page nothing; the new day stays', async () => {
   const { onSelect } = await mount();
   fireEvent.press(screen.getByTestId('rili-toggle'));
   const target = inDays(1);
   tapDay(target);
   await act(async () => lists[0]!.reject(new ApiError('网络错误')));
   expect(onSelect).not.toHaveBeenCalled();
-  expect(cells()).toHaveLength(7);
+  expect(selected()).toEqual([`rili-day-${dayText(target)}`]);
   expect(readProvide(CalendarProvide).baseDate).toEqual(target);
 });
 

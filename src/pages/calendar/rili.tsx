@@ -1,13 +1,14 @@
-import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useState, type Ref } from 'react';
-import { Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type GestureResponderEvent, type PointerEvent } from 'react-native';
 
 import { showDialog } from '../../components/dialogHost';
 import { CalendarProvide, dayText, sameDay, startOfDay } from '../../provides/calendarProvide';
+import { holdTouches } from '../../platform/ownTouch';
 import { readProvide, useProvide } from '../../provides/registry';
 import { assetSource } from '../../tools/assets';
 import { h, sp, w } from '../../tools/screenUtil';
 import { MONTH, UNMONTH, UNSELECT, UNTODAY } from './calendarAssets';
-import { monthText, pageBy, visibleWeeks, type Format } from './calendarDates';
+import { gridSwipe, monthText, pageBy, visibleWeeks, type Format, type GridSwipe } from './calendarDates';
 import { ACCENT } from './itemView';
 import { SelectView } from './selectView';
 
@@ -23,7 +24,7 @@ export interface RiliProps {
 }
 
 const LABELS = ['一', '二', '三', '四', '五', '六', '日'];
-const SWIPE = 24;
+export const SWIPE = 24;
 const ROW_UNITS = 70;
 
 /** The filter panel hangs from the top, over the page, which stays undimmed. */
@@ -62,7 +63,9 @@ const Cell = memo(function Cell({ day, selected, today, marked, outside, onPick 
       onResponderRelease={() => onPick(day)}
     >
       <View style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }, ring]}>
+        {/* A mouse drag over the grid pages it; it should not select the numbers on its way. */}
         <Text
+          selectable={false}
           style={[
             { fontSize: sp(28) },
             selected ? styles.selectedText : today ? styles.todayText : outside ? styles.outsideText : styles.dayText,
@@ -114,10 +117,15 @@ export function Rili({ ref, onSelect }: RiliProps) {
 
   useImperativeHandle(ref, () => ({ setSelectDate: (d) => show(startOfDay(d)), selectDialog }), [show]);
 
-  // The month folds at once; the list scrolls once the day's meetings are in.
+  // A mouse drag's start, and whether the last press was a drag rather than a tap.
+  const mouseFrom = useRef<{ x: number; y: number } | undefined>(undefined);
+  const dragged = useRef(false);
+  // A tap selects the day where it is: a month that folded under the finger would move the list's cards
+  // up into the same tap. The list scrolls once the day's meetings are in.
   const pick = useCallback(
     async (day: Date) => {
-      show(day);
+      setSelected((s) => (sameDay(s, day) ? s : day));
+      if (format !== 'month') setFocused((f) => (sameDay(f, day) ? f : day));
       const p = readProvide(CalendarProvide);
       p.baseDate = day;
       try {
@@ -126,9 +134,14 @@ export function Rili({ ref, onSelect }: RiliProps) {
         // The list keeps its meetings.
       }
     },
-    [show, onSelect],
+    [format, onSelect],
   );
-  const onPick = useCallback((d: Date) => void pick(d), [pick]);
+  const onPick = useCallback(
+    (d: Date) => {
+      if (!dragged.current) void pick(d);
+    },
+    [pick, dragged],
+  );
 
   const today = async () => {
     const t = new Date();
@@ -150,23 +163,55 @@ export function Rili({ ref, onSelect }: RiliProps) {
     setFormat(isMonth ? 'week' : 'month');
   };
 
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_, g) => Math.abs(g.dx) > SWIPE || Math.abs(g.dy) > SWIPE,
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderRelease: (_, g) => {
-          if (Math.abs(g.dx) >= Math.abs(g.dy)) {
-            if (Math.abs(g.dx) > SWIPE) setFocused((f) => pageBy(f, format, g.dx < 0 ? 1 : -1));
-          } else if (g.dy > SWIPE) {
-            setFormat((f) => (f === 'week' ? 'twoWeeks' : 'month'));
-          } else if (g.dy < -SWIPE) {
-            setFormat((f) => (f === 'month' ? 'twoWeeks' : 'week'));
-          }
-        },
-      }),
-    [format],
-  );
+  // The gesture is measured from where the finger went down, not from the responder's running totals:
+  // those carried the last swipe's movement into the next one.
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  const grid = useRef<View>(null);
+  useEffect(() => holdTouches(grid.current), []);
+  const moved = (e: GestureResponderEvent) => {
+    const s = start.current;
+    return s ? { dx: e.nativeEvent.pageX - s.x, dy: e.nativeEvent.pageY - s.y } : { dx: 0, dy: 0 };
+  };
+  const apply = (swipe: GridSwipe | undefined) => {
+    if (swipe === 'next' || swipe === 'previous') setFocused((f) => pageBy(f, format, swipe === 'next' ? 1 : -1));
+    else if (swipe === 'open') setFormat((f) => (f === 'week' ? 'twoWeeks' : 'month'));
+    else if (swipe === 'close') setFormat((f) => (f === 'month' ? 'twoWeeks' : 'week'));
+  };
+  // The browser's responder keeps a mouse drag on the day it started on: the mouse is read from its own
+  // pointer events, and the day under a drag's end is not picked.
+  const mouse = {
+    onPointerDown: (e: PointerEvent) => {
+      dragged.current = false;
+      mouseFrom.current = e.nativeEvent.pointerType === 'mouse' ? { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY } : undefined;
+    },
+    onPointerUp: (e: PointerEvent) => {
+      const from = mouseFrom.current;
+      mouseFrom.current = undefined;
+      if (!from || e.nativeEvent.pointerType !== 'mouse') return;
+      const swipe = gridSwipe(e.nativeEvent.pageX - from.x, e.nativeEvent.pageY - from.y, SWIPE);
+      dragged.current = swipe !== undefined;
+      apply(swipe);
+    },
+  };
+  const responder = {
+    onStartShouldSetResponderCapture: (e: GestureResponderEvent) => {
+      start.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+      return false;
+    },
+    onMoveShouldSetResponderCapture: (e: GestureResponderEvent) => {
+      const { dx, dy } = moved(e);
+      return Math.abs(dx) > SWIPE || Math.abs(dy) > SWIPE;
+    },
+    onResponderTerminationRequest: () => false,
+    onResponderRelease: (e: GestureResponderEvent) => {
+      const { dx, dy } = moved(e);
+      start.current = undefined;
+      apply(gridSwipe(dx, dy, SWIPE));
+    },
+    onResponderTerminate: () => {
+      start.current = undefined;
+    },
+  };
 
   const now = startOfDay(new Date());
   const marks = holder.getMapHolidays();
@@ -186,10 +231,10 @@ export function Rili({ ref, onSelect }: RiliProps) {
           <RoundButton testID="rili-filter" label="筛选" icon={UNSELECT} onPress={selectDialog} dot={holder.isSelectCond} />
         </View>
       </View>
-      <View {...pan.panHandlers} testID="rili-grid" style={{ paddingHorizontal: w(10), paddingBottom: w(10) }}>
+      <View ref={grid} {...responder} {...mouse} testID="rili-grid" style={{ paddingHorizontal: w(10), paddingBottom: w(10) }}>
         <View style={[styles.week, { height: w(50) }]}>
           {LABELS.map((l) => (
-            <Text key={l} style={[styles.label, { fontSize: sp(24) }]}>
+            <Text key={l} selectable={false} style={[styles.label, { fontSize: sp(24) }]}>
               {l}
             </Text>
           ))}

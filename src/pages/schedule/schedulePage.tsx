@@ -111,6 +111,8 @@ function ScheduleList({ status, controller }: { status: ScheduleStatus; controll
       onLoading={onLoading}
       // An empty tab stays blank: no load-more footer, and reaching its end loads nothing.
       enablePullUp={list.length > 0}
+      // A tab switch builds the list again at its end: that alone must not ask for the next page.
+      loadOnlyWhenPulled
       contentContainerStyle={{ paddingBottom: w(20) }}
       testID={`schedule-list-${status}`}
     />
