@@ -27,17 +27,33 @@ export default defineConfig({
   timeout: 60_000,
   reporter: [['list'], ['json', { outputFile: `${results}/e2e.json` }]],
   // Every test runs on a touch phone (the browser build is what people try first, often on a phone): faults
-  // of the touch viewport show only there. A narrow desktop window without touch runs the navigation,
-  // address and layout tests again, which is where the two differ.
+  // of the touch viewport show only there. A desktop window with a mouse runs the start, the agreement,
+  // the home page, the lists, the room and the personal centre again: there the app is a phone-sized
+  // column in the middle of the window. Both start as a returning user; the first-start tests clear it.
   projects: [
     {
       name: 'phone',
-      use: { viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 },
+      use: {
+        viewport: { width: 375, height: 667 },
+        isMobile: true,
+        hasTouch: true,
+        deviceScaleFactor: 2,
+        storageState: {
+          cookies: [],
+          origins: [{ origin: `http://127.0.0.1:${webPort}`, localStorage: [{ name: 'isFirstOpenApp', value: 'false' }] }],
+        },
+      },
     },
     {
       name: 'desktop',
-      testMatch: /(navigation|startup|address|viewport|webview)\.spec\.ts$/,
-      use: { viewport: { width: 375, height: 667 } },
+      testMatch: /(navigation|startup|address|viewport|webview|home|liveList|room|user|agreement|desktop)\.spec\.ts$/,
+      use: {
+        viewport: { width: 1280, height: 800 },
+        storageState: {
+          cookies: [],
+          origins: [{ origin: `http://127.0.0.1:${webPort}`, localStorage: [{ name: 'isFirstOpenApp', value: 'false' }] }],
+        },
+      },
     },
   ],
   use: {

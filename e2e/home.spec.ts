@@ -25,6 +25,8 @@ const marked = (page: Page) => () =>
       .findIndex((n) => n.getAttribute('data-testid') === 'carousel-tag-current')`);
 
 test.describe('first start', () => {
+  test.use({ storageState: { cookies: [], origins: [] } });
+
   test('asks for the agreement before any version check; agreeing checks, and so does the next home page', async ({
     page,
   }) => {
@@ -57,7 +59,8 @@ test.describe('first start', () => {
     await expect
       .poll(() =>
         page.evaluate(`(() => {
-          const hit = document.elementFromPoint(187, 333);
+          const r = document.getElementById('root').getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
           return !!hit && !!hit.closest('[data-testid="privacy-page"]');
         })()`),
       )
@@ -195,6 +198,8 @@ test.describe('returning user', () => {
   });
 
   test('at 375 px the search bar pins from an outer offset of 100, not below it', async ({ page }) => {
+    // The offset scales with the app's width: the desktop window's column is wider.
+    await page.setViewportSize({ width: 375, height: 667 });
     await openHome(page);
     await page.screenshot({ path: 'e2e/screenshots/home-375.png' });
     await scrollFeed(page, 99);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { trapFocus } from '../platform/focusTrap';
 import { onSystemBack } from '../platform/systemBack';
 
 export interface DialogOptions {
@@ -65,6 +66,8 @@ export interface DialogPages {
   topKey(): string | undefined;
   /** Calls `gone` once the page of `key` has left the stack; returns the unsubscribe. */
   onClosed(key: string, gone: () => void): () => void;
+  /** Lets the browser's back reach a dialog open over the page of `key`; returns the release. */
+  holdBack?(key: string): () => void;
 }
 
 let pages: DialogPages | undefined;
@@ -104,6 +107,7 @@ export function showDialog<T = unknown>(
   const owner = pages?.topKey();
   const awaitsPage = pages !== undefined && owner === undefined;
   let stopWatching: (() => void) | undefined;
+  let releaseBack: (() => void) | undefined;
   let open = true;
   let resolve: (value: T | undefined) => void = () => undefined;
   const result = new Promise<T | undefined>((r) => {
@@ -114,6 +118,7 @@ export function showDialog<T = unknown>(
       if (!open) return;
       open = false;
       stopWatching?.();
+      releaseBack?.();
       publish(entries.filter((e) => e.key !== key));
       resolve(value);
     },
@@ -124,6 +129,7 @@ export function showDialog<T = unknown>(
   };
   const watch = (page: string) => {
     stopWatching = pages?.onClosed(page, () => handle.close());
+    releaseBack = pages?.holdBack?.(page);
   };
   if (owner !== undefined) watch(owner);
   const node = typeof content === 'function' ? content(handle) : content;
@@ -185,6 +191,9 @@ function backTarget(): Entry | undefined {
 
 function DialogLayer({ entry }: { entry: Entry }) {
   const [progress] = useState(() => new Animated.Value(0));
+  const panel = useRef<View>(null);
+  // Before the browser paints it: the focus is inside from the first frame, and back out before it goes.
+  useLayoutEffect(() => trapFocus(panel.current), []);
   const { height } = useWindowDimensions();
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -231,7 +240,10 @@ function DialogLayer({ entry }: { entry: Entry }) {
       {/* Taps beside the panel reach the barrier. */}
       <View style={frame} pointerEvents="box-none" testID="dialog-frame">
         <Animated.View
+          ref={panel}
           testID="dialog-panel"
+          role="dialog"
+          aria-modal
           accessibilityViewIsModal
           style={[styles.panel, { width, backgroundColor, borderRadius: radius }, motion]}
         >
@@ -282,5 +294,5 @@ export function DialogHost({ owner }: { owner?: string }) {
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 900 },
   frame: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, justifyContent: 'center' },
-  panel: { overflow: 'hidden', maxWidth: '100%', maxHeight: '100%' },
+  panel: { overflow: 'hidden', maxWidth: '100%', maxHeight: '100%', outlineWidth: 0 },
 });

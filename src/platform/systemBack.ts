@@ -8,3 +8,8 @@ export function onSystemBack(handler: () => boolean): () => void {
   const sub = BackHandler.addEventListener('hardwareBackPress', handler);
   return () => sub.remove();
 }
+
+/** The system itself sends the back action here: nothing else runs it. */
+export function runSystemBack(): boolean {
+  return false;
+}

@@ -1,14 +1,17 @@
 /** The browser has no back key for us to consume: Escape stands in for it. Latest subscriber first. */
 const handlers: (() => boolean)[] = [];
 
+/** Runs the back action as the key would: the latest handler first, until one consumes it. */
+export function runSystemBack(): boolean {
+  for (let i = handlers.length - 1; i >= 0; i--) {
+    if (handlers[i]!()) return true;
+  }
+  return false;
+}
+
 function onKey(e: KeyboardEvent): void {
   if (e.key !== 'Escape') return;
-  for (let i = handlers.length - 1; i >= 0; i--) {
-    if (handlers[i]!()) {
-      e.preventDefault();
-      return;
-    }
-  }
+  if (runSystemBack()) e.preventDefault();
 }
 
 export function onSystemBack(handler: () => boolean): () => void {

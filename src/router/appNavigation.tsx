@@ -4,6 +4,7 @@ import { Platform, View } from 'react-native';
 import { Loading } from '../components/components';
 import { attachDialogPages, DialogHost } from '../components/dialogHost';
 import { ImagePreview } from '../components/imagePreview';
+import { offerFirstStartAgreement } from '../pages/home/firstOpenApp';
 import { onSystemBack } from '../platform/systemBack';
 import { exposeForTests } from '../platform/testHooks';
 import { AM } from '../tools/am';
@@ -12,7 +13,7 @@ import { PageBody } from './lazyPage';
 import { loginSettled } from './loginSettled';
 import { NOT_FOUND_ROUTE, type RouteParams, type StackRoute } from './navigator';
 import { navigator } from './navigatorInstance';
-import { PageStack, pageStackDriver, type PageStackOptions } from './pageStack';
+import { holdBrowserBack, PageStack, pageStackDriver, type PageStackOptions } from './pageStack';
 import { guardedRoutes } from './paths';
 import * as A from './arguments';
 import { RouteContext } from './routeContext';
@@ -94,6 +95,7 @@ attachDialogPages({
     observer.subscribe(key, aware);
     return () => observer.unsubscribe(aware);
   },
+  holdBack: holdBrowserBack,
 });
 
 // The browser build lets its tests drive the navigator directly (pushes with argument objects).
@@ -153,6 +155,7 @@ export function AppNavigation() {
       onChange={() => {
         navigator.attach(pageStackDriver);
         navigator.stateChanged();
+        offerFirstStartAgreement(() => navigator.topRoute()?.name);
       }}
     />
   );

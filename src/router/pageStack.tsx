@@ -1,6 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { runSystemBack } from '../platform/systemBack';
 import type { RouteParams, StackDriver, StackRoute } from './navigator';
 
 // The app's page stack: pages stay mounted under the page on top, a push fades or slides the new page in,
@@ -26,10 +27,13 @@ interface Card {
   leaving: boolean;
   /** Still moving in; the page under it stays drawn until then. */
   entering: boolean;
+  /** Starts the move in: run once the page has drawn, so the first frames of the move are not lost. */
+  startIn?: () => void;
 }
 
 const DURATION_MS = 300;
 const HISTORY_KEY = 'pageIndex';
+const LAYER_KEY = 'layer';
 
 let options: PageStackOptions | undefined;
 let routes: StackRoute[] = [];
@@ -73,14 +77,22 @@ function dropCard(card: Card): void {
 
 function addCard(route: StackRoute, animated: boolean, onShown?: () => void): void {
   const card: Card = { route, progress: new Animated.Value(animated ? 0 : 1), leaving: false, entering: animated };
+  if (animated) {
+    card.startIn = () =>
+      animate(card, 1, () => {
+        card.entering = false;
+        onShown?.();
+        publish();
+      });
+  }
   cards.push(card);
   publish();
-  if (!animated) return;
-  animate(card, 1, () => {
-    card.entering = false;
-    onShown?.();
-    publish();
-  });
+}
+
+function startCard(card: Card): void {
+  const startIn = card.startIn;
+  card.startIn = undefined;
+  startIn?.();
 }
 
 /** Takes the top `count` routes off; the top one moves out, the others go at once. */
@@ -101,7 +113,22 @@ function removeTop(count: number): void {
 // ---- browser history ----
 
 const history = Platform.OS === 'web' && typeof window !== 'undefined' ? window.history : undefined;
-/** The history index of routes[0]. */
+
+/**
+ * Something open over a page (a dialog, a sheet, a panel) that the back action closes: it holds a history
+ * entry of its own, so the browser's back closes it instead of leaving the page.
+ */
+interface Layer {
+  kind: 'layer';
+  owner: string;
+  /** Released by its holder while entries above it remained: skipped by the next back. */
+  dead: boolean;
+}
+type HistoryEntry = { kind: 'page'; route: StackRoute } | Layer;
+
+/** The browser's entries from routes[0] on, the pages and the layers over them, in history order. */
+let entries: HistoryEntry[] = [];
+/** The history index of entries[0]. */
 let base = 0;
 /** Steps back we asked the browser for whose popstate has not arrived. */
 let pendingBack = 0;
@@ -112,14 +139,73 @@ function writeHistory(write: () => void): void {
   else write();
 }
 
-function stamp(index: number): Record<string, number> {
-  return { [HISTORY_KEY]: index };
+function goBack(steps: number): void {
+  if (!history || steps <= 0) return;
+  pendingBack++;
+  history.go(-steps);
+}
+
+function stamp(index: number, layer = false): Record<string, number | boolean> {
+  return layer ? { [HISTORY_KEY]: index, [LAYER_KEY]: true } : { [HISTORY_KEY]: index };
 }
 
 function indexOfEntry(state: unknown): number | undefined {
   const v = state && typeof state === 'object' ? (state as Record<string, unknown>)[HISTORY_KEY] : undefined;
   return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
 }
+
+function isLayerEntry(state: unknown): boolean {
+  return !!state && typeof state === 'object' && (state as Record<string, unknown>)[LAYER_KEY] === true;
+}
+
+function topAddress(): string {
+  const top = routes[routes.length - 1];
+  return top ? options!.addressOf(top) : '/';
+}
+
+function pushLayerEntry(layer: Layer): void {
+  entries.push(layer);
+  const index = base + entries.length - 1;
+  writeHistory(() => history?.pushState(stamp(index, true), '', topAddress()));
+}
+
+/** Drops released layers at the end of the history: they hold nothing a back could close. */
+function skipDeadLayers(): void {
+  let dead = 0;
+  while (entries.length > 1) {
+    const last = entries[entries.length - 1]!;
+    if (last.kind !== 'layer' || !last.dead) break;
+    entries.pop();
+    dead++;
+  }
+  goBack(dead);
+}
+
+/** The browser went back to `position`: pages above it close, layers above it get the back action. */
+function backTo(position: number): void {
+  const gone = entries.slice(position + 1);
+  entries = entries.slice(0, position + 1);
+  const pages = gone.filter((e) => e.kind === 'page').length;
+  if (pages > 0) removeTop(pages);
+  const alive = new Set(routes.map((r) => r.key));
+  for (const e of gone.reverse()) {
+    if (e.kind !== 'layer' || e.dead || !alive.has(e.owner)) continue;
+    e.dead = true;
+    // The holder releases its layer when the action closes what it holds; one that stays open (a
+    // dialog only its own buttons close) takes its entry back.
+    heldBack.set(e, false);
+    runSystemBack();
+    if (heldBack.get(e) === false && routes.some((r) => r.key === e.owner)) {
+      e.dead = false;
+      pushLayerEntry(e);
+    }
+    heldBack.delete(e);
+  }
+  skipDeadLayers();
+}
+
+/** Layers whose back action is running; true once the holder released it. */
+const heldBack = new Map<Layer, boolean>();
 
 function onPopState(event: PopStateEvent): void {
   if (pendingBack > 0) {
@@ -129,23 +215,28 @@ function onPopState(event: PopStateEvent): void {
   }
   const o = options!;
   const target = indexOfEntry(event.state);
-  const top = base + routes.length - 1;
+  const top = base + entries.length - 1;
   if (target !== undefined && target >= base && target < top) {
-    removeTop(top - target);
+    backTo(target - base);
+  } else if (target !== undefined && target > top && isLayerEntry(event.state)) {
+    // Forward onto a layer that has closed since: nothing to open again.
+    goBack(target - top);
   } else {
     // Forward, or an entry from before a reload: its address says which page it was.
     const { name, params } = o.fromAddress(window.location.pathname + window.location.search);
     const route = makeRoute(name, params);
     if (target !== undefined && target > top) {
       routes = [...routes, route];
+      entries.push({ kind: 'page', route });
       addCard(route, true);
     } else {
       routes = [route];
+      entries = [{ kind: 'page', route }];
       base = target ?? 0;
       cards = [];
       addCard(route, false);
     }
-    const index = base + routes.length - 1;
+    const index = base + entries.length - 1;
     history!.replaceState(stamp(index), '', o.addressOf(route));
   }
   notifyChanged();
@@ -153,6 +244,45 @@ function onPopState(event: PopStateEvent): void {
 
 function notifyChanged(): void {
   for (const c of [...changed]) c();
+}
+
+/**
+ * Gives what opens over the page `owner` (a dialog, a sheet, a panel) a browser history entry while it is
+ * open: the browser's back then runs the system back action, as the Android back key does, instead of
+ * leaving the page. Returns the release, for when it closes. Nothing to do outside the browser.
+ */
+export function holdBrowserBack(owner: string | undefined): () => void {
+  if (!history || !options || owner === undefined || !routes.some((r) => r.key === owner)) return () => undefined;
+  const layer: Layer = { kind: 'layer', owner, dead: false };
+  pushLayerEntry(layer);
+  return () => {
+    if (heldBack.has(layer)) heldBack.set(layer, true);
+    if (layer.dead) return;
+    layer.dead = true;
+    const i = entries.indexOf(layer);
+    if (i === -1) return;
+    // Its entry goes when it is the newest; one under a page pushed later goes with the next back.
+    if (i === entries.length - 1) {
+      entries.pop();
+      goBack(1);
+      skipDeadLayers();
+    }
+  };
+}
+
+/** The entry position of the last page of the first `pages` routes, with the layers still open over it. */
+function keptEnd(pages: number): number {
+  let seen = 0;
+  let end = -1;
+  for (let i = 0; i < entries.length; i++) {
+    const e = entries[i]!;
+    if (e.kind === 'page') {
+      if (seen === pages) break;
+      seen++;
+    }
+    if (e.kind === 'page' || !e.dead) end = i;
+  }
+  return end;
 }
 
 // ---- the driver the navigator works through ----
@@ -163,7 +293,8 @@ export const pageStackDriver: StackDriver = {
   push(name, params) {
     const route = makeRoute(name, params);
     routes = [...routes, route];
-    const index = base + routes.length - 1;
+    entries.push({ kind: 'page', route });
+    const index = base + entries.length - 1;
     addCard(route, true);
     writeHistory(() => history?.pushState(stamp(index), '', options!.addressOf(route)));
     notifyChanged();
@@ -172,7 +303,15 @@ export const pageStackDriver: StackDriver = {
     const route = makeRoute(name, params);
     const old = routes[routes.length - 1];
     routes = [...routes.slice(0, -1), route];
-    const index = base + routes.length - 1;
+    // The old page's layers close with it: their entries go before the new page takes its entry.
+    let layers = 0;
+    while (entries.length > 1 && entries[entries.length - 1]!.kind === 'layer') {
+      entries.pop();
+      layers++;
+    }
+    entries[entries.length - 1] = { kind: 'page', route };
+    const index = base + entries.length - 1;
+    goBack(layers);
     const oldCard = cards.find((c) => c.route === old);
     if (oldCard) oldCard.leaving = true;
     // The new page moves in over the old one, which goes when it is covered.
@@ -185,11 +324,11 @@ export const pageStackDriver: StackDriver = {
   pop(count) {
     const n = Math.min(count, routes.length - 1);
     if (n <= 0) return;
+    const end = keptEnd(routes.length - n);
+    const steps = entries.length - 1 - end;
+    entries = entries.slice(0, end + 1);
     removeTop(n);
-    if (history) {
-      pendingBack++;
-      history.go(-n);
-    }
+    goBack(steps);
     notifyChanged();
   },
   rewrite(key, args) {
@@ -212,11 +351,13 @@ function start(o: PageStackOptions): void {
     const first = o.fromAddress(window.location.pathname + window.location.search);
     const route = makeRoute(first.name, first.params);
     routes = [route];
+    entries = [{ kind: 'page', route }];
     base = indexOfEntry(history.state) ?? 0;
     history.replaceState(stamp(base), '', o.addressOf(route));
     window.addEventListener('popstate', onPopState);
   } else {
     routes = [makeRoute(o.initial.name, o.initial.params)];
+    entries = [{ kind: 'page', route: routes[0]! }];
   }
   cards = [{ route: routes[0]!, progress: new Animated.Value(1), leaving: false, entering: false }];
 }
@@ -228,17 +369,74 @@ const PageBody = memo(function PageBody({ route, render }: { route: StackRoute; 
   return render(route);
 });
 
-function CardView({ card, visible, render }: { card: Card; visible: boolean; render: RenderRoute }) {
+/** The browser element of a view (react-native-web hands it to refs); none on a phone. */
+function elementOf(view: unknown): HTMLElement | undefined {
+  if (Platform.OS !== 'web' || typeof HTMLElement === 'undefined') return undefined;
+  return view instanceof HTMLElement ? view : undefined;
+}
+
+/** Where a page that comes on top puts the focus: its title, else the page itself. */
+function focusPage(el: HTMLElement, saved: Element | undefined): void {
+  const active = document.activeElement;
+  // The page's own start (a field that focuses itself, a dialog it opened) has placed it already.
+  if (active && active !== document.body && el.contains(active)) return;
+  if (saved instanceof HTMLElement && saved.isConnected && el.contains(saved)) {
+    saved.focus({ preventScroll: true });
+    return;
+  }
+  const target = el.querySelector<HTMLElement>('[role="heading"]') ?? el;
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+}
+
+function CardView({
+  card,
+  visible,
+  top,
+  render,
+}: {
+  card: Card;
+  visible: boolean;
+  /** The page the user is on; every other one (covered, or leaving) is hidden from screen readers. */
+  top: boolean;
+  render: RenderRoute;
+}) {
   const { width } = useWindowDimensions();
+  const ref = useRef<View>(null);
+  const savedFocus = useRef<Element | undefined>(undefined);
   const transition = options!.transitionOf(card.route.name);
   const moving =
     transition === 'fade'
       ? { opacity: card.progress }
       : { transform: [{ translateX: card.progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] }) }] };
+
+  // The move in starts on the frame after the page's first one, so it shows from its first step.
+  useEffect(() => {
+    if (!card.startIn) return undefined;
+    const frame = requestAnimationFrame(() => startCard(card));
+    return () => cancelAnimationFrame(frame);
+  }, [card]);
+
+  useEffect(() => {
+    const el = elementOf(ref.current);
+    if (!el) return;
+    // Inert: nothing under the page on top takes the focus, a click or a screen reader's attention.
+    el.inert = !top;
+    if (top) {
+      focusPage(el, savedFocus.current);
+    } else {
+      const active = document.activeElement;
+      savedFocus.current = active && el.contains(active) ? active : undefined;
+    }
+  }, [top]);
+
   return (
     <Animated.View
+      ref={ref}
       style={[StyleSheet.absoluteFill, styles.card, moving, !visible && styles.hidden]}
       pointerEvents={card.leaving ? 'none' : 'auto'}
+      aria-hidden={!top}
+      testID="page-card"
     >
       <PageBody route={card.route} render={render} />
     </Animated.View>
@@ -283,10 +481,23 @@ export function PageStack({
       break;
     }
   }
+  let topIndex = -1;
+  for (let i = shown.length - 1; i >= 0; i--) {
+    if (!shown[i]!.leaving) {
+      topIndex = i;
+      break;
+    }
+  }
   return (
     <View style={styles.fill}>
       {shown.map((card, i) => (
-        <CardView key={card.route.key} card={card} visible={i >= coveredFrom} render={renderRoute} />
+        <CardView
+          key={card.route.key}
+          card={card}
+          visible={i >= coveredFrom}
+          top={i === topIndex}
+          render={renderRoute}
+        />
       ))}
     </View>
   );
@@ -294,6 +505,7 @@ export function PageStack({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
-  card: { backgroundColor: '#FFFFFF' },
+  // A page takes the focus when it comes on top: no ring around the whole page.
+  card: { backgroundColor: '#FFFFFF', outlineWidth: 0 },
   hidden: { display: 'none' },
 });

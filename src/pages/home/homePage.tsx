@@ -14,12 +14,10 @@ import {
 
 import './homeAssets';
 import { getStatusText } from '../../components/components';
-import { showDialog } from '../../components/dialogHost';
 import { MenuPage } from '../../components/menuPage';
 import { QaImage, WifiImageType } from '../../components/qaImage';
 import { SEARCH_HINT, unreadBadgeText } from '../../components/qappBar';
 import type { HomeRoomCarousel } from '../../models/homeRoomCarousel';
-import { appExit } from '../../platform/appExit';
 import { setStatusBarDark, setStatusBarLight } from '../../platform/statusBar';
 import { AnnunciateProvide } from '../../provides/annunciateProvide';
 import { CarouselProvide } from '../../provides/carouselProvide';
@@ -29,12 +27,11 @@ import { UserProvide } from '../../provides/userProvide';
 import { ZuvThemeProvide, ZuvThemeType } from '../../provides/zuvThemeProvide';
 import { RouterNavigationHelperMethods as R } from '../../router/helpers';
 import { AM } from '../../tools/am';
-import { apiCheckAppUp } from '../../tools/api';
 import { assetSource } from '../../tools/assets';
 import { sp, w } from '../../tools/screenUtil';
-import { runHomeVersionCheck, versionDialog } from '../settings/versionDialog';
+import { runHomeVersionCheck } from '../settings/versionDialog';
 import { CarouselView } from './carouselView';
-import { FirstAppDialogView } from './firstAppDialogView';
+import { firstOpenAppDialog } from './firstOpenApp';
 import { pictureUrl, pinThreshold, tabJumpOffset } from './homeRules';
 import { Marquee } from './marquee';
 import { TabView } from './tabView';
@@ -43,34 +40,7 @@ import { clipText } from '../../tools/displayText';
 const TOOLBAR = 56;
 const ORANGE = '#FF8800';
 
-/** The agreement path's check: it leaves the once-per-run flag alone. A failure shows nothing. */
-export async function checkVersion(): Promise<void> {
-  try {
-    const appUp = await apiCheckAppUp();
-    if (appUp) versionDialog(appUp);
-  } catch {
-    // The next home page checks again.
-  }
-}
-
-export function firstOpenAppDialog(): void {
-  showDialog<never>(
-    (dialog) => (
-      <FirstAppDialogView
-        callback={(agreed) => {
-          dialog.close();
-          if (!agreed) {
-            appExit.exit();
-            return;
-          }
-          AM().isFirstOpenApp = false;
-          void checkVersion();
-        }}
-      />
-    ),
-    { dismissible: false, barrierColor: 'rgba(0,0,0,0.5)', radius: w(20), backgroundColor: 'transparent' },
-  );
-}
+export { checkVersion, firstOpenAppDialog } from './firstOpenApp';
 
 function openMessages(): void {
   if (AM().isLogin === true) void R.pushMessagePage();

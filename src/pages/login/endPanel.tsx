@@ -3,6 +3,7 @@ import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } fro
 
 import { onSystemBack } from '../../platform/systemBack';
 import { navigator } from '../../router/navigatorInstance';
+import { holdBrowserBack } from '../../router/pageStack';
 
 export const PANEL_SLIDE_MS = 250;
 
@@ -44,11 +45,17 @@ export function EndPanel({ open, onClose, children, testID }: EndPanelProps) {
     if (!open) return undefined;
     // The page is on top when its panel opens; a page pushed over it later takes the back action itself.
     const owner = navigator.topRoute()?.key;
-    return onSystemBack(() => {
+    const off = onSystemBack(() => {
       if (navigator.topRoute()?.key !== owner) return false;
       onClose();
       return true;
     });
+    // The browser's back closes it too, rather than the page.
+    const release = holdBrowserBack(owner);
+    return () => {
+      off();
+      release();
+    };
   }, [open, onClose]);
 
   if (!mounted) return null;
