@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, press, pushRoute, server, startLoggedIn } from './helpers';
+import { openApp, press, pushRoute, server, startLoggedInAs } from './helpers';
 
 // The browser's back does what the Android back does: it closes what is open over the page (a panel, a
 // dialog, a sheet, the full screen) before it closes the page, and never leaves the app for that.
@@ -93,7 +93,7 @@ for (const f of fullScreens) {
     test(`${f.what} full screen opened from a room reached by its ${start}: back returns to the room, which plays on`, async ({
       page,
     }) => {
-      await startLoggedIn(page, 'devtoken-13800000001');
+      await startLoggedInAs(page, '13800000001');
       if (start === 'address') {
         await openApp(page, `/live-video-page?id=${f.id}`);
       } else {

@@ -253,6 +253,8 @@ test.describe('follow', () => {
     // As a user finds it: the search, then the company among the results.
     await openApp(page, '/home-page');
     await press(page.getByTestId('fixed-search'));
+    // The search page's code may still be on its way: type once its field has the focus.
+    await expect(page.getByPlaceholder('请输入关键词、公司名或股票代码')).toBeFocused();
     await page.keyboard.type('澜汀');
     await page.keyboard.press('Enter');
     await press(page.getByTestId('search-company-item').first());

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { control, openApp, server, startLoggedIn, waitForLogin } from './helpers';
+import { control, openApp, server, startLoggedInAs, waitForLogin } from './helpers';
 import { scrollToEnd } from './listsHelpers';
 import { cards, openAsSampleUser, shoot } from './messagesHelpers';
 
@@ -90,7 +90,7 @@ test('a short list asks for more only when pulled up, not when a tab switch buil
   // A user with three meetings ahead and three past: each tab is shorter than the screen.
   await control('POST', '/schedule', { phone: '13800000002', n: 3 });
   await control('POST', '/schedule', { phone: '13800000002', n: 3, ended: true });
-  await startLoggedIn(page, 'devtoken-13800000002');
+  await startLoggedInAs(page, '13800000002');
   await openApp(page, '/schedule-page');
   await waitForLogin(page);
   const list = cards(page, 'schedule-card-');

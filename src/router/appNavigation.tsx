@@ -9,7 +9,6 @@ import { onSystemBack } from '../platform/systemBack';
 import { exposeForTests } from '../platform/testHooks';
 import { AM } from '../tools/am';
 import { ArgumentsMistypePage, RouteNotFoundPage } from './errorPages';
-import { PageBody } from './lazyPage';
 import { loginSettled } from './loginSettled';
 import { NOT_FOUND_ROUTE, type RouteParams, type StackRoute } from './navigator';
 import { navigator } from './navigatorInstance';
@@ -70,9 +69,7 @@ function RouteBody({ route }: HostProps) {
   const Page = entry.page;
   return (
     <RouteContext.Provider value={current}>
-      <PageBody lazyPage={entry.lazyPage}>
-        <Page args={resolved.args} />
-      </PageBody>
+      <Page args={resolved.args} />
     </RouteContext.Provider>
   );
 }

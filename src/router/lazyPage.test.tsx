@@ -5,7 +5,7 @@ import { ErrorBoundary } from '../components/errorBoundary';
 import { rootHolders } from '../provides/registry';
 import { ZuvThemeProvide } from '../provides/zuvThemeProvide';
 import { freshStart } from '../testing/harness';
-import { lazyPage, PageBody, type PageComponent } from './lazyPage';
+import { lazyPage, type PageComponent } from './lazyPage';
 
 function Shown({ args }: { args: string }) {
   return <Text>{`页面 ${args}`}</Text>;
@@ -27,9 +27,7 @@ function draw(lazy: ReturnType<typeof lazyPage>) {
   const Page = lazy.page;
   return render(
     <ErrorBoundary fallback={(e) => <Text>{`上层: ${(e as Error).message}`}</Text>}>
-      <PageBody lazyPage={lazy}>
-        <Page args="甲" />
-      </PageBody>
+      <Page args="甲" />
     </ErrorBoundary>,
   );
 }
@@ -60,7 +58,7 @@ describe('a page loaded when first opened', () => {
     expect(screen.getByTestId('page-load-failed')).toBeTruthy();
     expect(screen.getByTestId('net-error')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('net-error-refresh'));
+    await act(async () => fireEvent.press(screen.getByTestId('net-error-refresh')));
     expect(screen.getByTestId('page-loading')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => pending[1]!.resolve({ Shown }));
@@ -73,7 +71,6 @@ describe('a page loaded when first opened', () => {
     const first = draw(lazy);
     await act(async () => pending[0]!.resolve({ Shown }));
     first.unmount();
-    lazy.retry();
     draw(lazy);
     expect(screen.getByText('页面 甲')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);

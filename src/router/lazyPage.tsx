@@ -1,105 +1,69 @@
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { Loading, NetError } from '../components/components';
 
 export type PageComponent = ComponentType<{ args: any }>;
 
-/** A page's code could not be fetched (offline on its first opening): a retry may fetch it. */
-export class PageLoadError extends Error {
-  constructor(readonly cause: unknown) {
-    super(`page code not loaded: ${cause instanceof Error ? cause.message : String(cause)}`);
-    this.name = 'PageLoadError';
-  }
-}
-
 export interface LazyPage {
   page: PageComponent;
-  /** Forgets a failed fetch, so the next drawing fetches the code again. */
-  retry(): void;
 }
 
 /**
- * A page whose code loads when it is first drawn. React keeps a failed lazy load for good, so a failure
- * swaps in a fresh loader for the retry; a load that succeeded is kept for the run.
+ * A page whose code loads when it is first drawn: the loading view meanwhile, never a blank frame; a
+ * failed fetch (offline on the first opening) shows the network-error view, whose button fetches again.
+ * A load that succeeded is kept for the run.
+ *
+ * Not React.lazy: a page mounted under Suspense is rendered in an interruptible pass, and every update
+ * elsewhere (a ticking countdown, a slide) starts it again from nothing, so the holders a page creates
+ * while it renders were made and their first requests sent once per try. Here the page mounts in the
+ * ordinary update that its arriving code schedules.
  */
 export function lazyPage<K extends string>(
   load: () => Promise<Record<K, PageComponent>>,
   name: K,
 ): LazyPage {
-  let failed = false;
-  const make = () =>
-    lazy<PageComponent>(() =>
-      load().then(
-        (module) => ({ default: module[name] as PageComponent }),
-        (e: unknown) => {
-          failed = true;
-          throw new PageLoadError(e);
-        },
-      ),
+  let loaded: PageComponent | undefined;
+  let fetching: Promise<PageComponent> | undefined;
+  const fetchCode = () => {
+    fetching ??= load().then(
+      (module) => (loaded = module[name]),
+      (e: unknown) => {
+        fetching = undefined;
+        throw e;
+      },
     );
-  let current: PageComponent = make();
+    return fetching;
+  };
+
   function LoadedPage(props: { args: unknown }) {
-    const Page = current;
-    return <Page {...props} />;
-  }
-  LoadedPage.displayName = `Lazy(${name})`;
-  return {
-    page: LoadedPage,
-    retry() {
-      if (!failed) return;
-      failed = false;
-      current = make();
-    },
-  };
-}
-
-interface BodyProps {
-  lazyPage?: LazyPage;
-  children: ReactNode;
-}
-
-interface BodyState {
-  error?: unknown;
-}
-
-/**
- * The page's place while its code loads: the loading view, never a blank frame; a failed fetch shows the
- * network-error view, whose button fetches again. Any other failure belongs to the boundaries above.
- */
-export class PageBody extends Component<BodyProps, BodyState> {
-  state: BodyState = {};
-
-  static getDerivedStateFromError(error: unknown): BodyState {
-    return { error };
-  }
-
-  private retry = (): void => {
-    this.props.lazyPage?.retry();
-    this.setState({ error: undefined });
-  };
-
-  render(): ReactNode {
-    const { error } = this.state;
-    // Not ours: thrown on to the boundary above, as if this one were not there.
-    if (error !== undefined && !(error instanceof PageLoadError)) throw error;
-    if (error !== undefined) {
+    const [Page, setPage] = useState<PageComponent | undefined>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (Page || failed) return;
+      let live = true;
+      fetchCode().then(
+        (p) => live && setPage(() => p),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Page, failed]);
+    if (Page) return <Page {...props} />;
+    if (failed) {
       return (
         <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="page-load-failed">
-          <NetError refresh={this.retry} />
+          <NetError refresh={() => setFailed(false)} />
         </View>
       );
     }
     return (
-      <Suspense
-        fallback={
-          <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="page-loading">
-            <Loading />
-          </View>
-        }
-      >
-        {this.props.children}
-      </Suspense>
+      <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="page-loading">
+        <Loading />
+      </View>
     );
   }
+  LoadedPage.displayName = `Lazy(${name})`;
+  return { page: LoadedPage };
 }

@@ -54,11 +54,9 @@ export function tabsOf(h: Pick<CompanyProvide, 'showNews' | 'showAnnouncement' |
 
 export const CompanyPage = ({ args }: { args: CompanyPageArguments }) => {
   const [stockId] = useState(() => recordOf(args.map).stockId ?? '');
-  const create = () => {
-    const holder = new CompanyProvide(loginIdentity);
-    void holder.getData(stockId);
-    return holder;
-  };
+  // The load starts once the page is mounted: a render React throws away (the page's code arriving while
+  // another update runs) would otherwise leave a request and a holder behind for each try.
+  const create = () => new CompanyProvide(loginIdentity);
   return (
     <View style={styles.page} testID="company-page">
       <companyScope.Scope create={create}>
@@ -75,6 +73,9 @@ function CompanyBody({ stockId }: { stockId: string }) {
   // state is the new user's, asked again.
   const identity = useLoginIdentity();
   const loadedFor = holder.loadedFor;
+  useEffect(() => {
+    void holder.getData(stockId);
+  }, [holder, stockId]);
   useEffect(() => {
     if (identity !== loadedFor && code === ApiCode.Success) void holder.reloadForLogin(stockId);
   }, [identity, loadedFor, code, holder, stockId]);
