@@ -179,7 +179,13 @@ test.describe('touch and drag', () => {
   });
 
   test('in a desktop window a mouse drag pages the week strip', async ({ browser }) => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    // A new context takes the phone project's touch settings unless told otherwise.
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      isMobile: false,
+      hasTouch: false,
+      deviceScaleFactor: 1,
+    });
     const page = await context.newPage();
     try {
       await openCalendar(page);

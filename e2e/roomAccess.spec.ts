@@ -110,6 +110,10 @@ test('a meeting with an invitation code: the two messages, the text kept, the ri
   await press(page.getByTestId('password-submit'));
   await expect(page.getByTestId('toast')).toHaveText('请输入正确邀请码');
   await expect(dialog).toBeVisible();
+  // The user corrects the code under the toast: it must not hide the field.
+  const toastBox = (await page.getByTestId('toast').boundingBox())!;
+  const fieldBox = (await field.boundingBox())!;
+  expect(fieldBox.y + fieldBox.height).toBeLessThan(toastBox.y);
   await expect(field).toHaveValue('135790');
   // A seventh digit is refused by the field.
   await field.fill('');
@@ -217,6 +221,8 @@ test('a meeting that has not started: "已添加会议到日程", once', async (
   await press(page.getByTestId('intro-watch'));
   await expect(page.getByTestId('toast')).toHaveText('已添加会议到日程');
   await expect.poll(async () => (await server.requests(SUBSCRIBE)).length).toBe(1);
+  // The reload brings the server's label for a subscribed user.
+  await expect(page.getByTestId('intro-watch')).toHaveText('已预约');
   await page.waitForTimeout(2200); // the toast goes
   // Subscribed now: the same button does nothing more.
   await press(page.getByTestId('intro-watch'));

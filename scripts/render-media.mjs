@@ -61,7 +61,7 @@ function cover(meeting) {
   const [a, b] = colours(meeting.stock_id);
   const lines = wrap(meeting.zh.title, 13);
   // The room's countdown stage lays its own texts over the lowest quarter of the cover: keep it free.
-  const titleY = lines.length > 1 ? 136 : 160;
+  const titleY = lines.length > 1 ? 130 : 156;
   const title = lines
     .map(
       (l, i) =>
@@ -76,7 +76,7 @@ function cover(meeting) {
   <text x="104" y="70" text-anchor="middle" font-family="${FONT}" font-size="20" fill="#FFFFFF">汐桥路演</text>
   ${title}
   <rect x="48" y="${titleY + lines.length * 56 - 20}" width="64" height="6" rx="3" fill="#FFFFFF"/>
-  <text x="48" y="266" font-family="${FONT}" font-size="24" fill="#FFFFFF" fill-opacity="0.85">${escape(meeting.zh.company_name)}  ${escape(meeting.stock_code_format ?? '')}</text>
+  <text x="48" y="258" font-family="${FONT}" font-size="24" fill="#FFFFFF" fill-opacity="0.85">${escape(meeting.zh.company_name)}  ${escape(meeting.stock_code_format ?? '')}</text>
 </svg>`;
 }
 

@@ -32,6 +32,8 @@ export interface DialogOptions {
   placement?: 'center' | 'top' | 'bottom';
   /** With 'top': the distance from the top edge, in logical pixels. Default 0. */
   top?: number;
+  /** With 'center': how far above the middle the panel sits, in logical pixels. Default 0. */
+  lift?: number;
 }
 
 export interface DialogHandle<T = unknown> {
@@ -211,6 +213,7 @@ function DialogLayer({ entry }: { entry: Entry }) {
     backgroundColor = '#FFFFFF',
     placement = 'center',
     top = 0,
+    lift = 0,
   } = entry.options;
   const width = entry.options.width ?? (placement === 'center' ? undefined : '100%');
   let frame: ViewStyle;
@@ -223,7 +226,7 @@ function DialogLayer({ entry }: { entry: Entry }) {
     const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
     motion = { transform: [{ translateY }] };
   } else {
-    frame = { ...styles.frame, alignItems: 'center' };
+    frame = { ...styles.frame, alignItems: 'center', paddingBottom: 2 * lift };
     const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
     motion = { opacity: progress, transform: [{ scale }] };
   }

@@ -126,7 +126,8 @@ export function openPasswordDialog(
 ): DialogHandle<unknown> {
   return showDialog<unknown>(
     (dialog) => <PasswordDialog dialog={dialog} provide={provide} onResult={onResult} />,
-    { barrierColor: ACCESS_BARRIER, backgroundColor: 'transparent', dismissible: false },
+    // Above the middle: the code field stays clear of the centred toasts that answer a wrong code.
+    { barrierColor: ACCESS_BARRIER, backgroundColor: 'transparent', dismissible: false, lift: h(150) },
   );
 }
 
