@@ -172,10 +172,7 @@ async function sendEnvelope(
       req.socket.destroy();
       return;
     case 'http500':
-      res
-        .status(500)
-        .type('text/html')
-        .send('<html><body><h1>500 Internal Server Error</h1></body></html>');
+      res.status(500).type('text/html').send('<html><body><h1>500 Internal Server Error</h1></body></html>');
       return;
     case 'nonJson':
       res.status(200).type('text/plain').send('not json');

@@ -302,7 +302,15 @@ export function EnterNameDialog({ provide, onClose }: EnterNameDialogProps) {
 }
 
 /** The two tab titles, the chosen one underlined. */
-function RegisterTabBar({ theme, tab, onSelect }: { theme: AppTheme; tab: number; onSelect: (index: number) => void }) {
+function RegisterTabBar({
+  theme,
+  tab,
+  onSelect,
+}: {
+  theme: AppTheme;
+  tab: number;
+  onSelect: (index: number) => void;
+}) {
   return (
     <View style={[styles.tabBar, { height: w(100), borderBottomColor: theme.dividerColor }]}>
       {TAB_TITLES.map((title, index) => (

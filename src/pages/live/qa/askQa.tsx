@@ -159,7 +159,12 @@ export function AskQa({ activeId, onClose }: AskQaProps) {
           </Pressable>
         </View>
         <QuestionField theme={theme} input={input} text={text} onChangeText={setText} />
-        <PictureTiles theme={theme} pictures={pictures} onAdd={() => void addPicture()} onRemove={removePicture} />
+        <PictureTiles
+          theme={theme}
+          pictures={pictures}
+          onAdd={() => void addPicture()}
+          onRemove={removePicture}
+        />
         <Pressable
           testID="ask-qa-submit"
           accessibilityRole="button"
@@ -205,10 +210,7 @@ function QuestionField({
   const lineHeight = sp(28) * 1.4;
   return (
     <View
-      style={[
-        styles.field,
-        { borderColor: focused ? theme.focusColor : theme.dividerColor, padding: w(16) },
-      ]}
+      style={[styles.field, { borderColor: focused ? theme.focusColor : theme.dividerColor, padding: w(16) }]}
     >
       <TextInput
         ref={input}

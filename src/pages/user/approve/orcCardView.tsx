@@ -285,7 +285,12 @@ function VerifiedButtons({
 function NoCardLinks({ fromSetPwd, onNoCard }: { fromSetPwd: boolean; onNoCard: () => void }) {
   return fromSetPwd ? (
     <View style={styles.split}>
-      <LinkButton label="下次再说" color={GREY} testID="approve-later" onPress={() => void R.pushUserPage()} />
+      <LinkButton
+        label="下次再说"
+        color={GREY}
+        testID="approve-later"
+        onPress={() => void R.pushUserPage()}
+      />
       <LinkButton label={NO_CARD} testID="approve-no-card" onPress={onNoCard} />
     </View>
   ) : (
