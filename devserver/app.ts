@@ -139,6 +139,98 @@ function publicOrigin(value: string | undefined): string | undefined {
   return text;
 }
 
+/** The API's body readers: JSON, forms and one multipart "file", each failure a malformed body. */
+function apiBodyParsers() {
+  const upload = multer({
+    storage: multer.memoryStorage(),
+    defParamCharset: 'utf8',
+    limits: {
+      fileSize: MAX_UPLOAD_BYTES,
+      files: 1,
+      fields: MAX_FORM_FIELDS,
+      fieldSize: MAX_FORM_FIELD_BYTES,
+      parts: MAX_FORM_FIELDS + 1,
+    },
+  });
+  return [
+    express.json({ limit: '20mb' }),
+    express.urlencoded({ extended: true, limit: '20mb' }),
+    upload.single('file'),
+  ].map(parsing);
+}
+
+/** Answers with the envelope `run` gives, or with the fault set on the path instead. */
+async function sendEnvelope(
+  pending: Pending,
+  req: Request,
+  res: Response,
+  fault: Fault | undefined,
+  run: () => Promise<Envelope>,
+): Promise<void> {
+  switch (fault?.kind) {
+    case 'refuse':
+      req.socket.destroy();
+      return;
+    case 'http500':
+      res.status(500).type('text/html').send('<html><body><h1>500 Internal Server Error</h1></body></html>');
+      return;
+    case 'nonJson':
+      res.status(200).type('text/plain').send('not json');
+      return;
+    case 'slowHeaders':
+      if (!(await pending.wait(fault.ms, res))) return;
+      break;
+    default:
+      break;
+  }
+  const envelope = await run();
+  if (fault?.kind !== 'slowBody') {
+    res.status(200).json(envelope);
+    return;
+  }
+  const bytes = Buffer.from(JSON.stringify(envelope), 'utf8');
+  const cut = Math.max(1, Math.floor(bytes.length / 2));
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': bytes.length });
+  res.write(bytes.subarray(0, cut));
+  if (await pending.wait(fault.ms, res)) res.end(bytes.subarray(cut));
+  else res.destroy();
+}
+
+// A body that will not parse still gets an envelope, so the app shows a message, not a decoding failure.
+function errorReply(requests: RequestLog) {
+  return (err: unknown, req: Request, res: Response, next: NextFunction): void => {
+    if (res.headersSent) return next(err);
+    // Any spelling of the prefix: express mounts the parsers without regard to case.
+    if (err instanceof MalformedBody) {
+      requests.record(req, req.path, null);
+      const cause = err.cause;
+      const msg =
+        cause instanceof multer.MulterError
+          ? `上传失败：${cause.code}`
+          : (cause as { type?: unknown }).type === 'entity.too.large'
+            ? '请求数据过大'
+            : '请求数据格式错误';
+      res.status(200).json(refusal(msg));
+      return;
+    }
+    if (req.path.startsWith(API_PREFIX)) {
+      console.error('devserver:', err);
+      res.status(500).json(refusal('服务器内部错误'));
+      return;
+    }
+    // Express's own page would show the stack and the install paths. A client's fault (a malformed
+    // percent-escape in a path, say) keeps its 4xx status; the rest is logged here and answered plainly.
+    const status = (err as { status?: unknown }).status;
+    const clientFault = typeof status === 'number' && status >= 400 && status < 500;
+    if (!clientFault) console.error('devserver:', err);
+    const code = clientFault ? status : 500;
+    res
+      .status(code)
+      .type('text/plain')
+      .send(STATUS_CODES[code] ?? 'error');
+  };
+}
+
 export async function createServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const store = new Store();
@@ -184,63 +276,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     res.type(avatar.type).send(avatar.bytes);
   });
 
-  const upload = multer({
-    storage: multer.memoryStorage(),
-    defParamCharset: 'utf8',
-    limits: {
-      fileSize: MAX_UPLOAD_BYTES,
-      files: 1,
-      fields: MAX_FORM_FIELDS,
-      fieldSize: MAX_FORM_FIELD_BYTES,
-      parts: MAX_FORM_FIELDS + 1,
-    },
-  });
-  app.use(
-    '/api_v2',
-    ...[
-      express.json({ limit: '20mb' }),
-      express.urlencoded({ extended: true, limit: '20mb' }),
-      upload.single('file'),
-    ].map(parsing),
-  );
-
-  const send = async (
-    req: Request,
-    res: Response,
-    fault: Fault | undefined,
-    run: () => Promise<Envelope>,
-  ) => {
-    switch (fault?.kind) {
-      case 'refuse':
-        req.socket.destroy();
-        return;
-      case 'http500':
-        res
-          .status(500)
-          .type('text/html')
-          .send('<html><body><h1>500 Internal Server Error</h1></body></html>');
-        return;
-      case 'nonJson':
-        res.status(200).type('text/plain').send('not json');
-        return;
-      case 'slowHeaders':
-        if (!(await pending.wait(fault.ms, res))) return;
-        break;
-      default:
-        break;
-    }
-    const envelope = await run();
-    if (fault?.kind !== 'slowBody') {
-      res.status(200).json(envelope);
-      return;
-    }
-    const bytes = Buffer.from(JSON.stringify(envelope), 'utf8');
-    const cut = Math.max(1, Math.floor(bytes.length / 2));
-    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': bytes.length });
-    res.write(bytes.subarray(0, cut));
-    if (await pending.wait(fault.ms, res)) res.end(bytes.subarray(cut));
-    else res.destroy();
-  };
+  app.use('/api_v2', ...apiBodyParsers());
 
   // Set once the server listens: the configured public origin, or the address it listens on.
   let origin = '';
@@ -249,7 +285,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     const path = req.path;
     requests.record(req, path, recordedBody(req));
     const fault = faults.take(path);
-    await send(req, res, fault, async () => {
+    await sendEnvelope(pending, req, res, fault, async () => {
       if (req.method !== 'POST') return refusal('请使用 POST 请求');
       const fileReply = files.handle(path, req, origin);
       if (fileReply) return fileReply;
@@ -265,38 +301,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     });
   });
 
-  // A body that will not parse still gets an envelope, so the app shows a message, not a decoding failure.
-  app.use((err: unknown, req: Request, res: Response, next: NextFunction) => {
-    if (res.headersSent) return next(err);
-    // Any spelling of the prefix: express mounts the parsers without regard to case.
-    if (err instanceof MalformedBody) {
-      requests.record(req, req.path, null);
-      const cause = err.cause;
-      const msg =
-        cause instanceof multer.MulterError
-          ? `上传失败：${cause.code}`
-          : (cause as { type?: unknown }).type === 'entity.too.large'
-            ? '请求数据过大'
-            : '请求数据格式错误';
-      res.status(200).json(refusal(msg));
-      return;
-    }
-    if (req.path.startsWith(API_PREFIX)) {
-      console.error('devserver:', err);
-      res.status(500).json(refusal('服务器内部错误'));
-      return;
-    }
-    // Express's own page would show the stack and the install paths. A client's fault (a malformed
-    // percent-escape in a path, say) keeps its 4xx status; the rest is logged here and answered plainly.
-    const status = (err as { status?: unknown }).status;
-    const clientFault = typeof status === 'number' && status >= 400 && status < 500;
-    if (!clientFault) console.error('devserver:', err);
-    const code = clientFault ? status : 500;
-    res
-      .status(code)
-      .type('text/plain')
-      .send(STATUS_CODES[code] ?? 'error');
-  });
+  app.use(errorReply(requests));
   app.use((_req: Request, res: Response) => {
     res.status(404).type('text/plain').send(STATUS_CODES[404]);
   });

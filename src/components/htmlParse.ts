@@ -156,122 +156,160 @@ function asciiLower(text: string): string {
  * Reads an HTML text into a tree of elements and texts. Text past `limit` characters is dropped.
  */
 export function parseHtml(html: string, limit: number = HTML_MAX_INPUT): HtmlNode[] {
-  const src = capInput(html, limit);
-  const lower = asciiLower(src);
-  const n = src.length;
+  return new HtmlReader(capInput(html, limit)).read();
+}
 
-  const root: HtmlElement = { type: 'tag', name: '#root', attribs: {}, children: [] };
-  const stack: HtmlElement[] = [root];
-  const openByName = new Map<string, number>();
-  const droppedByName = new Map<string, number>();
-  const top = () => stack[stack.length - 1]!;
-  const bump = (map: Map<string, number>, name: string, by: number) =>
-    map.set(name, (map.get(name) ?? 0) + by);
-  const text = (from: number, to: number) => {
-    if (to > from) top().children.push({ type: 'text', data: decodeEntities(src.slice(from, to)) });
-  };
-  const pop = () => {
-    const e = stack.pop()!;
-    bump(openByName, e.name, -1);
-  };
+// What a markup reader returns when the "<" it started at is no markup: the "<" stays text.
+const NOT_MARKUP = -1;
+// A start tag left open at the end: the rest stays text.
+const UNCLOSED = -2;
 
-  // Searches for a character; a miss is remembered so that no later search from further on repeats it.
-  const missFrom = new Map<string, number>();
-  const find = (ch: string, from: number): number => {
-    if (from >= (missFrom.get(ch) ?? Infinity)) return -1;
-    const at = src.indexOf(ch, from);
-    if (at < 0) missFrom.set(ch, from);
+/** One forward scan over one text; each kind of markup has its own reader, all moving forward. */
+class HtmlReader {
+  private readonly lower: string;
+  private readonly n: number;
+  private readonly root: HtmlElement = { type: 'tag', name: '#root', attribs: {}, children: [] };
+  private readonly stack: HtmlElement[] = [this.root];
+  private readonly openByName = new Map<string, number>();
+  private readonly droppedByName = new Map<string, number>();
+  // A character a search missed from a place: no later search from further on repeats it.
+  private readonly missFrom = new Map<string, number>();
+  private textFrom = 0; // start of the text not yet added
+  // The last start tag's attributes and ending, as its attribute reader found them.
+  private attribs: Record<string, string> | undefined;
+  private selfClose = false;
+
+  constructor(private readonly src: string) {
+    this.lower = asciiLower(src);
+    this.n = src.length;
+  }
+
+  read(): HtmlNode[] {
+    const { src, n } = this;
+    let pos = 0; // where the scan goes on
+    while (pos < n) {
+      const lt = src.indexOf('<', pos);
+      if (lt < 0) break;
+      const c1 = src.charCodeAt(lt + 1);
+      let next: number;
+      if (c1 === BANG || c1 === QUESTION) next = this.declaration(lt, c1);
+      else if (c1 === SLASH) next = this.endTag(lt);
+      else if (isAsciiLetter(c1)) next = this.startTag(lt);
+      else next = NOT_MARKUP;
+      if (next === UNCLOSED) break;
+      if (next === NOT_MARKUP) {
+        pos = lt + 1;
+        continue;
+      }
+      pos = this.textFrom = next;
+    }
+    this.text(this.textFrom, n);
+    return this.root.children;
+  }
+
+  private top(): HtmlElement {
+    return this.stack[this.stack.length - 1]!;
+  }
+
+  private text(from: number, to: number): void {
+    if (to > from) this.top().children.push({ type: 'text', data: decodeEntities(this.src.slice(from, to)) });
+  }
+
+  private pop(): void {
+    const e = this.stack.pop()!;
+    bump(this.openByName, e.name, -1);
+  }
+
+  private find(ch: string, from: number): number {
+    if (from >= (this.missFrom.get(ch) ?? Infinity)) return -1;
+    const at = this.src.indexOf(ch, from);
+    if (at < 0) this.missFrom.set(ch, from);
     return at;
-  };
-  const skipSpaces = (p: number): number => {
-    while (p < n && isSpace(src.charCodeAt(p))) p++;
+  }
+
+  private skipSpaces(p: number): number {
+    while (p < this.n && isSpace(this.src.charCodeAt(p))) p++;
     return p;
-  };
-  const readName = (p: number): number => {
-    while (p < n && isNameChar(src.charCodeAt(p))) p++;
+  }
+
+  private readName(p: number): number {
+    while (p < this.n && isNameChar(this.src.charCodeAt(p))) p++;
     return p;
-  };
+  }
 
-  let pos = 0; // where the scan goes on
-  let textFrom = 0; // start of the text not yet added
-  while (pos < n) {
-    const lt = src.indexOf('<', pos);
-    if (lt < 0) break;
-    const c1 = src.charCodeAt(lt + 1);
-
-    if (c1 === BANG || c1 === QUESTION) {
-      // A comment runs to its "-->" or to the end; a doctype or processing instruction to its ">".
-      let end: number;
-      if (c1 === BANG && src.startsWith('--', lt + 2)) {
-        const close = src.indexOf('-->', lt + 4);
-        end = close < 0 ? n : close + 3;
-      } else {
-        const gt = find('>', lt + 2);
-        if (gt < 0) {
-          pos = lt + 1; // a lone "<!" stays text
-          continue;
-        }
-        end = gt + 1;
-      }
-      text(textFrom, lt);
-      pos = textFrom = end;
-      continue;
+  /** A comment runs to its "-->" or to the end; a doctype or processing instruction to its ">". */
+  private declaration(lt: number, c1: number): number {
+    let end: number;
+    if (c1 === BANG && this.src.startsWith('--', lt + 2)) {
+      const close = this.src.indexOf('-->', lt + 4);
+      end = close < 0 ? this.n : close + 3;
+    } else {
+      const gt = this.find('>', lt + 2);
+      if (gt < 0) return NOT_MARKUP; // a lone "<!" stays text
+      end = gt + 1;
     }
+    this.text(this.textFrom, lt);
+    return end;
+  }
 
-    if (c1 === SLASH) {
-      // An end tag: a name, spaces, ">". Anything else leaves the "<" as text.
-      if (!isAsciiLetter(src.charCodeAt(lt + 2))) {
-        pos = lt + 1;
-        continue;
-      }
-      const nameEnd = readName(lt + 2);
-      const p = skipSpaces(nameEnd);
-      if (src.charCodeAt(p) !== GT) {
-        pos = lt + 1;
-        continue;
-      }
-      text(textFrom, lt);
-      pos = textFrom = p + 1;
-      const name = lower.slice(lt + 2, nameEnd);
-      if ((droppedByName.get(name) ?? 0) > 0) {
-        bump(droppedByName, name, -1);
-      } else if ((openByName.get(name) ?? 0) > 0) {
-        while (top().name !== name) pop();
-        pop();
-      }
-      continue;
+  /** An end tag: a name, spaces, ">". It closes the nearest open element of its name, if any. */
+  private endTag(lt: number): number {
+    const { src } = this;
+    if (!isAsciiLetter(src.charCodeAt(lt + 2))) return NOT_MARKUP;
+    const nameEnd = this.readName(lt + 2);
+    const p = this.skipSpaces(nameEnd);
+    if (src.charCodeAt(p) !== GT) return NOT_MARKUP;
+    this.text(this.textFrom, lt);
+    const name = this.lower.slice(lt + 2, nameEnd);
+    if ((this.droppedByName.get(name) ?? 0) > 0) {
+      bump(this.droppedByName, name, -1);
+    } else if ((this.openByName.get(name) ?? 0) > 0) {
+      while (this.top().name !== name) this.pop();
+      this.pop();
     }
+    return p + 1;
+  }
 
-    if (!isAsciiLetter(c1)) {
-      pos = lt + 1;
-      continue;
-    }
+  /** A start tag: a name, then attributes up to the first ">" outside a quoted value. */
+  private startTag(lt: number): number {
+    const nameEnd = this.readName(lt + 1);
+    const after = this.src.charCodeAt(nameEnd);
+    if (!(isSpace(after) || after === SLASH || after === GT)) return NOT_MARKUP;
+    const name = this.lower.slice(lt + 1, nameEnd);
+    const end = this.attributes(nameEnd);
+    if (end < 0) return UNCLOSED;
 
-    // A start tag: a name, then attributes up to the first ">" outside a quoted value.
-    const nameEnd = readName(lt + 1);
-    const after = src.charCodeAt(nameEnd);
-    if (!(isSpace(after) || after === SLASH || after === GT)) {
-      pos = lt + 1;
-      continue;
+    this.text(this.textFrom, lt);
+    if (SELF_CLOSING_SIBLINGS.has(name) && this.top().name === name) this.pop();
+    const element: HtmlElement = { type: 'tag', name, attribs: this.attribs ?? NO_ATTRIBS, children: [] };
+    if (RAW.has(name)) return this.rawContent(element, end);
+
+    if (VOID.has(name) || this.selfClose) {
+      this.top().children.push(element);
+    } else if (this.stack.length > HTML_MAX_DEPTH) {
+      bump(this.droppedByName, name, 1); // too deep: its content joins the current element
+    } else {
+      this.top().children.push(element);
+      this.stack.push(element);
+      bump(this.openByName, name, 1);
     }
-    const name = lower.slice(lt + 1, nameEnd);
-    let attribs: Record<string, string> | undefined;
-    let selfClose = false;
-    let end = -1;
-    let p = nameEnd;
+    return end;
+  }
+
+  /** Reads the attributes from `p` into `attribs` and `selfClose`; the tag's end, or -1 when it never ends. */
+  private attributes(p: number): number {
+    const { src, n } = this;
+    this.attribs = undefined;
+    this.selfClose = false;
     while (p < n) {
-      p = skipSpaces(p);
+      p = this.skipSpaces(p);
       if (p >= n) break;
       const c = src.charCodeAt(p);
-      if (c === GT) {
-        end = p + 1;
-        break;
-      }
+      if (c === GT) return p + 1;
       if (c === SLASH) {
         if (src.charCodeAt(p + 1) === GT) {
-          selfClose = true;
-          end = p + 2;
-          break;
+          this.selfClose = true;
+          return p + 2;
         }
         p++;
         continue;
@@ -282,21 +320,21 @@ export function parseHtml(html: string, limit: number = HTML_MAX_INPUT): HtmlNod
         p++; // a stray quote, "<" or "="
         continue;
       }
-      const attrName = lower.slice(nameStart, p);
+      const attrName = this.lower.slice(nameStart, p);
       let value = '';
-      const eq = skipSpaces(p);
+      const eq = this.skipSpaces(p);
       if (src.charCodeAt(eq) === EQUALS) {
-        p = skipSpaces(eq + 1);
+        p = this.skipSpaces(eq + 1);
         const q = src.charCodeAt(p);
         if (q === DQUOTE || q === SQUOTE) {
-          const close = find(q === DQUOTE ? '"' : "'", p + 1);
+          const close = this.find(q === DQUOTE ? '"' : "'", p + 1);
           if (close >= 0) {
             value = src.slice(p + 1, close);
             p = close + 1;
           } else {
             // A quote that never closes: the value ends at the next ">", as the tag does.
-            const gt = find('>', p + 1);
-            if (gt < 0) break;
+            const gt = this.find('>', p + 1);
+            if (gt < 0) return -1;
             value = src.slice(p + 1, gt);
             p = gt;
           }
@@ -306,51 +344,38 @@ export function parseHtml(html: string, limit: number = HTML_MAX_INPUT): HtmlNod
           value = src.slice(from, p);
         }
       }
-      attribs ??= {};
+      const attribs = (this.attribs ??= {});
       if (!has(attribs, attrName) && attrName !== '__proto__') attribs[attrName] = decodeEntities(value);
     }
-    if (end < 0) break; // a tag left open at the end: the rest stays text
-
-    text(textFrom, lt);
-    pos = textFrom = end;
-    if (SELF_CLOSING_SIBLINGS.has(name) && top().name === name) pop();
-    const element: HtmlElement = { type: 'tag', name, attribs: attribs ?? NO_ATTRIBS, children: [] };
-
-    if (RAW.has(name)) {
-      // The raw content runs up to its own end tag, whatever markup it holds.
-      const endTag = `</${name}`;
-      let from = end;
-      let stop = n;
-      let close = n;
-      for (;;) {
-        const at = lower.indexOf(endTag, from);
-        if (at < 0) break;
-        const k = at + endTag.length;
-        const c = src.charCodeAt(k);
-        if (k >= n || isSpace(c) || c === SLASH || c === GT) {
-          stop = at;
-          const gt = find('>', k);
-          close = gt < 0 ? n : gt + 1;
-          break;
-        }
-        from = at + 1;
-      }
-      element.children.push({ type: 'text', data: src.slice(end, stop) });
-      top().children.push(element);
-      pos = textFrom = close;
-      continue;
-    }
-
-    if (VOID.has(name) || selfClose) {
-      top().children.push(element);
-    } else if (stack.length > HTML_MAX_DEPTH) {
-      bump(droppedByName, name, 1); // too deep: its content joins the current element
-    } else {
-      top().children.push(element);
-      stack.push(element);
-      bump(openByName, name, 1);
-    }
+    return -1;
   }
-  text(textFrom, n);
-  return root.children;
+
+  /** The raw content runs up to its own end tag, whatever markup it holds; the scan goes on after that tag. */
+  private rawContent(element: HtmlElement, end: number): number {
+    const { src, lower, n } = this;
+    const endTag = `</${element.name}`;
+    let from = end;
+    let stop = n;
+    let close = n;
+    for (;;) {
+      const at = lower.indexOf(endTag, from);
+      if (at < 0) break;
+      const k = at + endTag.length;
+      const c = src.charCodeAt(k);
+      if (k >= n || isSpace(c) || c === SLASH || c === GT) {
+        stop = at;
+        const gt = this.find('>', k);
+        close = gt < 0 ? n : gt + 1;
+        break;
+      }
+      from = at + 1;
+    }
+    element.children.push({ type: 'text', data: src.slice(end, stop) });
+    this.top().children.push(element);
+    return close;
+  }
+}
+
+function bump(map: Map<string, number>, name: string, by: number): void {
+  map.set(name, (map.get(name) ?? 0) + by);
 }

@@ -1,4 +1,14 @@
-import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type Dispatch,
+  type Ref,
+  type SetStateAction,
+} from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type GestureResponderEvent, type PointerEvent } from 'react-native';
 
 import { showDialog } from '../../components/dialogHost';
@@ -96,73 +106,15 @@ function RoundButton({ icon, label, testID, onPress, dot }: { icon: string; labe
   );
 }
 
-/** The week, two-week or month grid over the calendar list, Monday first. */
-export function Rili({ ref, onSelect }: RiliProps) {
-  const holder = useProvide(CalendarProvide);
-  const [format, setFormat] = useState<Format>('week');
-  const [focused, setFocused] = useState(() => startOfDay(new Date()));
-  const [selected, setSelected] = useState<Date | undefined>(() => startOfDay(new Date()));
-  const isMonth = format === 'month';
-
-  useEffect(() => {
-    readProvide(CalendarProvide).getHolidays().catch(() => undefined);
-  }, []);
-
-  // Called on every scroll step of the list: the same day keeps the same state, so nothing rebuilds.
-  const show = useCallback((day: Date) => {
-    setFormat('week');
-    setSelected((s) => (sameDay(s, day) ? s : day));
-    setFocused((f) => (sameDay(f, day) ? f : day));
-  }, []);
-
-  useImperativeHandle(ref, () => ({ setSelectDate: (d) => show(startOfDay(d)), selectDialog }), [show]);
-
+/** The grid's swipes by touch and by mouse: sideways a page, down opens the grid, up folds it. */
+function useGridSwipes(
+  format: Format,
+  setFocused: Dispatch<SetStateAction<Date>>,
+  setFormat: Dispatch<SetStateAction<Format>>,
+) {
   // A mouse drag's start, and whether the last press was a drag rather than a tap.
   const mouseFrom = useRef<{ x: number; y: number } | undefined>(undefined);
   const dragged = useRef(false);
-  // A tap selects the day where it is: a month that folded under the finger would move the list's cards
-  // up into the same tap. The list scrolls once the day's meetings are in.
-  const pick = useCallback(
-    async (day: Date) => {
-      setSelected((s) => (sameDay(s, day) ? s : day));
-      if (format !== 'month') setFocused((f) => (sameDay(f, day) ? f : day));
-      const p = readProvide(CalendarProvide);
-      p.baseDate = day;
-      try {
-        if ((await p.getList()) !== undefined) onSelect(startOfDay(day));
-      } catch {
-        // The list keeps its meetings.
-      }
-    },
-    [format, onSelect],
-  );
-  const onPick = useCallback(
-    (d: Date) => {
-      if (!dragged.current) void pick(d);
-    },
-    [pick, dragged],
-  );
-
-  const today = async () => {
-    const t = new Date();
-    const p = readProvide(CalendarProvide);
-    p.baseDate = t;
-    setFormat('week');
-    try {
-      if ((await p.getList()) === undefined) return;
-    } catch {
-      return;
-    }
-    onSelect(startOfDay(t));
-    show(startOfDay(t));
-  };
-
-  const toggle = () => {
-    const day = selected ?? startOfDay(new Date());
-    setFocused(day);
-    setFormat(isMonth ? 'week' : 'month');
-  };
-
   // The gesture is measured from where the finger went down, not from the responder's running totals:
   // those carried the last swipe's movement into the next one.
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
@@ -213,6 +165,74 @@ export function Rili({ ref, onSelect }: RiliProps) {
     },
   };
 
+  return { gridRef: grid, draggedRef: dragged, responder, mouse };
+}
+
+/** The week, two-week or month grid over the calendar list, Monday first. */
+export function Rili({ ref, onSelect }: RiliProps) {
+  const holder = useProvide(CalendarProvide);
+  const [format, setFormat] = useState<Format>('week');
+  const [focused, setFocused] = useState(() => startOfDay(new Date()));
+  const [selected, setSelected] = useState<Date | undefined>(() => startOfDay(new Date()));
+  const isMonth = format === 'month';
+
+  useEffect(() => {
+    readProvide(CalendarProvide).getHolidays().catch(() => undefined);
+  }, []);
+
+  // Called on every scroll step of the list: the same day keeps the same state, so nothing rebuilds.
+  const show = useCallback((day: Date) => {
+    setFormat('week');
+    setSelected((s) => (sameDay(s, day) ? s : day));
+    setFocused((f) => (sameDay(f, day) ? f : day));
+  }, []);
+
+  useImperativeHandle(ref, () => ({ setSelectDate: (d) => show(startOfDay(d)), selectDialog }), [show]);
+
+  const { gridRef, draggedRef, responder, mouse } = useGridSwipes(format, setFocused, setFormat);
+  // A tap selects the day where it is: a month that folded under the finger would move the list's cards
+  // up into the same tap. The list scrolls once the day's meetings are in.
+  const pick = useCallback(
+    async (day: Date) => {
+      setSelected((s) => (sameDay(s, day) ? s : day));
+      if (format !== 'month') setFocused((f) => (sameDay(f, day) ? f : day));
+      const p = readProvide(CalendarProvide);
+      p.baseDate = day;
+      try {
+        if ((await p.getList()) !== undefined) onSelect(startOfDay(day));
+      } catch {
+        // The list keeps its meetings.
+      }
+    },
+    [format, onSelect],
+  );
+  const onPick = useCallback(
+    (d: Date) => {
+      if (!draggedRef.current) void pick(d);
+    },
+    [pick, draggedRef],
+  );
+
+  const today = async () => {
+    const t = new Date();
+    const p = readProvide(CalendarProvide);
+    p.baseDate = t;
+    setFormat('week');
+    try {
+      if ((await p.getList()) === undefined) return;
+    } catch {
+      return;
+    }
+    onSelect(startOfDay(t));
+    show(startOfDay(t));
+  };
+
+  const toggle = () => {
+    const day = selected ?? startOfDay(new Date());
+    setFocused(day);
+    setFormat(isMonth ? 'week' : 'month');
+  };
+
   const now = startOfDay(new Date());
   const marks = holder.getMapHolidays();
   const weeks = visibleWeeks(focused, format);
@@ -231,7 +251,7 @@ export function Rili({ ref, onSelect }: RiliProps) {
           <RoundButton testID="rili-filter" label="筛选" icon={UNSELECT} onPress={selectDialog} dot={holder.isSelectCond} />
         </View>
       </View>
-      <View ref={grid} {...responder} {...mouse} testID="rili-grid" style={{ paddingHorizontal: w(10), paddingBottom: w(10) }}>
+      <View ref={gridRef} {...responder} {...mouse} testID="rili-grid" style={{ paddingHorizontal: w(10), paddingBottom: w(10) }}>
         <View style={[styles.week, { height: w(50) }]}>
           {LABELS.map((l) => (
             <Text key={l} selectable={false} style={[styles.label, { fontSize: sp(24) }]}>

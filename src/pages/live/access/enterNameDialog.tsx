@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   Dimensions,
   Keyboard,
@@ -181,20 +181,12 @@ export interface EnterNameDialogProps {
   onClose: () => void;
 }
 
-/** The meeting's registration form in two tabs: a first visit, or a user who registered before. */
-export function EnterNameDialog({ provide, onClose }: EnterNameDialogProps) {
-  const theme = useProvide(ZuvThemeProvide).theme;
-  const [registerSettings] = useState(() => readRegisterSettings(provide.data?.info.registerSetting));
-  const [tab, setTab] = useState(0);
-  const [forms, setForms] = useState<readonly [RegisterForm, RegisterForm]>([{}, {}]);
+/**
+ * The keyboard would cover the card: the lift to just under the status bar while the keyboard is up,
+ * from the card's height as last laid out.
+ */
+function useKeyboardLift(cardHeight: RefObject<number>): number {
   const [offset, setOffset] = useState(0);
-  const [sending, setSending] = useState(false);
-  // Set before the first wait: two taps in one frame still send one form.
-  const inFlight = useRef(false);
-  const cardHeight = useRef(0);
-  const picker = useRef<DialogHandle<AreaCode> | undefined>(undefined);
-
-  // The keyboard would cover the card: lift it to just under the status bar while the keyboard is up.
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', () => {
       const screen = Dimensions.get('window').height;
@@ -206,7 +198,22 @@ export function EnterNameDialog({ provide, onClose }: EnterNameDialogProps) {
       shown.remove();
       hidden.remove();
     };
-  }, []);
+  }, [cardHeight]);
+  return offset;
+}
+
+/** The meeting's registration form in two tabs: a first visit, or a user who registered before. */
+export function EnterNameDialog({ provide, onClose }: EnterNameDialogProps) {
+  const theme = useProvide(ZuvThemeProvide).theme;
+  const [registerSettings] = useState(() => readRegisterSettings(provide.data?.info.registerSetting));
+  const [tab, setTab] = useState(0);
+  const [forms, setForms] = useState<readonly [RegisterForm, RegisterForm]>([{}, {}]);
+  const [sending, setSending] = useState(false);
+  // Set before the first wait: two taps in one frame still send one form.
+  const inFlight = useRef(false);
+  const cardHeight = useRef(0);
+  const picker = useRef<DialogHandle<AreaCode> | undefined>(undefined);
+  const offset = useKeyboardLift(cardHeight);
 
   // The picker opens above the card; the back action closes it first.
   useEffect(() => () => picker.current?.close(), []);
@@ -260,7 +267,6 @@ export function EnterNameDialog({ provide, onClose }: EnterNameDialogProps) {
     }
   };
 
-  const label = { fontSize: sp(28) };
   const tabProps = (index: 0 | 1): TabProps => ({
     registerSettings,
     form: forms[index],
@@ -283,67 +289,100 @@ export function EnterNameDialog({ provide, onClose }: EnterNameDialogProps) {
         },
       ]}
     >
-      <View style={[styles.tabBar, { height: w(100), borderBottomColor: theme.dividerColor }]}>
-        {TAB_TITLES.map((title, index) => (
-          <Pressable
-            key={title}
-            testID={`register-tab-button-${index}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: tab === index }}
-            style={styles.tab}
-            onPress={() => selectTab(index)}
-          >
-            <Text
-              style={{
-                fontSize: sp(36),
-                color: tab === index ? theme.tabBarLabelColor : theme.tabBarUnselectedLabelColor,
-              }}
-            >
-              {title}
-            </Text>
-            <View
-              style={[
-                styles.indicator,
-                { backgroundColor: tab === index ? theme.textTheme.headline1 : 'transparent' },
-              ]}
-            />
-          </Pressable>
-        ))}
-      </View>
+      <RegisterTabBar theme={theme} tab={tab} onSelect={selectTab} />
       <View
         testID="register-pages"
         style={{ height: w(tabPagesUnits(registerSettings.length)), paddingHorizontal: w(30) }}
       >
         {tab === 0 ? <FirstEnterView {...tabProps(0)} /> : <MyEnterView {...tabProps(1)} />}
       </View>
-      <View style={{ paddingHorizontal: w(30), paddingTop: w(20), paddingBottom: w(10) }}>
+      <RegisterButtons theme={theme} sending={sending} onSubmit={() => void submit()} onCancel={onClose} />
+    </View>
+  );
+}
+
+/** The two tab titles, the chosen one underlined. */
+function RegisterTabBar({
+  theme,
+  tab,
+  onSelect,
+}: {
+  theme: AppTheme;
+  tab: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <View style={[styles.tabBar, { height: w(100), borderBottomColor: theme.dividerColor }]}>
+      {TAB_TITLES.map((title, index) => (
         <Pressable
-          testID="register-submit"
-          accessibilityRole="button"
-          accessibilityState={{ busy: sending }}
-          onPress={() => void submit()}
-          style={({ pressed }) => [
-            styles.button,
-            styles.raised,
-            {
-              height: w(90),
-              borderRadius: w(8),
-              backgroundColor: theme.buttonColor,
-              opacity: pressed || sending ? 0.8 : 1,
-            },
-          ]}
+          key={title}
+          testID={`register-tab-button-${index}`}
+          accessibilityRole="tab"
+          accessibilityState={{ selected: tab === index }}
+          style={styles.tab}
+          onPress={() => onSelect(index)}
         >
-          <Text style={[label, styles.white]}>加入会议 / Join Now</Text>
+          <Text
+            style={{
+              fontSize: sp(36),
+              color: tab === index ? theme.tabBarLabelColor : theme.tabBarUnselectedLabelColor,
+            }}
+          >
+            {title}
+          </Text>
+          <View
+            style={[
+              styles.indicator,
+              { backgroundColor: tab === index ? theme.textTheme.headline1 : 'transparent' },
+            ]}
+          />
         </Pressable>
-        <Pressable
-          testID="register-cancel"
-          accessibilityRole="button"
-          onPress={onClose}
-          style={[styles.button, { height: w(90) }]}
-        >
-          <Text style={[label, { color: theme.textTheme.headline3 }]}>取消 / Cancel</Text>
-        </Pressable>
-      </View>
+      ))}
+    </View>
+  );
+}
+
+/** Join and cancel under the form; join looks pressed while the form is sent. */
+function RegisterButtons({
+  theme,
+  sending,
+  onSubmit,
+  onCancel,
+}: {
+  theme: AppTheme;
+  sending: boolean;
+  onSubmit: () => void;
+  onCancel: () => void;
+}) {
+  const label = { fontSize: sp(28) };
+  return (
+    <View style={{ paddingHorizontal: w(30), paddingTop: w(20), paddingBottom: w(10) }}>
+      <Pressable
+        testID="register-submit"
+        accessibilityRole="button"
+        accessibilityState={{ busy: sending }}
+        onPress={onSubmit}
+        style={({ pressed }) => [
+          styles.button,
+          styles.raised,
+          {
+            height: w(90),
+            borderRadius: w(8),
+            backgroundColor: theme.buttonColor,
+            opacity: pressed || sending ? 0.8 : 1,
+          },
+        ]}
+      >
+        <Text style={[label, styles.white]}>加入会议 / Join Now</Text>
+      </Pressable>
+      <Pressable
+        testID="register-cancel"
+        accessibilityRole="button"
+        onPress={onCancel}
+        style={[styles.button, { height: w(90) }]}
+      >
+        <Text style={[label, { color: theme.textTheme.headline3 }]}>取消 / Cancel</Text>
+      </Pressable>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BusyIndicator, useFlight } from '../../../components/busyButton';
@@ -53,16 +53,9 @@ function useKeyboardOffset(): number {
   return offset;
 }
 
-/** The form for a text question with up to three pictures; it closes only through `onClose`. */
-export function AskQa({ activeId, onClose }: AskQaProps) {
-  const theme = useProvide(ZuvThemeProvide).theme;
-  const [text, setText] = useState('');
+/** The pictures picked for the question, at most three, each with the URL its tile shows until it goes. */
+function usePickedPictures() {
   const [pictures, setPictures] = useState<readonly Picked[]>([]);
-  const [focused, setFocused] = useState(false);
-  const [fieldHeight, setFieldHeight] = useState<number | undefined>(undefined);
-  const offset = useKeyboardOffset();
-  const flight = useFlight();
-  const input = useRef<TextInput>(null);
   const nextKey = useRef(1);
   const live = useRef(pictures);
   useEffect(() => {
@@ -70,9 +63,6 @@ export function AskQa({ activeId, onClose }: AskQaProps) {
   }, [pictures]);
   // The object URLs of the pictures still picked go with the form.
   useEffect(() => () => live.current.forEach(releaseUri), []);
-
-  const canSubmit = text.length > 0;
-  const lineHeight = sp(28) * 1.4;
 
   const addPicture = useCallback(async () => {
     if (live.current.length >= MAX_PICTURES) {
@@ -104,6 +94,20 @@ export function AskQa({ activeId, onClose }: AskQaProps) {
       return list.filter((p) => p.key !== key);
     });
   }, []);
+
+  return { pictures, addPicture, removePicture };
+}
+
+/** The form for a text question with up to three pictures; it closes only through `onClose`. */
+export function AskQa({ activeId, onClose }: AskQaProps) {
+  const theme = useProvide(ZuvThemeProvide).theme;
+  const [text, setText] = useState('');
+  const { pictures, addPicture, removePicture } = usePickedPictures();
+  const offset = useKeyboardOffset();
+  const flight = useFlight();
+  const input = useRef<TextInput>(null);
+
+  const canSubmit = text.length > 0;
 
   // One question per submission: taps while the uploads and the request run are ignored.
   const submit = () =>
@@ -154,77 +158,13 @@ export function AskQa({ activeId, onClose }: AskQaProps) {
             <Text style={{ fontSize: sp(24), color: theme.textTheme.headline3 }}>取消</Text>
           </Pressable>
         </View>
-        <View
-          style={[
-            styles.field,
-            { borderColor: focused ? theme.focusColor : theme.dividerColor, padding: w(16) },
-          ]}
-        >
-          <TextInput
-            ref={input}
-            testID="ask-qa-input"
-            value={text}
-            onChangeText={setText}
-            placeholder="请填写您的问题"
-            placeholderTextColor={theme.inputHintColor}
-            multiline
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            onContentSizeChange={(e) => setFieldHeight(e.nativeEvent.contentSize.height)}
-            scrollEnabled
-            style={[
-              styles.input,
-              {
-                fontSize: sp(28),
-                lineHeight,
-                color: theme.textTheme.headline1,
-                // One line at start, growing to five, then it scrolls inside itself.
-                height: Math.min(
-                  Math.max(text === '' ? lineHeight : (fieldHeight ?? lineHeight), lineHeight),
-                  lineHeight * MAX_LINES,
-                ),
-              },
-            ]}
-          />
-        </View>
-        <View style={[styles.tiles, { gap: w(10), marginTop: w(20) }]}>
-          {pictures.map((p, i) => (
-            <View
-              key={p.key}
-              testID={`ask-qa-picture-${i}`}
-              style={[styles.tile, { width: w(120), height: w(120), borderColor: '#E4E4E4' }]}
-            >
-              <Image source={{ uri: p.uri }} resizeMode="stretch" style={StyleSheet.absoluteFill} />
-              <Pressable
-                testID={`ask-qa-remove-${i}`}
-                accessibilityLabel="删除图片"
-                onPress={() => removePicture(p.key)}
-                style={[
-                  styles.remove,
-                  { top: w(12), right: w(12), width: w(40), height: w(40), borderRadius: w(20) },
-                ]}
-              >
-                <Image
-                  source={assetSource('assets/icons/close.png')}
-                  style={{ width: w(16), height: w(16), tintColor: '#FFFFFF' }}
-                />
-              </Pressable>
-            </View>
-          ))}
-          <Pressable
-            testID="ask-qa-add"
-            accessibilityLabel="添加图片"
-            onPress={() => void addPicture()}
-            style={[styles.tile, styles.add, { width: w(120), height: w(120), borderColor: '#E4E4E4' }]}
-          >
-            <View
-              style={[styles.bar, { width: 30, height: 2, backgroundColor: theme.accentTextTheme.subtitle2 }]}
-            />
-            <View
-              style={[styles.bar, { width: 2, height: 30, backgroundColor: theme.accentTextTheme.subtitle2 }]}
-            />
-          </Pressable>
-        </View>
+        <QuestionField theme={theme} input={input} text={text} onChangeText={setText} />
+        <PictureTiles
+          theme={theme}
+          pictures={pictures}
+          onAdd={() => void addPicture()}
+          onRemove={removePicture}
+        />
         <Pressable
           testID="ask-qa-submit"
           accessibilityRole="button"
@@ -247,6 +187,110 @@ export function AskQa({ activeId, onClose }: AskQaProps) {
           </Text>
         </Pressable>
       </View>
+    </View>
+  );
+}
+
+type Theme = ZuvThemeProvide['theme'];
+
+/** The question's box: one line at start, growing to five, then it scrolls inside itself. */
+function QuestionField({
+  theme,
+  input,
+  text,
+  onChangeText,
+}: {
+  theme: Theme;
+  input: RefObject<TextInput | null>;
+  text: string;
+  onChangeText: (text: string) => void;
+}) {
+  const [focused, setFocused] = useState(false);
+  const [fieldHeight, setFieldHeight] = useState<number | undefined>(undefined);
+  const lineHeight = sp(28) * 1.4;
+  return (
+    <View
+      style={[styles.field, { borderColor: focused ? theme.focusColor : theme.dividerColor, padding: w(16) }]}
+    >
+      <TextInput
+        ref={input}
+        testID="ask-qa-input"
+        value={text}
+        onChangeText={onChangeText}
+        placeholder="请填写您的问题"
+        placeholderTextColor={theme.inputHintColor}
+        multiline
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onContentSizeChange={(e) => setFieldHeight(e.nativeEvent.contentSize.height)}
+        scrollEnabled
+        style={[
+          styles.input,
+          {
+            fontSize: sp(28),
+            lineHeight,
+            color: theme.textTheme.headline1,
+            height: Math.min(
+              Math.max(text === '' ? lineHeight : (fieldHeight ?? lineHeight), lineHeight),
+              lineHeight * MAX_LINES,
+            ),
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+/** The picked pictures, each with its remove button, and the add tile after them. */
+function PictureTiles({
+  theme,
+  pictures,
+  onAdd,
+  onRemove,
+}: {
+  theme: Theme;
+  pictures: readonly Picked[];
+  onAdd: () => void;
+  onRemove: (key: number) => void;
+}) {
+  return (
+    <View style={[styles.tiles, { gap: w(10), marginTop: w(20) }]}>
+      {pictures.map((p, i) => (
+        <View
+          key={p.key}
+          testID={`ask-qa-picture-${i}`}
+          style={[styles.tile, { width: w(120), height: w(120), borderColor: '#E4E4E4' }]}
+        >
+          <Image source={{ uri: p.uri }} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+          <Pressable
+            testID={`ask-qa-remove-${i}`}
+            accessibilityLabel="删除图片"
+            onPress={() => onRemove(p.key)}
+            style={[
+              styles.remove,
+              { top: w(12), right: w(12), width: w(40), height: w(40), borderRadius: w(20) },
+            ]}
+          >
+            <Image
+              source={assetSource('assets/icons/close.png')}
+              style={{ width: w(16), height: w(16), tintColor: '#FFFFFF' }}
+            />
+          </Pressable>
+        </View>
+      ))}
+      <Pressable
+        testID="ask-qa-add"
+        accessibilityLabel="添加图片"
+        onPress={onAdd}
+        style={[styles.tile, styles.add, { width: w(120), height: w(120), borderColor: '#E4E4E4' }]}
+      >
+        <View
+          style={[styles.bar, { width: 30, height: 2, backgroundColor: theme.accentTextTheme.subtitle2 }]}
+        />
+        <View
+          style={[styles.bar, { width: 2, height: 30, backgroundColor: theme.accentTextTheme.subtitle2 }]}
+        />
+      </Pressable>
     </View>
   );
 }

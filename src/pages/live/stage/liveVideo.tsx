@@ -8,6 +8,7 @@ import { LiveState } from '../../../provides/local/wkVideoController';
 import { assetSource } from '../../../tools/assets';
 import { useDesignUnits } from '../../../tools/designCanvas';
 import { isEmpty } from '../../../tools/funcs';
+import type { DesignUnits } from '../../../tools/screenUtil';
 import { shareMeeting } from '../meetingShare';
 import { BAR_SLIDE_MS, LiveBars, type BarName } from './liveBars';
 import { StagePlayButton } from './stageButtons';
@@ -86,17 +87,8 @@ export type LiveVideoProps = {
   lifecycle?: AppLifecycle;
 };
 
-/** The live player area: cover, video and one layer per live state, with its own bars and counter. */
-export function LiveVideo({
-  provide,
-  onFullScreen,
-  onBack,
-  idPrefix = 'stage',
-  lifecycle = appLifecycle,
-}: LiveVideoProps) {
-  useHolderVersion(provide);
-  const u = useDesignUnits();
-  const controller = provide.wkVideoController;
+/** The two bars' slide values and the rule that shows and hides them, stopped when the area goes. */
+function useLiveBars() {
   const [parts] = useState(() => {
     const top = new Animated.Value(0);
     const bottom = new Animated.Value(0);
@@ -124,6 +116,21 @@ export function LiveVideo({
     },
     [bars, top, bottom],
   );
+  return parts;
+}
+
+/** The live player area: cover, video and one layer per live state, with its own bars and counter. */
+export function LiveVideo({
+  provide,
+  onFullScreen,
+  onBack,
+  idPrefix = 'stage',
+  lifecycle = appLifecycle,
+}: LiveVideoProps) {
+  useHolderVersion(provide);
+  const u = useDesignUnits();
+  const controller = provide.wkVideoController;
+  const { top, bottom, bars } = useLiveBars();
 
   // Each area forwards the app's moves to the background and back.
   useEffect(
@@ -138,57 +145,12 @@ export function LiveVideo({
   const initialised = player !== null && player.value.durationMs !== undefined;
   const playing = player?.value.isPlaying === true;
 
-  const refresh = () => refreshLive(provide);
-
-  const topBar = (fixed: boolean) => {
-    const id = fixed ? idPrefix : `${idPrefix}-bar`;
-    const style = fixed
-      ? [styles.topBar, { height: u.w(88) }]
-      : [
-          styles.topBar,
-          {
-            height: u.w(88),
-            transform: [{ translateY: top.interpolate({ inputRange: [0, 1], outputRange: [-u.w(88), 0] }) }],
-          },
-        ];
-    return (
-      <Animated.View style={style} testID={`${id}-top-bar`}>
-        <View style={[StyleSheet.absoluteFill, styles.gradient]} pointerEvents="none">
-          {GRADIENT_STEPS.map((alpha, i) => (
-            <View key={i} style={{ flex: 1, backgroundColor: `rgba(0,0,0,${alpha})` }} />
-          ))}
-        </View>
-        <Pressable
-          testID={`${id}-back`}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          style={[styles.center, { width: u.w(90), height: u.w(88) }]}
-          onPress={onBack}
-        >
-          <Image
-            source={assetSource('assets/icons/back.png')}
-            style={{ width: u.w(34), height: u.w(34), tintColor: '#FFFFFF' }}
-            resizeMode="contain"
-          />
-        </Pressable>
-        <View style={styles.flex} />
-        <Pressable
-          testID={`${id}-share`}
-          accessibilityRole="button"
-          accessibilityLabel="分享"
-          style={[styles.center, { width: u.w(90), height: u.w(88) }]}
-          onPress={() => shareMeeting(provide.data?.info)}
-        >
-          <Image
-            source={assetSource('assets/icons/share.png')}
-            style={{ width: u.w(44), height: u.w(44), tintColor: '#FFFFFF' }}
-          />
-        </Pressable>
-      </Animated.View>
-    );
+  const topBarProps = {
+    u,
+    slideIn: top,
+    onBack,
+    onShare: () => shareMeeting(provide.data?.info),
   };
-
-  const bigText = { color: '#FFFFFF', fontSize: u.sp(32), textAlign: 'center' as const };
 
   return (
     <Pressable
@@ -206,93 +168,23 @@ export function LiveVideo({
           <VideoSurface player={player} style={StyleSheet.absoluteFill} />
         </View>
       ) : null}
-      {layers.veil ? (
-        <View testID={`${idPrefix}-veil`} style={[StyleSheet.absoluteFill, styles.veil]} pointerEvents="none" />
-      ) : null}
-      {layers.start ? (
-        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none" testID={`${idPrefix}-start`}>
-          {!isEmpty(info?.startPicture) ? (
-            <Image source={{ uri: info!.startPicture }} style={StyleSheet.absoluteFill} resizeMode="stretch" />
-          ) : (
-            <Text style={bigText}>{LIVE_START_TEXT}</Text>
-          )}
-        </View>
-      ) : null}
-      {layers.interrupt ? (
-        !isEmpty(info?.interruptPicture) ? (
-          <Pressable testID={`${idPrefix}-refresh`} style={StyleSheet.absoluteFill} onPress={refresh}>
-            <Image source={{ uri: info!.interruptPicture }} style={StyleSheet.absoluteFill} resizeMode="stretch" />
-          </Pressable>
-        ) : (
-          <View style={[StyleSheet.absoluteFill, styles.center]} testID={`${idPrefix}-interrupt`}>
-            <Text style={bigText}>{LIVE_INTERRUPT_TEXT}</Text>
-            <Pressable
-              testID={`${idPrefix}-refresh`}
-              accessibilityRole="button"
-              style={[
-                styles.refresh,
-                { height: u.w(60), borderRadius: u.w(30), paddingHorizontal: u.w(40), marginTop: u.w(24) },
-              ]}
-              onPress={refresh}
-            >
-              <Text style={{ color: '#FFFFFF', fontSize: u.sp(24) }}>{LIVE_REFRESH_TEXT}</Text>
-            </Pressable>
-          </View>
-        )
-      ) : null}
-      {layers.finish ? (
-        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none" testID={`${idPrefix}-finish`}>
-          {!isEmpty(info?.finishPicture) ? (
-            <Image source={{ uri: info!.finishPicture }} style={StyleSheet.absoluteFill} resizeMode="stretch" />
-          ) : (
-            <Text style={bigText}>{LIVE_FINISH_TEXT}</Text>
-          )}
-        </View>
-      ) : null}
-      {layers.fixedTopBar ? topBar(true) : null}
-      {topBar(false)}
-      <Animated.View
-        testID={`${idPrefix}-bottom-bar`}
-        style={[
-          styles.bottomBar,
-          {
-            height: u.w(80),
-            transform: [{ translateY: bottom.interpolate({ inputRange: [0, 1], outputRange: [u.w(80), 0] }) }],
-          },
-        ]}
-      >
-        <Image
-          source={assetSource('assets/images/video_bottom.png')}
-          style={StyleSheet.absoluteFill}
-          resizeMode="stretch"
-        />
-        <Pressable
-          testID={`${idPrefix}-toggle`}
-          accessibilityRole="button"
-          accessibilityLabel={playing ? '暂停' : '播放'}
-          style={[styles.center, { width: u.w(80), height: u.w(80) }]}
-          onPress={() => void controller.toggle().catch(() => undefined)}
-        >
-          <Image
-            source={assetSource(playing ? 'assets/icons/live_pause.png' : 'assets/icons/live_play.png')}
-            style={{ width: u.w(36), height: u.w(36) }}
-          />
-        </Pressable>
-        <Text style={{ color: '#FFFFFF', fontSize: u.sp(26) }}>{LIVE_LABEL}</Text>
-        <View style={styles.flex} />
-        <Pressable
-          testID={`${idPrefix}-fullscreen`}
-          accessibilityRole="button"
-          accessibilityLabel="全屏"
-          style={[styles.center, { width: u.w(80), height: u.w(80) }]}
-          onPress={onFullScreen}
-        >
-          <Image
-            source={assetSource('assets/icons/screen.png')}
-            style={{ width: u.w(30), height: u.w(30), tintColor: '#FFFFFF' }}
-          />
-        </Pressable>
-      </Animated.View>
+      <LiveStateLayers
+        u={u}
+        idPrefix={idPrefix}
+        layers={layers}
+        info={info}
+        onRefresh={() => refreshLive(provide)}
+      />
+      {layers.fixedTopBar ? <LiveTopBar {...topBarProps} id={idPrefix} fixed /> : null}
+      <LiveTopBar {...topBarProps} id={`${idPrefix}-bar`} fixed={false} />
+      <LiveBottomBar
+        u={u}
+        idPrefix={idPrefix}
+        slideIn={bottom}
+        playing={playing}
+        onToggle={() => void controller.toggle().catch(() => undefined)}
+        onFullScreen={onFullScreen}
+      />
       {layers.loading ? (
         <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
           <VideoLoad />
@@ -308,6 +200,197 @@ export function LiveVideo({
         </View>
       ) : null}
     </Pressable>
+  );
+}
+
+type MeetingInfo = NonNullable<LiveDetailProvide['data']>['info'];
+
+/** The veil, and the face of a live not started, interrupted or ended: the meeting's picture or a text. */
+function LiveStateLayers({
+  u,
+  idPrefix,
+  layers,
+  info,
+  onRefresh,
+}: {
+  u: DesignUnits;
+  idPrefix: string;
+  layers: ReturnType<typeof liveLayers>;
+  info: MeetingInfo | undefined;
+  onRefresh: () => void;
+}) {
+  const bigText = { color: '#FFFFFF', fontSize: u.sp(32), textAlign: 'center' as const };
+  return (
+    <>
+      {layers.veil ? (
+        <View testID={`${idPrefix}-veil`} style={[StyleSheet.absoluteFill, styles.veil]} pointerEvents="none" />
+      ) : null}
+      {layers.start ? (
+        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none" testID={`${idPrefix}-start`}>
+          {!isEmpty(info?.startPicture) ? (
+            <Image source={{ uri: info!.startPicture }} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+          ) : (
+            <Text style={bigText}>{LIVE_START_TEXT}</Text>
+          )}
+        </View>
+      ) : null}
+      {layers.interrupt ? (
+        !isEmpty(info?.interruptPicture) ? (
+          <Pressable testID={`${idPrefix}-refresh`} style={StyleSheet.absoluteFill} onPress={onRefresh}>
+            <Image source={{ uri: info!.interruptPicture }} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+          </Pressable>
+        ) : (
+          <View style={[StyleSheet.absoluteFill, styles.center]} testID={`${idPrefix}-interrupt`}>
+            <Text style={bigText}>{LIVE_INTERRUPT_TEXT}</Text>
+            <Pressable
+              testID={`${idPrefix}-refresh`}
+              accessibilityRole="button"
+              style={[
+                styles.refresh,
+                { height: u.w(60), borderRadius: u.w(30), paddingHorizontal: u.w(40), marginTop: u.w(24) },
+              ]}
+              onPress={onRefresh}
+            >
+              <Text style={{ color: '#FFFFFF', fontSize: u.sp(24) }}>{LIVE_REFRESH_TEXT}</Text>
+            </Pressable>
+          </View>
+        )
+      ) : null}
+      {layers.finish ? (
+        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none" testID={`${idPrefix}-finish`}>
+          {!isEmpty(info?.finishPicture) ? (
+            <Image source={{ uri: info!.finishPicture }} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+          ) : (
+            <Text style={bigText}>{LIVE_FINISH_TEXT}</Text>
+          )}
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+/** Back and share on a shade: fixed before the first play, sliding with the bars always. */
+function LiveTopBar({
+  u,
+  id,
+  fixed,
+  slideIn,
+  onBack,
+  onShare,
+}: {
+  u: DesignUnits;
+  /** The test-id prefix of this bar. */
+  id: string;
+  fixed: boolean;
+  slideIn: Animated.Value;
+  onBack: () => void;
+  onShare: () => void;
+}) {
+  const style = fixed
+    ? [styles.topBar, { height: u.w(88) }]
+    : [
+        styles.topBar,
+        {
+          height: u.w(88),
+          transform: [{ translateY: slideIn.interpolate({ inputRange: [0, 1], outputRange: [-u.w(88), 0] }) }],
+        },
+      ];
+  return (
+    <Animated.View style={style} testID={`${id}-top-bar`}>
+      <View style={[StyleSheet.absoluteFill, styles.gradient]} pointerEvents="none">
+        {GRADIENT_STEPS.map((alpha, i) => (
+          <View key={i} style={{ flex: 1, backgroundColor: `rgba(0,0,0,${alpha})` }} />
+        ))}
+      </View>
+      <Pressable
+        testID={`${id}-back`}
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        style={[styles.center, { width: u.w(90), height: u.w(88) }]}
+        onPress={onBack}
+      >
+        <Image
+          source={assetSource('assets/icons/back.png')}
+          style={{ width: u.w(34), height: u.w(34), tintColor: '#FFFFFF' }}
+          resizeMode="contain"
+        />
+      </Pressable>
+      <View style={styles.flex} />
+      <Pressable
+        testID={`${id}-share`}
+        accessibilityRole="button"
+        accessibilityLabel="分享"
+        style={[styles.center, { width: u.w(90), height: u.w(88) }]}
+        onPress={onShare}
+      >
+        <Image
+          source={assetSource('assets/icons/share.png')}
+          style={{ width: u.w(44), height: u.w(44), tintColor: '#FFFFFF' }}
+        />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+/** Play or pause, the live label and the full-screen button. */
+function LiveBottomBar({
+  u,
+  idPrefix,
+  slideIn,
+  playing,
+  onToggle,
+  onFullScreen,
+}: {
+  u: DesignUnits;
+  idPrefix: string;
+  slideIn: Animated.Value;
+  playing: boolean;
+  onToggle: () => void;
+  onFullScreen: () => void;
+}) {
+  return (
+    <Animated.View
+      testID={`${idPrefix}-bottom-bar`}
+      style={[
+        styles.bottomBar,
+        {
+          height: u.w(80),
+          transform: [{ translateY: slideIn.interpolate({ inputRange: [0, 1], outputRange: [u.w(80), 0] }) }],
+        },
+      ]}
+    >
+      <Image
+        source={assetSource('assets/images/video_bottom.png')}
+        style={StyleSheet.absoluteFill}
+        resizeMode="stretch"
+      />
+      <Pressable
+        testID={`${idPrefix}-toggle`}
+        accessibilityRole="button"
+        accessibilityLabel={playing ? '暂停' : '播放'}
+        style={[styles.center, { width: u.w(80), height: u.w(80) }]}
+        onPress={onToggle}
+      >
+        <Image
+          source={assetSource(playing ? 'assets/icons/live_pause.png' : 'assets/icons/live_play.png')}
+          style={{ width: u.w(36), height: u.w(36) }}
+        />
+      </Pressable>
+      <Text style={{ color: '#FFFFFF', fontSize: u.sp(26) }}>{LIVE_LABEL}</Text>
+      <View style={styles.flex} />
+      <Pressable
+        testID={`${idPrefix}-fullscreen`}
+        accessibilityRole="button"
+        accessibilityLabel="全屏"
+        style={[styles.center, { width: u.w(80), height: u.w(80) }]}
+        onPress={onFullScreen}
+      >
+        <Image
+          source={assetSource('assets/icons/screen.png')}
+          style={{ width: u.w(30), height: u.w(30), tintColor: '#FFFFFF' }}
+        />
+      </Pressable>
+    </Animated.View>
   );
 }
 

@@ -18,6 +18,7 @@ import type { LiveDetailProvide } from '../../../provides/local/liveDetailProvid
 import { LookBackState, type WkVideoController } from '../../../provides/local/wkVideoController';
 import { assetSource } from '../../../tools/assets';
 import { useDesignUnits } from '../../../tools/designCanvas';
+import type { DesignUnits } from '../../../tools/screenUtil';
 import { shareMeeting } from '../meetingShare';
 import { formatDuration, LookBars, SeekDrag, speedLabel, type BarName } from './lookBackParts';
 import { StagePlayButton } from './stageButtons';
@@ -119,25 +120,71 @@ export function LookVideo({ provide, onFullScreen, onBack, idPrefix = 'look' }: 
     setSpeedVersion((n) => n + 1);
   };
 
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > Math.abs(g.dy),
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderGrant: (e) => drag.grant(e.nativeEvent.pageX, e.nativeEvent.locationX),
-        onPanResponderMove: (e) => setProgress(drag.moveTo(e.nativeEvent.pageX)),
-        onPanResponderRelease: () => {
-          void drag.end((f) => controller.jump(f));
-        },
-        onPanResponderTerminate: () => drag.cancel(),
-      }),
-    [controller, drag],
+  const topBarProps = { u, idPrefix, slideIn: topBar, onBack, onShare: () => shareMeeting(info) };
+
+  return (
+    <Pressable testID={`${idPrefix}-video`} style={styles.fill} onPress={onTap} accessible={false}>
+      {info?.image ? (
+        <Image source={{ uri: info.image }} style={styles.fillImage} resizeMode="stretch" />
+      ) : null}
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.49)' }]} pointerEvents="none" />
+      {initialised && player ? (
+        <View style={[StyleSheet.absoluteFill, styles.black, styles.center]} pointerEvents="none">
+          <VideoSurface player={player} style={{ width: '100%', aspectRatio: value?.aspectRatio, maxHeight: '100%' }} />
+        </View>
+      ) : null}
+      {backState === null ? <LookTopBar {...topBarProps} fixed /> : null}
+      {backState !== null ? <LookTopBar {...topBarProps} fixed={false} /> : null}
+      <LookBottomBar
+        u={u}
+        idPrefix={idPrefix}
+        slideIn={bottomBar}
+        controller={controller}
+        playing={value?.isPlaying === true}
+        progress={progress}
+        startTime={startTime}
+        endTime={endTime}
+        drag={drag}
+        onDragProgress={setProgress}
+        onSpeed={toggleMenu}
+        onFullScreen={() => onFullScreen?.()}
+      />
+      <LookStateLayers u={u} idPrefix={idPrefix} controller={controller} backState={backState} />
+      <LookSpeedMenu
+        u={u}
+        idPrefix={idPrefix}
+        slideIn={speedMenu}
+        open={isSpeedMenuOpen}
+        options={controller.speedOptions}
+        onPick={pickSpeed}
+      />
+    </Pressable>
   );
+}
 
-  const onStripLayout = (e: LayoutChangeEvent) => drag.layout(e.nativeEvent.layout.width);
+type Units = DesignUnits;
 
-  const topBarView = (fixed: boolean) => (
+function timeStyleOf(u: Units) {
+  return { color: '#FFFFFF', fontSize: u.sp(24) };
+}
+
+/** Back and share over the picture: fixed before the first play, sliding with the bars after it. */
+function LookTopBar({
+  u,
+  idPrefix,
+  fixed,
+  slideIn,
+  onBack,
+  onShare,
+}: {
+  u: Units;
+  idPrefix: string;
+  fixed: boolean;
+  slideIn: Animated.Value;
+  onBack: () => void;
+  onShare: () => void;
+}) {
+  return (
     <Animated.View
       testID={fixed ? `${idPrefix}-fixed-top` : `${idPrefix}-top-bar`}
       style={[
@@ -145,7 +192,7 @@ export function LookVideo({ provide, onFullScreen, onBack, idPrefix = 'look' }: 
         { height: u.w(88) },
         fixed
           ? null
-          : { transform: [{ translateY: topBar.interpolate({ inputRange: [0, 1], outputRange: [-u.w(88), 0] }) }] },
+          : { transform: [{ translateY: slideIn.interpolate({ inputRange: [0, 1], outputRange: [-u.w(88), 0] }) }] },
       ]}
     >
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
@@ -165,99 +212,183 @@ export function LookVideo({ provide, onFullScreen, onBack, idPrefix = 'look' }: 
         accessibilityRole="button"
         accessibilityLabel="分享"
         style={[styles.center, { width: u.w(90), height: u.w(88) }]}
-        onPress={() => shareMeeting(info)}
+        onPress={onShare}
       >
         <Image source={assetSource('assets/icons/share.png')} style={{ width: u.w(44), height: u.w(44), tintColor: '#FFFFFF' }} />
       </Pressable>
     </Animated.View>
   );
+}
 
-  const timeStyle = { color: '#FFFFFF', fontSize: u.sp(24) };
+/** Play or pause, the seek strip with its times, the speed and full-screen buttons. */
+function LookBottomBar({
+  u,
+  idPrefix,
+  slideIn,
+  controller,
+  playing,
+  progress,
+  startTime,
+  endTime,
+  drag,
+  onDragProgress,
+  onSpeed,
+  onFullScreen,
+}: {
+  u: Units;
+  idPrefix: string;
+  slideIn: Animated.Value;
+  controller: WkVideoController;
+  playing: boolean;
+  progress: number;
+  startTime: number | null;
+  endTime: number | null;
+  drag: SeekDrag;
+  onDragProgress: (fraction: number) => void;
+  onSpeed: () => void;
+  onFullScreen: () => void;
+}) {
+  const timeStyle = timeStyleOf(u);
+  return (
+    <Animated.View
+      testID={`${idPrefix}-bottom-bar`}
+      style={[
+        styles.bottomBar,
+        {
+          height: u.w(80),
+          transform: [{ translateY: slideIn.interpolate({ inputRange: [0, 1], outputRange: [u.w(80), 0] }) }],
+        },
+      ]}
+    >
+      <Image source={assetSource('assets/images/video_bottom.png')} style={styles.fillImage} resizeMode="stretch" />
+      <Pressable
+        testID={`${idPrefix}-toggle`}
+        accessibilityRole="button"
+        accessibilityLabel={playing ? '暂停' : '播放'}
+        style={[styles.center, { width: u.w(80), height: u.w(80) }]}
+        onPress={() => void controller.toggle().catch(() => undefined)}
+      >
+        {playing ? (
+          <View style={[styles.row, { gap: u.w(8) }]}>
+            <View style={[styles.white, { width: u.w(8), height: u.w(30) }]} />
+            <View style={[styles.white, { width: u.w(8), height: u.w(30) }]} />
+          </View>
+        ) : (
+          <Image source={assetSource('assets/images/play_video.png')} style={{ width: u.w(24), height: u.w(29) }} />
+        )}
+      </Pressable>
+      <LookSeekStrip
+        u={u}
+        idPrefix={idPrefix}
+        controller={controller}
+        progress={progress}
+        startTime={startTime}
+        endTime={endTime}
+        drag={drag}
+        onDragProgress={onDragProgress}
+      />
+      <Pressable
+        testID={`${idPrefix}-speed`}
+        accessibilityRole="button"
+        style={[styles.center, { paddingHorizontal: u.w(16), height: u.w(80) }]}
+        onPress={onSpeed}
+      >
+        <Text style={timeStyle}>{speedLabel(controller.speedOptions, controller.speedIndex)}</Text>
+      </Pressable>
+      <Pressable
+        testID={`${idPrefix}-full`}
+        accessibilityRole="button"
+        accessibilityLabel="全屏"
+        style={[styles.center, { width: u.w(70), height: u.w(80) }]}
+        onPress={onFullScreen}
+      >
+        <Image source={assetSource('assets/icons/screen.png')} style={{ width: u.w(30), height: u.w(30), tintColor: '#FFFFFF' }} />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+/** The played and total times over the track, and the strip a finger drags to seek. */
+function LookSeekStrip({
+  u,
+  idPrefix,
+  controller,
+  progress,
+  startTime,
+  endTime,
+  drag,
+  onDragProgress,
+}: {
+  u: Units;
+  idPrefix: string;
+  controller: WkVideoController;
+  progress: number;
+  startTime: number | null;
+  endTime: number | null;
+  drag: SeekDrag;
+  onDragProgress: (fraction: number) => void;
+}) {
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderGrant: (e) => drag.grant(e.nativeEvent.pageX, e.nativeEvent.locationX),
+        onPanResponderMove: (e) => onDragProgress(drag.moveTo(e.nativeEvent.pageX)),
+        onPanResponderRelease: () => {
+          void drag.end((f) => controller.jump(f));
+        },
+        onPanResponderTerminate: () => drag.cancel(),
+      }),
+    [controller, drag, onDragProgress],
+  );
+  const onStripLayout = (e: LayoutChangeEvent) => drag.layout(e.nativeEvent.layout.width);
+  const timeStyle = timeStyleOf(u);
+  return (
+    <View style={[styles.seekArea, { height: u.w(80) }]}>
+      <View style={[styles.timeRow, { height: u.w(33), top: u.w(40) - u.w(3) - u.w(33) }]} pointerEvents="none">
+        <Text testID={`${idPrefix}-start-time`} style={timeStyle}>
+          {formatDuration(startTime ?? 0)}
+        </Text>
+        <Text testID={`${idPrefix}-end-time`} style={timeStyle}>
+          {formatDuration(endTime ?? 0)}
+        </Text>
+      </View>
+      <View style={[styles.track, { height: u.w(6), top: u.w(37) }]} pointerEvents="none">
+        <View testID={`${idPrefix}-progress`} style={[styles.bar, { width: `${progress * 100}%` }]} />
+      </View>
+      <View
+        testID={`${idPrefix}-seek`}
+        style={[styles.strip, { height: u.w(50), top: u.w(15) }]}
+        onLayout={onStripLayout}
+        {...responder.panHandlers}
+      />
+    </View>
+  );
+}
+
+/** The loading face while the look-back loads; the play button before a play, after a pause, an end or a failure. */
+function LookStateLayers({
+  u,
+  idPrefix,
+  controller,
+  backState,
+}: {
+  u: Units;
+  idPrefix: string;
+  controller: WkVideoController;
+  backState: LookBackState | null;
+}) {
   const showPlay = backState === null || backState === LookBackState.Pause || backState === LookBackState.Complete;
   // A failed look-back offers the play button again, so the user can retry.
   const showRetry = backState === LookBackState.Error;
-
   return (
-    <Pressable testID={`${idPrefix}-video`} style={styles.fill} onPress={onTap} accessible={false}>
-      {info?.image ? (
-        <Image source={{ uri: info.image }} style={styles.fillImage} resizeMode="stretch" />
-      ) : null}
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.49)' }]} pointerEvents="none" />
-      {initialised && player ? (
-        <View style={[StyleSheet.absoluteFill, styles.black, styles.center]} pointerEvents="none">
-          <VideoSurface player={player} style={{ width: '100%', aspectRatio: value?.aspectRatio, maxHeight: '100%' }} />
-        </View>
-      ) : null}
-      {backState === null ? topBarView(true) : null}
-      {backState !== null ? topBarView(false) : null}
-      <Animated.View
-        testID={`${idPrefix}-bottom-bar`}
-        style={[
-          styles.bottomBar,
-          {
-            height: u.w(80),
-            transform: [{ translateY: bottomBar.interpolate({ inputRange: [0, 1], outputRange: [u.w(80), 0] }) }],
-          },
-        ]}
-      >
-        <Image source={assetSource('assets/images/video_bottom.png')} style={styles.fillImage} resizeMode="stretch" />
-        <Pressable
-          testID={`${idPrefix}-toggle`}
-          accessibilityRole="button"
-          accessibilityLabel={value?.isPlaying ? '暂停' : '播放'}
-          style={[styles.center, { width: u.w(80), height: u.w(80) }]}
-          onPress={() => void controller.toggle().catch(() => undefined)}
-        >
-          {value?.isPlaying ? (
-            <View style={[styles.row, { gap: u.w(8) }]}>
-              <View style={[styles.white, { width: u.w(8), height: u.w(30) }]} />
-              <View style={[styles.white, { width: u.w(8), height: u.w(30) }]} />
-            </View>
-          ) : (
-            <Image source={assetSource('assets/images/play_video.png')} style={{ width: u.w(24), height: u.w(29) }} />
-          )}
-        </Pressable>
-        <View style={[styles.seekArea, { height: u.w(80) }]}>
-          <View style={[styles.timeRow, { height: u.w(33), top: u.w(40) - u.w(3) - u.w(33) }]} pointerEvents="none">
-            <Text testID={`${idPrefix}-start-time`} style={timeStyle}>
-              {formatDuration(startTime ?? 0)}
-            </Text>
-            <Text testID={`${idPrefix}-end-time`} style={timeStyle}>
-              {formatDuration(endTime ?? 0)}
-            </Text>
-          </View>
-          <View style={[styles.track, { height: u.w(6), top: u.w(37) }]} pointerEvents="none">
-            <View testID={`${idPrefix}-progress`} style={[styles.bar, { width: `${progress * 100}%` }]} />
-          </View>
-          <View
-            testID={`${idPrefix}-seek`}
-            style={[styles.strip, { height: u.w(50), top: u.w(15) }]}
-            onLayout={onStripLayout}
-            {...responder.panHandlers}
-          />
-        </View>
-        <Pressable
-          testID={`${idPrefix}-speed`}
-          accessibilityRole="button"
-          style={[styles.center, { paddingHorizontal: u.w(16), height: u.w(80) }]}
-          onPress={toggleMenu}
-        >
-          <Text style={timeStyle}>{speedLabel(controller.speedOptions, controller.speedIndex)}</Text>
-        </Pressable>
-        <Pressable
-          testID={`${idPrefix}-full`}
-          accessibilityRole="button"
-          accessibilityLabel="全屏"
-          style={[styles.center, { width: u.w(70), height: u.w(80) }]}
-          onPress={() => onFullScreen?.()}
-        >
-          <Image source={assetSource('assets/icons/screen.png')} style={{ width: u.w(30), height: u.w(30), tintColor: '#FFFFFF' }} />
-        </Pressable>
-      </Animated.View>
+    <>
       {backState === LookBackState.Loading ? (
         <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none" testID={`${idPrefix}-loading`}>
           <ActivityIndicator color="#FFFFFF" size="large" />
-          <Text style={[timeStyle, { marginTop: u.w(16) }]}>加载中...</Text>
+          <Text style={[timeStyleOf(u), { marginTop: u.w(16) }]}>加载中...</Text>
         </View>
       ) : null}
       {showPlay || showRetry ? (
@@ -270,30 +401,51 @@ export function LookVideo({ provide, onFullScreen, onBack, idPrefix = 'look' }: 
           />
         </View>
       ) : null}
-      <Animated.View
-        testID={`${idPrefix}-speed-menu`}
-        pointerEvents={isSpeedMenuOpen ? 'auto' : 'none'}
-        style={[
-          styles.menu,
-          {
-            width: u.w(160),
-            transform: [{ translateX: speedMenu.interpolate({ inputRange: [0, 1], outputRange: [u.w(180), 0] }) }],
-          },
-        ]}
-      >
-        {controller.speedOptions.map((option, index) => (
-          <Pressable
-            key={option.label}
-            testID={`${idPrefix}-speed-${option.label}`}
-            accessibilityRole="button"
-            style={[styles.center, { height: u.w(60), alignSelf: 'stretch' }]}
-            onPress={() => pickSpeed(index)}
-          >
-            <Text style={timeStyle}>{option.label}</Text>
-          </Pressable>
-        ))}
-      </Animated.View>
-    </Pressable>
+    </>
+  );
+}
+
+/** The speed choices, sliding in from the right edge. */
+function LookSpeedMenu({
+  u,
+  idPrefix,
+  slideIn,
+  open,
+  options,
+  onPick,
+}: {
+  u: Units;
+  idPrefix: string;
+  slideIn: Animated.Value;
+  open: boolean;
+  options: WkVideoController['speedOptions'];
+  onPick: (index: number) => void;
+}) {
+  const timeStyle = timeStyleOf(u);
+  return (
+    <Animated.View
+      testID={`${idPrefix}-speed-menu`}
+      pointerEvents={open ? 'auto' : 'none'}
+      style={[
+        styles.menu,
+        {
+          width: u.w(160),
+          transform: [{ translateX: slideIn.interpolate({ inputRange: [0, 1], outputRange: [u.w(180), 0] }) }],
+        },
+      ]}
+    >
+      {options.map((option, index) => (
+        <Pressable
+          key={option.label}
+          testID={`${idPrefix}-speed-${option.label}`}
+          accessibilityRole="button"
+          style={[styles.center, { height: u.w(60), alignSelf: 'stretch' }]}
+          onPress={() => onPick(index)}
+        >
+          <Text style={timeStyle}>{option.label}</Text>
+        </Pressable>
+      ))}
+    </Animated.View>
   );
 }
 

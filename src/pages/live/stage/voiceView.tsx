@@ -84,128 +84,11 @@ export function VoiceView({ provide }: { provide: LiveDetailProvide }) {
     return () => stage.close();
   }, [stage]);
 
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > Math.abs(g.dy),
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderGrant: (e) => stage.dragGrant(e.nativeEvent.pageX, e.nativeEvent.locationX),
-        onPanResponderMove: (e) => stage.dragMoveTo(e.nativeEvent.pageX),
-        onPanResponderRelease: () => void stage.dragEnd(),
-        onPanResponderTerminate: () => stage.dragCancel(),
-      }),
-    [stage],
-  );
-
-  const onStripLayout = (e: LayoutChangeEvent) => stage.drag.layout(e.nativeEvent.layout.width);
-
-  const playing = stage.isPlaying;
-  const speed = voiceSpeedOptions[stage.speedIndex] ?? voiceSpeedOptions[1];
-
-  const jumpButton = (forward: boolean) => {
-    const down = forward ? stage.isForwardBtnDown : stage.isBackBtnDown;
-    const setDown = (v: boolean) => (forward ? stage.setForwardBtnDown(v) : stage.setBackBtnDown(v));
-    const name = forward ? 'voice_forward' : 'voice_back';
-    return (
-      <Pressable
-        testID={forward ? 'voice-forward' : 'voice-backward'}
-        accessibilityRole="button"
-        accessibilityLabel={forward ? '快进15秒' : '后退15秒'}
-        style={[styles.center, { width: w(120), height: w(120), borderRadius: w(60) }]}
-        onPressIn={() => {
-          if (stage.isPlaying) setDown(true);
-        }}
-        onPressOut={() => setDown(false)}
-        onLongPress={() => setDown(false)}
-        onPress={() => {
-          if (stage.isPlaying) void stage.jumpBy(forward).catch(() => undefined);
-        }}
-      >
-        {down ? (
-          <Image
-            source={assetSource('assets/images/voice_jump_btn_bg.png')}
-            style={[StyleSheet.absoluteFill, { width: w(120), height: w(120) }]}
-          />
-        ) : null}
-        <Image
-          source={assetSource(`assets/icons/${name}${playing ? '_block' : ''}.png`)}
-          style={{ width: w(72), height: w(72) }}
-        />
-        <Text style={[styles.jumpText, { fontSize: sp(20), color: playing ? '#282828' : '#BCBCBC' }]}>15s</Text>
-      </Pressable>
-    );
-  };
-
-  const topBar = (
-    <View style={[styles.topBar, { height: w(88) }]}>
-      <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <Image source={assetSource('assets/images/video_bottom.png')} style={[styles.fillImage, styles.flipped]} resizeMode="stretch" />
-      </View>
-      <StageBackButton u={portrait} testID="voice-back" />
-      <StageShareButton u={portrait} testID="voice-share" info={info} />
-    </View>
-  );
-
   return (
     <View style={[styles.stage, { height: w(432) }]} testID="stage-voice">
       {info?.image ? <Image source={{ uri: info.image }} style={styles.fillImage} resizeMode="stretch" /> : null}
       {stage.showPanel ? (
-        <View
-          testID="voice-panel"
-          style={[styles.panel, { width: w(750), height: w(300), bottom: w(20) }]}
-        >
-          <Image source={assetSource('assets/images/voice_bg.png')} style={styles.fillImage} resizeMode="stretch" />
-          <Pressable
-            testID="voice-speed"
-            accessibilityRole="button"
-            style={[
-              styles.chip,
-              { top: w(20), right: w(44), height: w(48), paddingHorizontal: w(16), borderRadius: w(24), gap: w(6) },
-            ]}
-            onPress={() => speedSelectDialog(stage.speedIndex, (i) => void stage.setSpeedIndex(i).catch(() => undefined))}
-          >
-            <Image source={assetSource('assets/icons/lightning.png')} style={{ width: w(28), height: w(28) }} />
-            <Text style={{ fontSize: sp(24), color: '#282828' }}>{speed.label}</Text>
-          </Pressable>
-          <View style={[styles.controls, { top: w(30), gap: w(48) }]} pointerEvents="box-none">
-            {jumpButton(false)}
-            <Pressable
-              testID="voice-play"
-              accessibilityRole="button"
-              accessibilityLabel={playing ? '暂停' : '播放'}
-              style={[styles.center, styles.playButton, { width: w(160), height: w(160), borderRadius: w(80) }]}
-              onPress={() => void stage.play().catch(() => undefined)}
-            >
-              {playing ? (
-                <Image source={assetSource('assets/icons/stop.png')} style={{ width: w(48), height: w(48) }} />
-              ) : (
-                <Image
-                  source={assetSource('assets/images/play_video.png')}
-                  style={{ width: w(44), height: w(53), marginLeft: w(8), tintColor: SELECTED_COLOR }}
-                />
-              )}
-            </Pressable>
-            {jumpButton(true)}
-          </View>
-          <View style={[styles.times, { left: w(60), right: w(60), bottom: w(46) }]}>
-            <Text testID="voice-position" style={[styles.time, { fontSize: sp(24) }]}>
-              {formatDuration(stage.position)}
-            </Text>
-            <Text testID="voice-duration" style={[styles.time, { fontSize: sp(24) }]}>
-              {formatDuration(stage.duration)}
-            </Text>
-          </View>
-          <View style={[styles.track, { left: w(60), right: w(60), bottom: w(30), height: w(6) }]} pointerEvents="none">
-            <View testID="voice-progress" style={[styles.bar, { width: `${stage.progress * 100}%` }]} />
-          </View>
-          <View
-            testID="voice-seek"
-            style={[styles.strip, { left: w(60), right: w(60), bottom: w(18), height: w(30) }]}
-            onLayout={onStripLayout}
-            {...responder.panHandlers}
-          />
-        </View>
+        <VoicePanel stage={stage} />
       ) : (
         <View style={[StyleSheet.absoluteFill, styles.center]} testID="voice-cover">
           <Pressable
@@ -219,8 +102,136 @@ export function VoiceView({ provide }: { provide: LiveDetailProvide }) {
           </Pressable>
         </View>
       )}
-      {topBar}
+      <View style={[styles.topBar, { height: w(88) }]}>
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <Image source={assetSource('assets/images/video_bottom.png')} style={[styles.fillImage, styles.flipped]} resizeMode="stretch" />
+        </View>
+        <StageBackButton u={portrait} testID="voice-back" />
+        <StageShareButton u={portrait} testID="voice-share" info={info} />
+      </View>
     </View>
+  );
+}
+
+/** The control panel: speed chip, the jump and play buttons, and the seek strip. */
+function VoicePanel({ stage }: { stage: VoiceStage }) {
+  const playing = stage.isPlaying;
+  const speed = voiceSpeedOptions[stage.speedIndex] ?? voiceSpeedOptions[1];
+  return (
+    <View
+      testID="voice-panel"
+      style={[styles.panel, { width: w(750), height: w(300), bottom: w(20) }]}
+    >
+      <Image source={assetSource('assets/images/voice_bg.png')} style={styles.fillImage} resizeMode="stretch" />
+      <Pressable
+        testID="voice-speed"
+        accessibilityRole="button"
+        style={[
+          styles.chip,
+          { top: w(20), right: w(44), height: w(48), paddingHorizontal: w(16), borderRadius: w(24), gap: w(6) },
+        ]}
+        onPress={() => speedSelectDialog(stage.speedIndex, (i) => void stage.setSpeedIndex(i).catch(() => undefined))}
+      >
+        <Image source={assetSource('assets/icons/lightning.png')} style={{ width: w(28), height: w(28) }} />
+        <Text style={{ fontSize: sp(24), color: '#282828' }}>{speed.label}</Text>
+      </Pressable>
+      <View style={[styles.controls, { top: w(30), gap: w(48) }]} pointerEvents="box-none">
+        <JumpButton stage={stage} forward={false} />
+        <Pressable
+          testID="voice-play"
+          accessibilityRole="button"
+          accessibilityLabel={playing ? '暂停' : '播放'}
+          style={[styles.center, styles.playButton, { width: w(160), height: w(160), borderRadius: w(80) }]}
+          onPress={() => void stage.play().catch(() => undefined)}
+        >
+          {playing ? (
+            <Image source={assetSource('assets/icons/stop.png')} style={{ width: w(48), height: w(48) }} />
+          ) : (
+            <Image
+              source={assetSource('assets/images/play_video.png')}
+              style={{ width: w(44), height: w(53), marginLeft: w(8), tintColor: SELECTED_COLOR }}
+            />
+          )}
+        </Pressable>
+        <JumpButton stage={stage} forward />
+      </View>
+      <VoiceSeekStrip stage={stage} />
+    </View>
+  );
+}
+
+/** 15 seconds back or forward; only a playing recording jumps, and only then does the button look pressed. */
+function JumpButton({ stage, forward }: { stage: VoiceStage; forward: boolean }) {
+  const playing = stage.isPlaying;
+  const down = forward ? stage.isForwardBtnDown : stage.isBackBtnDown;
+  const setDown = (v: boolean) => (forward ? stage.setForwardBtnDown(v) : stage.setBackBtnDown(v));
+  const name = forward ? 'voice_forward' : 'voice_back';
+  return (
+    <Pressable
+      testID={forward ? 'voice-forward' : 'voice-backward'}
+      accessibilityRole="button"
+      accessibilityLabel={forward ? '快进15秒' : '后退15秒'}
+      style={[styles.center, { width: w(120), height: w(120), borderRadius: w(60) }]}
+      onPressIn={() => {
+        if (stage.isPlaying) setDown(true);
+      }}
+      onPressOut={() => setDown(false)}
+      onLongPress={() => setDown(false)}
+      onPress={() => {
+        if (stage.isPlaying) void stage.jumpBy(forward).catch(() => undefined);
+      }}
+    >
+      {down ? (
+        <Image
+          source={assetSource('assets/images/voice_jump_btn_bg.png')}
+          style={[StyleSheet.absoluteFill, { width: w(120), height: w(120) }]}
+        />
+      ) : null}
+      <Image
+        source={assetSource(`assets/icons/${name}${playing ? '_block' : ''}.png`)}
+        style={{ width: w(72), height: w(72) }}
+      />
+      <Text style={[styles.jumpText, { fontSize: sp(20), color: playing ? '#282828' : '#BCBCBC' }]}>15s</Text>
+    </Pressable>
+  );
+}
+
+/** The position and length over the track, and the strip a finger drags to seek. */
+function VoiceSeekStrip({ stage }: { stage: VoiceStage }) {
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderGrant: (e) => stage.dragGrant(e.nativeEvent.pageX, e.nativeEvent.locationX),
+        onPanResponderMove: (e) => stage.dragMoveTo(e.nativeEvent.pageX),
+        onPanResponderRelease: () => void stage.dragEnd(),
+        onPanResponderTerminate: () => stage.dragCancel(),
+      }),
+    [stage],
+  );
+  const onStripLayout = (e: LayoutChangeEvent) => stage.drag.layout(e.nativeEvent.layout.width);
+  return (
+    <>
+      <View style={[styles.times, { left: w(60), right: w(60), bottom: w(46) }]}>
+        <Text testID="voice-position" style={[styles.time, { fontSize: sp(24) }]}>
+          {formatDuration(stage.position)}
+        </Text>
+        <Text testID="voice-duration" style={[styles.time, { fontSize: sp(24) }]}>
+          {formatDuration(stage.duration)}
+        </Text>
+      </View>
+      <View style={[styles.track, { left: w(60), right: w(60), bottom: w(30), height: w(6) }]} pointerEvents="none">
+        <View testID="voice-progress" style={[styles.bar, { width: `${stage.progress * 100}%` }]} />
+      </View>
+      <View
+        testID="voice-seek"
+        style={[styles.strip, { left: w(60), right: w(60), bottom: w(18), height: w(30) }]}
+        onLayout={onStripLayout}
+        {...responder.panHandlers}
+      />
+    </>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createLocalClipPlayer, type LocalClipPlayer } from '../../../platform/audioPlayer';
@@ -38,31 +38,13 @@ function Ripple({ value, recording }: { value: Animated.Value; recording: boolea
   );
 }
 
-/** Hold to record a question of at most 59 seconds; the take can be played back below. */
-export function RecordingIcon({ onFinish }: RecordingIconProps) {
-  const [isRecording, setRecording] = useState(false);
-  const [take, setTake] = useState<RecorderResult | null>(null);
+/** The take's playback: its player, its progress value and whether it plays. */
+function useTakePlayback(takeRef: RefObject<RecorderResult | null>) {
   const [isPlaying, setPlaying] = useState(false);
-  const [ripples] = useState(() => [new Animated.Value(0), new Animated.Value(0)] as const);
   const [playback] = useState(() => new Animated.Value(0));
-
-  const recorder = useRef<VoiceRecorder | null>(null);
   const takePlayer = useRef<LocalClipPlayer | null>(null);
-  const limitTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const recordingNow = useRef(false);
   const playingNow = useRef(false);
-  const takeNow = useRef<RecorderResult | null>(null);
-  const finish = useRef(onFinish);
   const playbackRun = useRef<Animated.CompositeAnimation | null>(null);
-
-  useEffect(() => {
-    finish.current = onFinish;
-  }, [onFinish]);
-
-  const setTakeBoth = useCallback((next: RecorderResult | null) => {
-    takeNow.current = next;
-    setTake(next);
-  }, []);
 
   const stopPlayback = useCallback(() => {
     playbackRun.current?.stop();
@@ -81,7 +63,7 @@ export function RecordingIcon({ onFinish }: RecordingIconProps) {
       stopPlayback();
       return;
     }
-    const current = takeNow.current;
+    const current = takeRef.current;
     if (!current) return;
     playingNow.current = true;
     setPlaying(true);
@@ -95,7 +77,55 @@ export function RecordingIcon({ onFinish }: RecordingIconProps) {
     playbackRun.current = run;
     run.start();
     void player.play(current.path).catch(() => undefined);
-  }, [playback, stopPlayback]);
+  }, [playback, stopPlayback, takeRef]);
+
+  const stopIfPlaying = useCallback(() => {
+    if (playingNow.current) toggleRecording();
+  }, [toggleRecording]);
+
+  useEffect(() => {
+    const player = createLocalClipPlayer();
+    takePlayer.current = player;
+    const completion = player.onComplete(stopIfPlaying);
+    return () => {
+      completion.cancel();
+      playbackRun.current?.stop();
+      player.release();
+      takePlayer.current = null;
+      playingNow.current = false;
+    };
+  }, [stopIfPlaying]);
+
+  return { isPlaying, playback, toggleRecording, stopIfPlaying };
+}
+
+/**
+ * The recorder's states: idle, recording (until the finger lifts or the limit), and the last take,
+ * kept in `takeRef` too. `beforeRecording` runs as a recording starts.
+ */
+function useTakeRecorder(
+  onFinish: (path: string) => void,
+  takeRef: RefObject<RecorderResult | null>,
+  beforeRecording: () => void,
+) {
+  const [isRecording, setRecording] = useState(false);
+  const [take, setTake] = useState<RecorderResult | null>(null);
+  const recorder = useRef<VoiceRecorder | null>(null);
+  const limitTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const recordingNow = useRef(false);
+  const finish = useRef(onFinish);
+
+  useEffect(() => {
+    finish.current = onFinish;
+  }, [onFinish]);
+
+  const setTakeBoth = useCallback(
+    (next: RecorderResult | null) => {
+      takeRef.current = next;
+      setTake(next);
+    },
+    [takeRef],
+  );
 
   const clearLimit = () => {
     if (limitTimer.current !== null) clearInterval(limitTimer.current);
@@ -110,8 +140,7 @@ export function RecordingIcon({ onFinish }: RecordingIconProps) {
       setRecording(recording);
       if (recording) {
         setTakeBoth(null);
-        // The old take's playback ends with it, so it never plays over the new recording.
-        if (playingNow.current) toggleRecording();
+        beforeRecording();
         clearLimit();
         limitTimer.current = setInterval(() => {
           // The limit: the recording ends while the finger still holds.
@@ -124,14 +153,12 @@ export function RecordingIcon({ onFinish }: RecordingIconProps) {
         clearLimit();
       }
     },
-    [setTakeBoth, toggleRecording],
+    [setTakeBoth, beforeRecording],
   );
 
   useEffect(() => {
     const rec = createVoiceRecorder();
-    const player = createLocalClipPlayer();
     recorder.current = rec;
-    takePlayer.current = player;
     void rec.init();
     const results = rec.onResult((result) => {
       if (result.kind === 'onStart') setTakeBoth(null);
@@ -140,9 +167,33 @@ export function RecordingIcon({ onFinish }: RecordingIconProps) {
         finish.current(result.path);
       }
     });
-    const completion = player.onComplete(() => {
-      if (playingNow.current) toggleRecording();
-    });
+    return () => {
+      clearLimit();
+      results.cancel();
+      if (recordingNow.current) void rec.stop();
+      rec.release();
+      recorder.current = null;
+      recordingNow.current = false;
+    };
+  }, [setTakeBoth]);
+
+  const start = () => {
+    void recorder.current?.start();
+    toggle(true);
+  };
+  // Also ends a touch shorter than a long press, and follows a recording the limit ended: the
+  // recorder ignores a stop with nothing under way.
+  const stop = () => {
+    void recorder.current?.stop();
+    toggle(false);
+  };
+  return { isRecording, take, start, stop };
+}
+
+/** Two rings grow from the disc half a cycle apart, for as long as the icon shows. */
+function useRipples() {
+  const [ripples] = useState(() => [new Animated.Value(0), new Animated.Value(0)] as const);
+  useEffect(() => {
     const loops = ripples.map((value) =>
       Animated.loop(
         Animated.timing(value, {
@@ -159,30 +210,18 @@ export function RecordingIcon({ onFinish }: RecordingIconProps) {
     return () => {
       clearTimeout(second);
       for (const loop of loops) loop.stop();
-      clearLimit();
-      results.cancel();
-      completion.cancel();
-      playbackRun.current?.stop();
-      if (recordingNow.current) void rec.stop();
-      rec.release();
-      player.release();
-      recorder.current = null;
-      takePlayer.current = null;
-      recordingNow.current = false;
-      playingNow.current = false;
     };
-  }, [ripples, setTakeBoth, toggleRecording]);
+  }, [ripples]);
+  return ripples;
+}
 
-  const onLongPress = () => {
-    void recorder.current?.start();
-    toggle(true);
-  };
-  // Also ends a touch shorter than a long press, and follows a recording the limit ended: the
-  // recorder ignores a stop with nothing under way.
-  const onPressOut = () => {
-    void recorder.current?.stop();
-    toggle(false);
-  };
+/** Hold to record a question of at most 59 seconds; the take can be played back below. */
+export function RecordingIcon({ onFinish }: RecordingIconProps) {
+  const takeRef = useRef<RecorderResult | null>(null);
+  const { isPlaying, playback, toggleRecording, stopIfPlaying } = useTakePlayback(takeRef);
+  // The old take's playback ends with a new recording, so it never plays over it.
+  const { isRecording, take, start, stop } = useTakeRecorder(onFinish, takeRef, stopIfPlaying);
+  const ripples = useRipples();
 
   const hint = isRecording ? HINT_RECORDING : take ? HINT_AGAIN : HINT_IDLE;
   return (
@@ -191,8 +230,8 @@ export function RecordingIcon({ onFinish }: RecordingIconProps) {
         testID="recording-press"
         accessibilityRole="button"
         accessibilityLabel={hint}
-        onLongPress={onLongPress}
-        onPressOut={onPressOut}
+        onLongPress={start}
+        onPressOut={stop}
         style={styles.pressArea}
       >
         <Image

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type Dispatch, type SetStateAction } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFlight } from '../../../components/busyButton';
@@ -9,7 +9,7 @@ import type { InvestorInfo } from '../../../models/investorInfo';
 import { pickImage } from '../../../platform/imagePicker';
 import { readProvide, useProvide } from '../../../provides/registry';
 import { UserProvide } from '../../../provides/userProvide';
-import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
+import { ZuvThemeProvide, type AppTheme } from '../../../provides/zuvThemeProvide';
 import { RouterNavigationHelperMethods as R } from '../../../router/helpers';
 import { navigator } from '../../../router/navigatorInstance';
 import { apiOcrCard } from '../../../tools/api';
@@ -182,57 +182,14 @@ export function OrcCardView({ onStep, source }: { onStep: OnStep; source?: strin
         onPress={() => void flight.run(recognise)}
       />
       <Gap size={w(30)} />
-      {info ? (
-        <View key={generation} testID="approve-card-rows">
-          <Heading title="基本信息" required />
-          <RequiredRows
-            info={info}
-            onField={(key, text) => setInfo((prev) => prev && withField(prev, key, text))}
-            onSelectArea={(row) =>
-              selectArea(row, (code) => setInfo((prev) => prev && withField(prev, 'phoneAreacode', code)))
-            }
-          />
-          <Gap size={w(20)} />
-          <Heading title="其他信息" />
-          {(info.ext ?? []).map((e, i) => (
-            <InputItem
-              key={i}
-              testID={`approve-row-ext-${i}`}
-              label={String(extEntry(info, i)?.ext_name ?? '')}
-              investorInfo={info}
-              extIndex={i}
-              removable
-              onChanged={(text) => setExtValue(i, text)}
-              onRemoved={() => setExtValue(i, null)}
-            />
-          ))}
-        </View>
-      ) : null}
+      {info ? <CardRows key={generation} info={info} setInfo={setInfo} onExtValue={setExtValue} /> : null}
       {verified ? (
-        <>
-          <Hint text={EDIT_HINT} height={w(60)} color={theme.textTheme.headline1} />
-          <View style={[styles.pair, { height: w(80), gap: w(20) }]}>
-            <View style={styles.fill}>
-              <WideButton
-                label="返回"
-                enabled
-                secondary
-                testID="approve-back"
-                onPress={() => navigator.pop()}
-              />
-            </View>
-            <View style={styles.fill}>
-              <WideButton
-                label="修改"
-                enabled={canSubmit}
-                busy={flight.busy}
-                testID="approve-modify"
-                onPress={() => void flight.run(resubmit)}
-              />
-            </View>
-          </View>
-          <Gap size={w(50)} />
-        </>
+        <VerifiedButtons
+          theme={theme}
+          canSubmit={canSubmit}
+          busy={flight.busy}
+          onModify={() => void flight.run(resubmit)}
+        />
       ) : (
         <>
           {info ? <Hint text={SUBMIT_HINT} height={w(60)} /> : null}
@@ -244,25 +201,102 @@ export function OrcCardView({ onStep, source }: { onStep: OnStep; source?: strin
             onPress={() => info && void flight.run(() => submit(info))}
           />
           <Gap size={w(10)} />
-          {info ? null : source === 'setpwd' ? (
-            <View style={styles.split}>
-              <LinkButton
-                label="下次再说"
-                color={GREY}
-                testID="approve-later"
-                onPress={() => void R.pushUserPage()}
-              />
-              <LinkButton label={NO_CARD} testID="approve-no-card" onPress={() => onStep(1)} />
-            </View>
-          ) : (
-            <View style={styles.center}>
-              <LinkButton label={NO_CARD} testID="approve-no-card" onPress={() => onStep(1)} />
-            </View>
-          )}
+          {info ? null : <NoCardLinks fromSetPwd={source === 'setpwd'} onNoCard={() => onStep(1)} />}
           <Gap size={w(40)} />
         </>
       )}
     </StepColumn>
+  );
+}
+
+/** The record's rows: the required ones, then the others, each of those removable. */
+function CardRows({
+  info,
+  setInfo,
+  onExtValue,
+}: {
+  info: InvestorInfo;
+  setInfo: Dispatch<SetStateAction<InvestorInfo | undefined>>;
+  onExtValue: (index: number, value: string | null) => void;
+}) {
+  return (
+    <View testID="approve-card-rows">
+      <Heading title="基本信息" required />
+      <RequiredRows
+        info={info}
+        onField={(key, text) => setInfo((prev) => prev && withField(prev, key, text))}
+        onSelectArea={(row) =>
+          selectArea(row, (code) => setInfo((prev) => prev && withField(prev, 'phoneAreacode', code)))
+        }
+      />
+      <Gap size={w(20)} />
+      <Heading title="其他信息" />
+      {(info.ext ?? []).map((e, i) => (
+        <InputItem
+          key={i}
+          testID={`approve-row-ext-${i}`}
+          label={String(extEntry(info, i)?.ext_name ?? '')}
+          investorInfo={info}
+          extIndex={i}
+          removable
+          onChanged={(text) => onExtValue(i, text)}
+          onRemoved={() => onExtValue(i, null)}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** A verified record: the edit hint, back and modify side by side. */
+function VerifiedButtons({
+  theme,
+  canSubmit,
+  busy,
+  onModify,
+}: {
+  theme: AppTheme;
+  canSubmit: boolean;
+  busy: boolean;
+  onModify: () => void;
+}) {
+  return (
+    <>
+      <Hint text={EDIT_HINT} height={w(60)} color={theme.textTheme.headline1} />
+      <View style={[styles.pair, { height: w(80), gap: w(20) }]}>
+        <View style={styles.fill}>
+          <WideButton label="返回" enabled secondary testID="approve-back" onPress={() => navigator.pop()} />
+        </View>
+        <View style={styles.fill}>
+          <WideButton
+            label="修改"
+            enabled={canSubmit}
+            busy={busy}
+            testID="approve-modify"
+            onPress={onModify}
+          />
+        </View>
+      </View>
+      <Gap size={w(50)} />
+    </>
+  );
+}
+
+/** Before any card: the way to the form without one, and after setting a password also "下次再说". */
+function NoCardLinks({ fromSetPwd, onNoCard }: { fromSetPwd: boolean; onNoCard: () => void }) {
+  return fromSetPwd ? (
+    <View style={styles.split}>
+      <LinkButton
+        label="下次再说"
+        color={GREY}
+        testID="approve-later"
+        onPress={() => void R.pushUserPage()}
+      />
+      <LinkButton label={NO_CARD} testID="approve-no-card" onPress={onNoCard} />
+    </View>
+  ) : (
+    <View style={styles.center}>
+      <LinkButton label={NO_CARD} testID="approve-no-card" onPress={onNoCard} />
+    </View>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, ScrollView, View } from 'react-native';
+import { Keyboard, View } from 'react-native';
 
 import { useFlight } from '../../../components/busyButton';
 import { defaultAreaCode } from '../../../components/selectCountry';
@@ -11,8 +11,9 @@ import { SmsCodeProvide } from '../../../provides/smsCodeProvide';
 import { UserProvide } from '../../../provides/userProvide';
 import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
 import { RouterNavigationHelperMethods as R } from '../../../router/helpers';
-import { PhoneRow, CodeRow, FormBody, FormTitle, GreyButton, MainButton, useFocusRow } from './loginForm';
+import { CodeRow } from './loginForm';
 import { areaCodeOf, bothFilled, FormMap, useFormText } from './loginShared';
+import { askForCode, PhoneForm } from './phoneForm';
 import { messageOf } from '../../../tools/errorText';
 
 export interface ForgetViewProps {
@@ -31,23 +32,17 @@ export function ForgetView({ onSelectCountry, onClose }: ForgetViewProps) {
   const [country, setCountry] = useState<AreaCode>(defaultAreaCode);
   const phone = useFormText(form, 'phone');
   const code = useFormText(form, 'code');
-  const rows = useFocusRow();
   const checking = useFlight();
   const canSubmit = bothFilled(phone, code);
 
-  const sendCode = async () => {
-    if (!form.has('phone')) {
-      showToast('请输入手机号');
-      return;
-    }
-    if (!sms.isCanRespswCodeClick || sms.isSendingRespswCode) return;
-    try {
-      await sms.getSmsCode(areaCodeOf(country), form.text('phone') ?? '', { scenario: 'respsw' });
-      sms.startRespswCodeTimer(60);
-    } catch (e) {
-      showToast(messageOf(e));
-    }
-  };
+  const sendCode = () =>
+    askForCode(form, {
+      blocked: !sms.isCanRespswCodeClick || sms.isSendingRespswCode,
+      ask: async (number) => {
+        await sms.getSmsCode(areaCodeOf(country), number, { scenario: 'respsw' });
+        sms.startRespswCodeTimer(60);
+      },
+    });
 
   const submit = async () => {
     form.set('phone_areacode', areaCodeOf(country));
@@ -64,39 +59,35 @@ export function ForgetView({ onSelectCountry, onClose }: ForgetViewProps) {
   return (
     <View testID="forget-view" style={{ flex: 1, backgroundColor: theme.canvasColor }}>
       <SimpleAppBar title="" backEvent={onClose} />
-      <ScrollView keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
-        <FormBody>
-          <FormTitle title="验证绑定手机" subtitle="为了确保账号安全与数据互通，请绑定手机号码" />
-          <PhoneRow
-            prefix="forget"
-            country={country}
-            phone={phone}
-            focused={rows.focused === 'phone'}
-            onSelectCountry={() => onSelectCountry(setCountry)}
-            onChangePhone={(text) => form.set('phone', text)}
-            onFocus={() => rows.focus('phone')}
-            onBlur={() => rows.blur('phone')}
-          />
+      <PhoneForm
+        prefix="forget"
+        title="验证绑定手机"
+        subtitle="为了确保账号安全与数据互通，请绑定手机号码"
+        country={country}
+        phone={phone}
+        onSelectCountry={() => onSelectCountry(setCountry)}
+        onChangePhone={(text) => form.set('phone', text)}
+        secondRow={(row) => (
           <CodeRow
             prefix="forget"
-            focused={rows.focused === 'code'}
+            focused={row.focused}
             secondsLeft={sms.respswCodeTotal}
             sending={sms.isSendingRespswCode}
             onChangeCode={(text) => form.set('code', text)}
             onSendCode={() => void sendCode()}
-            onFocus={() => rows.focus('code')}
-            onBlur={() => rows.blur('code')}
+            onFocus={row.onFocus}
+            onBlur={row.onBlur}
           />
-          <MainButton
-            testID="forget-submit"
-            label="修改密码"
-            enabled={canSubmit}
-            busy={checking.busy}
-            onPress={() => void checking.run(submit)}
-          />
-          <GreyButton testID="forget-cancel" label="放弃修改" onPress={onClose} />
-        </FormBody>
-      </ScrollView>
+        )}
+        main={{
+          testID: 'forget-submit',
+          label: '修改密码',
+          enabled: canSubmit,
+          busy: checking.busy,
+          onPress: () => void checking.run(submit),
+        }}
+        other={{ testID: 'forget-cancel', label: '放弃修改', onPress: onClose }}
+      />
     </View>
   );
 }

@@ -1,20 +1,9 @@
-import { ScrollView } from 'react-native';
-
 import { useFlight } from '../../../components/busyButton';
 import type { AreaCode } from '../../../models/areaCode';
 import { loginFlight, submitLogin } from '../../login/afterLogin';
-import {
-  PhoneRow,
-  FormBody,
-  FormField,
-  FormTitle,
-  GreyButton,
-  LineRow,
-  MainButton,
-  RowLink,
-  useFocusRow,
-} from './loginForm';
+import { FormField, LineRow, RowLink } from './loginForm';
 import { areaCodeOf, bothFilled, useFormText, useFormValue } from './loginShared';
+import { PhoneForm } from './phoneForm';
 import type { LoginViewProps } from './smsLoginView';
 
 /** Logging in with the phone number and the account's password. */
@@ -27,7 +16,6 @@ export function PwdLoginView({
   const country = useFormValue(form, 'country') as AreaCode | undefined;
   const phone = useFormText(form, 'phone');
   const psw = useFormText(form, 'psw');
-  const rows = useFocusRow();
   const flight = useFlight(loginFlight);
   const canLogin = bothFilled(phone, psw);
 
@@ -37,37 +25,29 @@ export function PwdLoginView({
   };
 
   return (
-    <ScrollView
+    <PhoneForm
+      prefix="pwd"
       testID="pwd-login-view"
-      keyboardShouldPersistTaps="handled"
-      showsVerticalScrollIndicator={false}
-    >
-      <FormBody>
-        <FormTitle title="帐号密码登录" />
-        <PhoneRow
-          prefix="pwd"
-          country={country}
-          phone={phone}
-          focused={rows.focused === 'phone'}
-          onSelectCountry={onSelectCountry}
-          onChangePhone={(text) => form.set('phone', text)}
-          onFocus={() => rows.focus('phone')}
-          onBlur={() => rows.blur('phone')}
-        />
-        <LineRow focused={rows.focused === 'pwd'} testID="pwd-psw-row">
+      title="帐号密码登录"
+      country={country}
+      phone={phone}
+      onSelectCountry={onSelectCountry}
+      onChangePhone={(text) => form.set('phone', text)}
+      secondRow={(row) => (
+        <LineRow focused={row.focused} testID="pwd-psw-row">
           <FormField
             testID="pwd-psw"
             hint="请输入密码"
             secret
             onChangeText={(text) => form.set('psw', text)}
-            onFocus={() => rows.focus('pwd')}
-            onBlur={() => rows.blur('pwd')}
+            onFocus={row.onFocus}
+            onBlur={row.onBlur}
           />
           <RowLink testID="pwd-forget" label="忘记密码?" onPress={onForget} />
         </LineRow>
-        <MainButton testID="pwd-login" label="登录" enabled={canLogin} busy={flight.busy} onPress={login} />
-        <GreyButton testID="pwd-to-sms" label="短信验证登录" onPress={onSwitchTab} />
-      </FormBody>
-    </ScrollView>
+      )}
+      main={{ testID: 'pwd-login', label: '登录', enabled: canLogin, busy: flight.busy, onPress: login }}
+      other={{ testID: 'pwd-to-sms', label: '短信验证登录', onPress: onSwitchTab }}
+    />
   );
 }

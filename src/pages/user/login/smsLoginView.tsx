@@ -1,14 +1,11 @@
-import { ScrollView } from 'react-native';
-
 import { useFlight } from '../../../components/busyButton';
-import { showToast } from '../../../components/toast';
 import type { AreaCode } from '../../../models/areaCode';
 import { useProvide } from '../../../provides/registry';
 import { SmsCodeProvide } from '../../../provides/smsCodeProvide';
 import { loginFlight, submitLogin } from '../../login/afterLogin';
-import { PhoneRow, CodeRow, FormBody, FormTitle, GreyButton, MainButton, useFocusRow } from './loginForm';
+import { CodeRow } from './loginForm';
 import { areaCodeOf, bothFilled, useFormText, useFormValue, type FormMap } from './loginShared';
-import { messageOf } from '../../../tools/errorText';
+import { askForCode, PhoneForm } from './phoneForm';
 
 export interface LoginViewProps {
   /** The login page's form, shared by both login views. */
@@ -25,24 +22,17 @@ export function SmsLoginView({ form, onSwitchTab, onSelectCountry }: LoginViewPr
   const country = useFormValue(form, 'country') as AreaCode | undefined;
   const phone = useFormText(form, 'phone');
   const code = useFormText(form, 'code');
-  const rows = useFocusRow();
   const flight = useFlight(loginFlight);
   const canLogin = bothFilled(phone, code);
 
-  const sendCode = async () => {
-    // Only a field never typed into is refused here; an emptied one goes to the server to judge.
-    if (!form.has('phone')) {
-      showToast('请输入手机号');
-      return;
-    }
-    if (!sms.isCanLoginCodeClick || sms.isSendingLoginCode) return;
-    try {
-      await sms.getSmsCode(areaCodeOf(country), form.text('phone') ?? '');
-      sms.startLoginCodeTimer(60);
-    } catch (e) {
-      showToast(messageOf(e));
-    }
-  };
+  const sendCode = () =>
+    askForCode(form, {
+      blocked: !sms.isCanLoginCodeClick || sms.isSendingLoginCode,
+      ask: async (number) => {
+        await sms.getSmsCode(areaCodeOf(country), number);
+        sms.startLoginCodeTimer(60);
+      },
+    });
 
   const login = () => {
     const request = {
@@ -54,36 +44,28 @@ export function SmsLoginView({ form, onSwitchTab, onSelectCountry }: LoginViewPr
   };
 
   return (
-    <ScrollView
+    <PhoneForm
+      prefix="sms"
       testID="sms-login-view"
-      keyboardShouldPersistTaps="handled"
-      showsVerticalScrollIndicator={false}
-    >
-      <FormBody>
-        <FormTitle title="短信验证登录" />
-        <PhoneRow
-          prefix="sms"
-          country={country}
-          phone={phone}
-          focused={rows.focused === 'phone'}
-          onSelectCountry={onSelectCountry}
-          onChangePhone={(text) => form.set('phone', text)}
-          onFocus={() => rows.focus('phone')}
-          onBlur={() => rows.blur('phone')}
-        />
+      title="短信验证登录"
+      country={country}
+      phone={phone}
+      onSelectCountry={onSelectCountry}
+      onChangePhone={(text) => form.set('phone', text)}
+      secondRow={(row) => (
         <CodeRow
           prefix="sms"
-          focused={rows.focused === 'code'}
+          focused={row.focused}
           secondsLeft={sms.loginCodeTotal}
           sending={sms.isSendingLoginCode}
           onChangeCode={(text) => form.set('code', text)}
           onSendCode={() => void sendCode()}
-          onFocus={() => rows.focus('code')}
-          onBlur={() => rows.blur('code')}
+          onFocus={row.onFocus}
+          onBlur={row.onBlur}
         />
-        <MainButton testID="sms-login" label="登录" enabled={canLogin} busy={flight.busy} onPress={login} />
-        <GreyButton testID="sms-to-pwd" label="帐号密码登录" onPress={onSwitchTab} />
-      </FormBody>
-    </ScrollView>
+      )}
+      main={{ testID: 'sms-login', label: '登录', enabled: canLogin, busy: flight.busy, onPress: login }}
+      other={{ testID: 'sms-to-pwd', label: '帐号密码登录', onPress: onSwitchTab }}
+    />
   );
 }
