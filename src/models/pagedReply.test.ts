@@ -44,9 +44,9 @@ describe('readPagedReply', () => {
   test.each([null, undefined])('with listMayBeAbsent a "list" of %s is no entries', (list) => {
     const page = readPagedReply({ list, count: '0' }, Room.fromJson, { listMayBeAbsent: true });
     expect([page.list, page.count]).toEqual([[], 0]);
-    expect(() =>
-      readPagedReply({ list: 'x', count: '0' }, Room.fromJson, { listMayBeAbsent: true }),
-    ).toThrow(ModelTypeError);
+    expect(() => readPagedReply({ list: 'x', count: '0' }, Room.fromJson, { listMayBeAbsent: true })).toThrow(
+      ModelTypeError,
+    );
   });
 });
 

@@ -48,7 +48,7 @@ export class ScheduleProvide extends ChangeNotifier {
     return this.lists[status];
   }
 
-  /** Loads page `page` of the current status and appends it; nothing while a load of it runs. */
+  /** Loads page `page` of the current status and appends it; while a load of it runs, waits for that one. */
   async getSchedule(): Promise<void> {
     const s = this.status;
     await this.pagers[s].load((page, current) => this.loadPage(s, page, current));

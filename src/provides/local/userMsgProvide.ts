@@ -71,7 +71,7 @@ export class UserMsgProvide extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Loads page `page` of a category and appends it; does nothing while another load of the list runs. */
+  /** Loads page `page` of a category and appends it; while a load of the list runs, waits for that one. */
   async getTypeList(type: string): Promise<void> {
     await this.pager.load((page, current) => this.loadPage(type, page, current));
   }
