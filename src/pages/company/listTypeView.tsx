@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { RefreshController, RefreshList } from '../../components/refreshList';
 import { isJsonObject, ModelTypeError } from '../../models/json';
-import { countText, PageRunner, replyObject } from '../../provides/local/companyProvide';
+import { readPagedReply } from '../../models/pagedReply';
+import { Pager } from '../../provides/pager';
 import { ZuvThemeProvide } from '../../provides/zuvThemeProvide';
 import { RouterNavigationHelperMethods } from '../../router/helpers';
 import { apiPost } from '../../tools/api';
@@ -14,22 +15,15 @@ export const CONTENT_LIST_PATH = '/api_v2/stock/content-list.html';
 
 const ITEM_TEXTS = ['title', 'create_time', 'url'] as const;
 
-/** The items of a reply, as sent; a non-object item or a non-text field fails the whole page. */
-function readItems(value: unknown): Record<string, unknown>[] {
-  if (!Array.isArray(value))
-    throw new ModelTypeError('a list of objects', value == null ? 'nothing' : typeof value, undefined, [
-      'list',
-    ]);
-  return value.map((item, i) => {
-    if (!isJsonObject(item))
-      throw new ModelTypeError('an object', typeof item, undefined, ['list', `[${i}]`]);
-    for (const key of ITEM_TEXTS) {
-      if (item[key] != null && typeof item[key] !== 'string') {
-        throw new ModelTypeError('text', typeof item[key], undefined, ['list', `[${i}]`, key]);
-      }
+/** One item of a reply, as sent; a non-object item or a non-text field fails the whole page. */
+function readItem(item: unknown): Record<string, unknown> {
+  if (!isJsonObject(item)) throw new ModelTypeError('an object', typeof item);
+  for (const key of ITEM_TEXTS) {
+    if (item[key] != null && typeof item[key] !== 'string') {
+      throw new ModelTypeError('text', typeof item[key], undefined, [key]);
     }
-    return item;
-  });
+  }
+  return item;
 }
 
 /** One content list of a company (news, announcements or research), page by page. */
@@ -37,7 +31,7 @@ export class CompanyTypeProvide extends ChangeNotifier {
   readonly pageSize = 10;
   count = 100000;
   list: Record<string, unknown>[] = [];
-  private readonly pages = new PageRunner();
+  private readonly pages = new Pager('skip');
 
   constructor(
     readonly stockId: string,
@@ -52,28 +46,27 @@ export class CompanyTypeProvide extends ChangeNotifier {
 
   /** Loads page `page` and appends it; fails, changing nothing, when the load fails. */
   async getData(): Promise<boolean> {
-    await this.pages.load(async (page) => {
-      const data = replyObject(
-        await apiPost(CONTENT_LIST_PATH, {
-          page,
-          page_size: this.pageSize,
-          type: this.type,
-          stock_id: this.stockId,
-        }),
-      );
-      const count = countText(data.count);
-      const items = readItems(data.list);
-      this.count = count;
-      this.list = this.list.concat(items);
-      this.notifyListeners();
-    });
+    await this.pages.load((page) => this.loadPage(page));
     return true;
   }
 
   /** The next page; answers false, asking nothing, while a load of this list runs. */
   async more(): Promise<boolean> {
-    if (!this.pages.next()) return false;
-    return this.getData();
+    return (await this.pages.more((page) => this.loadPage(page))) ?? false;
+  }
+
+  private async loadPage(page: number): Promise<true> {
+    const data = await apiPost(CONTENT_LIST_PATH, {
+      page,
+      page_size: this.pageSize,
+      type: this.type,
+      stock_id: this.stockId,
+    });
+    const { list, count } = readPagedReply(data, readItem);
+    this.count = count;
+    this.list = this.list.concat(list);
+    this.notifyListeners();
+    return true;
   }
 }
 

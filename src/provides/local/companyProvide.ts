@@ -1,69 +1,22 @@
 import { HomeRoomCarousel } from '../../models/homeRoomCarousel';
-import { isJsonObject, ModelTypeError, readModelList } from '../../models/json';
+import { isJsonObject, ModelTypeError } from '../../models/json';
+import { readPagedReply } from '../../models/pagedReply';
 import { Stock } from '../../models/stock';
 import { apiPost } from '../../tools/api';
 import { ChangeNotifier } from '../../tools/changeNotifier';
 import { isEmpty } from '../../tools/funcs';
 import { ApiCode, ApiStatus } from '../../tools/wkTypes';
 import { LOGGED_OUT, type LoginIdentity } from '../loginIdentity';
+import { Pager } from '../pager';
 
 export const STOCK_INFO_PATH = '/api_v2/stock/info.html';
 export const STOCK_TAB_PATH = '/api_v2/stock/get-tab.html';
 export const STOCK_MEETINGS_PATH = '/api_v2/stock/active-list.html';
 
-/** The reply of a paged list as an object, or a reading failure. */
-export function replyObject(data: unknown): Record<string, unknown> {
+/** The reply of the tab query as an object, or a reading failure. */
+function replyObject(data: unknown): Record<string, unknown> {
   if (!isJsonObject(data)) throw new ModelTypeError('an object', Array.isArray(data) ? 'array' : typeof data);
   return data;
-}
-
-/** "count" of a paged list: a decimal whole number sent as text. */
-export function countText(value: unknown): number {
-  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return Number(value);
-  throw new ModelTypeError('a whole number as text', JSON.stringify(value) ?? 'nothing', undefined, [
-    'count',
-  ]);
-}
-
-/**
- * Runs one load of a paged list at a time and keeps the page numbers straight: `page` is the page last
- * asked for, and after a failure it goes back to the last page that arrived (at least 1), so the next
- * load-more asks the failed page again.
- */
-export class PageRunner {
-  page = 1;
-  private loaded = 0;
-  private running?: Promise<void>;
-
-  get busy(): boolean {
-    return this.running !== undefined;
-  }
-
-  /** Loads `page`; a call while a load runs joins it instead of asking again. */
-  load(fetchPage: (page: number) => Promise<void>): Promise<void> {
-    if (this.running) return this.running;
-    const page = this.page;
-    const run = fetchPage(page).then(
-      () => {
-        this.loaded = page;
-      },
-      (e: unknown) => {
-        this.page = Math.max(1, this.loaded);
-        throw e;
-      },
-    );
-    this.running = run.finally(() => {
-      this.running = undefined;
-    });
-    return this.running;
-  }
-
-  /** The page after the last one that arrived; false (and nothing asked) while a load runs. */
-  next(): boolean {
-    if (this.running) return false;
-    this.page = this.loaded + 1;
-    return true;
-  }
 }
 
 /** One company page's state: the profile, which content tabs it has, and its meetings page by page. */
@@ -80,7 +33,8 @@ export class CompanyProvide extends ChangeNotifier {
   /** Whose follow state `stock` holds: the login it was asked under. */
   loadedFor: LoginIdentity = LOGGED_OUT;
 
-  private readonly pages = new PageRunner();
+  // One meetings load at a time: a pull-up while one runs asks nothing.
+  private readonly pages = new Pager('skip');
 
   /** `who` tells who is logged in now (the page hands in the login holder's view). */
   constructor(private readonly who: () => LoginIdentity = () => LOGGED_OUT) {
@@ -162,25 +116,24 @@ export class CompanyProvide extends ChangeNotifier {
   }
 
   /** Loads meetings page `page` and appends it; fails to the caller, changing nothing, when the load fails. */
-  getMeeting(): Promise<void> {
-    return this.pages.load(async (page) => {
-      const stockId = this.stock?.stockId;
-      if (stockId === undefined) throw new Error('no company loaded');
-      const data = replyObject(
-        await apiPost(STOCK_MEETINGS_PATH, { stock_id: stockId, page, page_size: this.pageSize }),
-      );
-      // The whole reply is read before anything changes, so a bad "count" appends nothing.
-      const list = data.list == null ? [] : readModelList(data.list, HomeRoomCarousel.fromJson);
-      const count = countText(data.count);
-      this.meeting = this.meeting.concat(list);
-      this.count = count;
-      this.notifyListeners();
-    });
+  async getMeeting(): Promise<void> {
+    await this.pages.load((page) => this.loadMeetings(page));
   }
 
   /** The next meetings page; does nothing while a meetings load runs. */
   async more(): Promise<void> {
-    if (this.pages.next()) await this.getMeeting();
+    await this.pages.more((page) => this.loadMeetings(page));
+  }
+
+  private async loadMeetings(page: number): Promise<void> {
+    const stockId = this.stock?.stockId;
+    if (stockId === undefined) throw new Error('no company loaded');
+    const data = await apiPost(STOCK_MEETINGS_PATH, { stock_id: stockId, page, page_size: this.pageSize });
+    // The whole reply is read before anything changes, so a bad "count" appends nothing.
+    const { list, count } = readPagedReply(data, HomeRoomCarousel.fromJson, { listMayBeAbsent: true });
+    this.meeting = this.meeting.concat(list);
+    this.count = count;
+    this.notifyListeners();
   }
 
   /** The page's tab `index` became current: the meetings tab loads its first page once. */

@@ -99,6 +99,19 @@ describe('loading', () => {
     expect(h.page).toBe(1);
   });
 
+  test('a load-more overtaken by a refresher is dropped even when it fails: no error, the fresh page stays', async () => {
+    const h = await loaded(10);
+    const more = h.more(1).catch((e: unknown) => e);
+    const stale = last(LIST);
+    const refresh = h.refresher(1);
+    await last(LIST).answer({ list: meetings(10, 100) });
+    await refresh;
+    await stale.fail(new ApiError('网络错误'));
+    expect(await more).toBe(true);
+    void h.more(1);
+    expect(last(LIST).data).toEqual({ page: 2, page_size: 10, status: 1 });
+  });
+
   test('a load-more while the first page loads waits for it, then asks page 2 once', async () => {
     const h = new ScheduleProvide();
     const more = h.more(1);

@@ -1,8 +1,8 @@
-import { isJsonObject, readModelList } from '../../models/json';
 import { Live } from '../../models/live';
+import { readPageEntries } from '../../models/pagedReply';
 import { apiPost } from '../../tools/api';
-import { ReplyFormatError } from '../../tools/apiError';
 import { ChangeNotifier } from '../../tools/changeNotifier';
+import { Pager } from '../pager';
 
 export const SCHEDULE_PATH = '/api_v2/frontenduser/schedule.html';
 export const CANCEL_SCHEDULE_PATH = '/api_v2/frontenduser/cancel-schedule.html';
@@ -28,12 +28,10 @@ export class ScheduleProvide extends ChangeNotifier {
   readonly tabs = scheduleTabs;
   status: ScheduleStatus = 1;
   readonly lists: PerStatus<Live[]> = { 0: [], 1: [] };
-  private readonly pages: PerStatus<number> = { 0: 1, 1: 1 };
   // Per status: a refresh drops answers asked before it; one load runs at a time (a load-more waits for
   // the one under way); after a removal the next page is preceded by the current one again, whose
   // entries moved up by the removal.
-  private readonly generation: PerStatus<number> = { 0: 0, 1: 0 };
-  private readonly running: PerStatus<Promise<unknown> | undefined> = { 0: undefined, 1: undefined };
+  private readonly pagers: PerStatus<Pager> = { 0: new Pager('follow'), 1: new Pager('follow') };
   private readonly reask: PerStatus<boolean> = { 0: false, 1: false };
 
   constructor() {
@@ -43,18 +41,17 @@ export class ScheduleProvide extends ChangeNotifier {
 
   /** The page counter of the current status. */
   get page(): number {
-    return this.pages[this.status];
+    return this.pagers[this.status].page;
   }
 
   getScheduleList(status: ScheduleStatus): Live[] {
     return this.lists[status];
   }
 
-  /** Loads page `page` of the current status and appends it; nothing while a load of it runs. */
+  /** Loads page `page` of the current status and appends it; while a load of it runs, waits for that one. */
   async getSchedule(): Promise<void> {
     const s = this.status;
-    if (this.running[s]) return;
-    await this.track(s, this.loadPage(s, this.generation[s]));
+    await this.pagers[s].load((page, current) => this.loadPage(s, page, current));
   }
 
   /** Selects a tab; its first page is loaded, unwaited, only when its list is empty. */
@@ -67,12 +64,10 @@ export class ScheduleProvide extends ChangeNotifier {
 
   /** Starts a status over from page 1, replacing any load of it under way. */
   async refresher(s: ScheduleStatus): Promise<void> {
-    this.generation[s]++;
-    this.running[s] = undefined;
+    this.pagers[s].reset();
     this.lists[s] = [];
     this.notifyListeners();
     this.status = s;
-    this.pages[s] = 1;
     this.reask[s] = false;
     await this.getSchedule();
   }
@@ -80,29 +75,14 @@ export class ScheduleProvide extends ChangeNotifier {
   /** Loads the next page of a status; true when it brought a full page. */
   async more(s: ScheduleStatus): Promise<boolean> {
     this.status = s;
-    // The list can reach its end while the page that filled it is still settling: wait for it, then go on.
-    const before = this.running[s];
-    if (before) await before.catch(() => undefined);
-    if (this.running[s]) return true;
-    const generation = this.generation[s];
-    return this.track(
-      s,
-      (async () => {
-        if (this.reask[s]) {
-          await this.loadPage(s, generation, true);
-          this.reask[s] = false;
-        }
-        this.pages[s]++;
-        try {
-          const count = await this.loadPage(s, generation);
-          return count === undefined || count >= this.pageSize;
-        } catch (e) {
-          // The failed page is asked again by the next load-more, not skipped.
-          if (generation === this.generation[s]) this.pages[s]--;
-          throw e;
-        }
-      })(),
-    );
+    const count = await this.pagers[s].more(async (page, current) => {
+      if (this.reask[s]) {
+        if ((await this.loadPage(s, page - 1, current, true)) === undefined) return undefined;
+        this.reask[s] = false;
+      }
+      return this.loadPage(s, page, current);
+    });
+    return count === undefined || count >= this.pageSize;
   }
 
   /** Takes a meeting out of the schedule; on success that very record leaves the list. */
@@ -116,32 +96,23 @@ export class ScheduleProvide extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async track<T>(s: ScheduleStatus, run: Promise<T>): Promise<T> {
-    this.running[s] = run;
-    try {
-      return await run;
-    } finally {
-      if (this.running[s] === run) this.running[s] = undefined;
-    }
-  }
-
   /** Appends one page; the number of entries it brought, or undefined when the answer was stale. */
   private async loadPage(
     s: ScheduleStatus,
-    generation: number,
+    page: number,
+    current: () => boolean,
     onlyNew = false,
   ): Promise<number | undefined> {
-    const data = await apiPost(SCHEDULE_PATH, { page: this.pages[s], page_size: this.pageSize, status: s });
-    if (!isJsonObject(data)) throw new ReplyFormatError();
-    let page = readModelList(data.list ?? [], Live.fromJson);
-    if (generation !== this.generation[s]) return undefined;
+    const data = await apiPost(SCHEDULE_PATH, { page, page_size: this.pageSize, status: s });
+    let entries = readPageEntries(data, Live.fromJson);
+    if (!current()) return undefined;
     if (onlyNew) {
       const held = new Set(this.lists[s].map((l) => l.activeId));
-      page = page.filter((l) => !held.has(l.activeId));
+      entries = entries.filter((l) => !held.has(l.activeId));
     }
     // Filed under the status it was asked for, whichever tab is selected by now.
-    this.lists[s] = [...this.lists[s], ...page];
+    this.lists[s] = [...this.lists[s], ...entries];
     this.notifyListeners();
-    return page.length;
+    return entries.length;
   }
 }

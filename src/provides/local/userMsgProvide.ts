@@ -1,9 +1,11 @@
 import { isJsonObject, ModelTypeError, readModelList } from '../../models/json';
+import { readPageEntries } from '../../models/pagedReply';
 import { UserMsg } from '../../models/userMsg';
 import { UserMsgInfo } from '../../models/userMsgInfo';
 import { apiPost } from '../../tools/api';
 import { ReplyFormatError } from '../../tools/apiError';
 import { ChangeNotifier } from '../../tools/changeNotifier';
+import { Pager } from '../pager';
 import type { UserProvide } from '../userProvide';
 
 export const MESSAGE_PATH = '/api_v2/frontenduser/message.html';
@@ -44,15 +46,18 @@ function readMessage(map: unknown): UserMsgInfo {
 export class UserMsgProvide extends ChangeNotifier {
   typeList: UserMsg[] = [];
   list: UserMsgInfo[] = [];
-  page = 1;
   readonly pageSize = 10;
   // A refresh drops what an earlier load brings back; only one load of the list runs at a time.
-  private generation = 0;
-  private running: Promise<number | undefined> | undefined;
+  private readonly pager = new Pager('follow');
   private typesAsked = 0;
 
   constructor(private readonly userProvide: UserProvide) {
     super();
+  }
+
+  /** The page last asked for, from 1. */
+  get page(): number {
+    return this.pager.page;
   }
 
   /** Loads the categories; an answer overtaken by a later call is dropped. */
@@ -66,36 +71,22 @@ export class UserMsgProvide extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Loads page `page` of a category and appends it; does nothing while another load of the list runs. */
+  /** Loads page `page` of a category and appends it; while a load of the list runs, waits for that one. */
   async getTypeList(type: string): Promise<void> {
-    if (this.running) return;
-    await this.load(type);
+    await this.pager.load((page, current) => this.loadPage(type, page, current));
   }
 
   /** Starts the category over from page 1, replacing any load under way. */
   async refresh(type: string): Promise<void> {
-    this.generation++;
-    this.running = undefined;
-    this.page = 1;
+    this.pager.reset();
     this.list = [];
-    await this.load(type);
+    await this.getTypeList(type);
   }
 
   /** Loads the next page, after any load under way; true when it was a full page. A failed page is asked again next time. */
   async more(type: string): Promise<boolean> {
-    // The list can reach its end while the page that filled it is still settling: wait for it, then go on.
-    const before = this.running;
-    if (before) await before.catch(() => undefined);
-    if (this.running) return true;
-    const generation = this.generation;
-    this.page++;
-    try {
-      const count = await this.load(type);
-      return count === undefined || count >= this.pageSize;
-    } catch (e) {
-      if (generation === this.generation) this.page--;
-      throw e;
-    }
+    const count = await this.pager.more((page, current) => this.loadPage(type, page, current));
+    return count === undefined || count >= this.pageSize;
   }
 
   /** Marks a category read, or every message when no type is given, then reloads the user record. */
@@ -107,23 +98,14 @@ export class UserMsgProvide extends ChangeNotifier {
   }
 
   /** The number of messages the page brought, or undefined when a refresh made the answer stale. */
-  private load(type: string): Promise<number | undefined> {
-    const run = this.loadPage(type, this.generation).finally(() => {
-      if (this.running === run) this.running = undefined;
-    });
-    this.running = run;
-    return run;
-  }
-
-  private async loadPage(type: string, generation: number): Promise<number | undefined> {
-    const data = await apiPost(MESSAGE_LIST_PATH, { type, page: this.page, page_size: this.pageSize });
-    if (!isJsonObject(data)) throw new ReplyFormatError();
-    const page = readModelList(data.list ?? [], readMessage);
-    if (generation !== this.generation) return undefined;
-    this.list = [...this.list, ...page];
+  private async loadPage(type: string, page: number, current: () => boolean): Promise<number | undefined> {
+    const data = await apiPost(MESSAGE_LIST_PATH, { type, page, page_size: this.pageSize });
+    const entries = readPageEntries(data, readMessage);
+    if (!current()) return undefined;
+    this.list = [...this.list, ...entries];
     this.notifyListeners();
     // Every loaded page marks its category read; nobody waits for it or hears of its failure.
     this.readAll({ type }).catch(() => undefined);
-    return page.length;
+    return entries.length;
   }
 }
