@@ -1,6 +1,6 @@
 import { ModelTypeError } from '../../models/json';
 import { apiPost } from '../../tools/api';
-import { ApiError, ReplyFormatError } from '../../tools/apiError';
+import { ApiError } from '../../tools/apiError';
 import { OnlinePeopleProvide, VIEW_LOG_PATH } from './onlinePeopleProvide';
 
 jest.mock('../../tools/api', () => ({ apiPost: jest.fn() }));
@@ -69,13 +69,14 @@ describe('OnlinePeopleProvide', () => {
     expect(holder.list.map((p) => p.realName)).toEqual(Array.from({ length: 20 }, (_, i) => `观众${i + 1}`));
   });
 
-  it('fails with the reader error for a bad reply', async () => {
-    post
-      .mockResolvedValueOnce({ list: [{ real_name: 7 }], count: '1' })
-      .mockResolvedValueOnce({ list: [], count: 3 });
+  it.each([
+    ['a viewer of the wrong type', { list: [{ real_name: 7 }], count: '1' }],
+    ['a count sent as a number', { list: [], count: 3 }],
+  ])('a first page with %s lists nobody and leaves the count unknown', async (_label, reply) => {
+    post.mockResolvedValueOnce(reply);
     const holder = new OnlinePeopleProvide('9001');
     await expect(holder.getList()).rejects.toBeInstanceOf(ModelTypeError);
-    await expect(holder.getList()).rejects.toBeInstanceOf(ReplyFormatError);
+    expect([holder.list, holder.hasLoaded, holder.page]).toEqual([[], false, 1]);
   });
 
   it('asks for the first page again when it failed, before any page arrived', async () => {

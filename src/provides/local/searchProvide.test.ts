@@ -226,9 +226,11 @@ describe('typed search and paging', () => {
     const next = p.getButSearch('b');
     await flush();
     expect([p.resultAll, p.activeList, p.companyList]).toEqual([{}, [], null]);
-    expect([p.pageMap.get('active'), p.type]).toEqual([1, null]);
+    expect(p.type).toBeNull();
     await lastSearch().answer({ active: [], company: [] });
     await next;
+    await p.tabChange(1);
+    expect(lastSearch().data).toMatchObject({ keyword: 'b', type: 'active', page: 1 });
   });
 });
 

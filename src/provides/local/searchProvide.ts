@@ -1,12 +1,14 @@
 import { HomeRoomCarousel } from '../../models/homeRoomCarousel';
 import { HotActive } from '../../models/hotActive';
 import { ModelTypeError, readModelList } from '../../models/json';
+import { readPageEntries } from '../../models/pagedReply';
 import { Stock } from '../../models/stock';
 import { openPrefs } from '../../platform/prefs';
 import { apiPost } from '../../tools/api';
 import { ChangeNotifier } from '../../tools/changeNotifier';
 import { ApiStatus } from '../../tools/wkTypes';
 import { isPlainObject } from '../../tools/errorText';
+import { Pager, type PageLoad } from '../pager';
 
 export const HOT_PATH = '/api_v2/common/hot-active.html';
 export const SEARCH_PATH = '/api_v2/common/search.html';
@@ -30,7 +32,7 @@ export function historyWith(list: readonly string[], word: string): string[] {
   return next.length > HISTORY_MAX ? next.slice(next.length - HISTORY_MAX) : next;
 }
 
-// An absent list counts as no hits; anything but a list fails the answer.
+// In a combined answer an absent kind counts as no hits; anything but a list fails the answer.
 function hits<T>(value: unknown, fromJson: (map: unknown) => T): T[] {
   return value === undefined || value === null ? [] : readModelList(value, fromJson);
 }
@@ -40,15 +42,12 @@ function answerMap(data: unknown): Record<string, unknown> {
   return data;
 }
 
-type Outcome = 'applied' | 'failed' | 'dropped';
+/** What became of a search whose answer was not dropped. */
+type Outcome = 'applied' | 'failed';
 
 /** The state of one search page: history, hot meetings, the three result sets and one request state. */
 export class SearchProvide extends ChangeNotifier {
   showResult = false;
-  pageMap = new Map<SearchType, number>([
-    ['active', 1],
-    ['company', 1],
-  ]);
   readonly pageSize = 10;
   keyword: string | null = null;
   type: SearchType = null;
@@ -61,18 +60,17 @@ export class SearchProvide extends ChangeNotifier {
   /** Moves each time a combined answer has been applied, so the result view can reload its typed tab. */
   combinedAnswers = 0;
 
-  // Per type: the newest request's number (older answers are dropped) and the one that runs.
-  private readonly asked = new Map<SearchType, number>();
-  private readonly running = new Map<SearchType, number>();
-  private counter = 0;
+  // One pager per type: a pull while its search runs asks nothing; a retry or a new word drops the
+  // answers asked before it.
+  private readonly pagers = new Map<SearchType, Pager>(TAB_TYPES.map((t) => [t, new Pager('skip')]));
 
-  get page(): number | null {
-    return this.pageMap.get(this.type) ?? null;
+  private pagerOf(type: SearchType): Pager {
+    return this.pagers.get(type)!;
   }
 
-  set page(value: number | null) {
-    if (value === null) this.pageMap.delete(this.type);
-    else this.pageMap.set(this.type, value);
+  /** The page last asked for in the current tab, from 1. */
+  get page(): number {
+    return this.pagerOf(this.type).page;
   }
 
   async getHot(): Promise<void> {
@@ -85,7 +83,6 @@ export class SearchProvide extends ChangeNotifier {
 
   async getButSearch(word: string): Promise<void> {
     this.type = null;
-    this.page = 1;
     await this.getSearch({ word });
   }
 
@@ -93,25 +90,41 @@ export class SearchProvide extends ChangeNotifier {
     await this.search(isMore, word);
   }
 
-  private async search(isMore: boolean, word: string | undefined): Promise<Outcome> {
+  /** What the search came to, or undefined when nothing was asked or its answer was dropped. */
+  private async search(isMore: boolean, word: string | undefined): Promise<Outcome | undefined> {
     // The answer is read by the type it was asked for, whatever tab is current when it arrives.
     const type = this.type;
-    const ticket = ++this.counter;
-    if (word !== undefined) {
-      // A new word: every answer still under way belongs to the old one.
-      for (const t of TAB_TYPES) this.asked.set(t, ticket);
-      this.running.clear();
+    const pager = this.pagerOf(type);
+    let current = () => false;
+    const ask: PageLoad<Outcome | undefined> = (page, isCurrent) => {
+      current = isCurrent;
+      return this.ask(type, page, isMore, word, isCurrent);
+    };
+    let outcome: Outcome | undefined;
+    if (isMore) {
+      outcome = await pager.more(ask);
     } else {
-      this.asked.set(type, ticket);
+      // A new word: every answer still under way belongs to the old one, and each list starts at page 1.
+      if (word !== undefined) for (const p of this.pagers.values()) p.reset();
+      else pager.drop();
+      outcome = await pager.load(ask);
     }
-    this.running.set(type, ticket);
+    if (current()) this.notifyListeners();
+    return outcome;
+  }
+
+  private async ask(
+    type: SearchType,
+    page: number,
+    isMore: boolean,
+    word: string | undefined,
+    current: () => boolean,
+  ): Promise<Outcome | undefined> {
     this.netApiStatus = ApiStatus.loading();
     this.showResult = true;
     if (!isMore) this.notifyListeners();
     if (word !== undefined) {
       this.keyword = word;
-      this.pageMap.set('active', 1);
-      this.pageMap.set('company', 1);
       const prefs = await openPrefs();
       this.historyList = historyWith(prefs.getStringList(HISTORY_KEY) ?? [], word);
       void prefs.setStringList(HISTORY_KEY, this.historyList);
@@ -120,48 +133,51 @@ export class SearchProvide extends ChangeNotifier {
       if (this.companyList) this.companyList = [];
       this.notifyListeners();
     }
-    const page = type === null ? 1 : (this.pageMap.get(type) ?? 1);
-    const current = () => this.asked.get(type) === ticket;
     try {
-      const data = answerMap(
-        await apiPost(SEARCH_PATH, { keyword: this.keyword, page, page_size: this.pageSize, type }),
-      );
-      if (!current()) return 'dropped';
+      // The combined search has a single page.
+      const data = await apiPost(SEARCH_PATH, {
+        keyword: this.keyword,
+        page: type === null ? 1 : page,
+        page_size: this.pageSize,
+        type,
+      });
       if (type === null) {
-        const active = hits(data.active, HomeRoomCarousel.fromJson);
-        const company = hits(data.company, Stock.fromJson);
+        const reply = answerMap(data);
+        const active = hits(reply.active, HomeRoomCarousel.fromJson);
+        const company = hits(reply.company, Stock.fromJson);
+        if (!current()) return undefined;
         const all: ResultAll = { ...this.resultAll };
         if (active.length > 0) all.active = active;
         if (company.length > 0) all.company = company;
         this.resultAll = all;
         this.combinedAnswers++;
       } else if (type === 'active') {
-        this.activeList = (this.activeList ?? []).concat(hits(data.list, HomeRoomCarousel.fromJson));
+        const list = readPageEntries(data, HomeRoomCarousel.fromJson);
+        if (!current()) return undefined;
+        this.activeList = (this.activeList ?? []).concat(list);
       } else {
-        this.companyList = (this.companyList ?? []).concat(hits(data.list, Stock.fromJson));
+        const list = readPageEntries(data, Stock.fromJson);
+        if (!current()) return undefined;
+        this.companyList = (this.companyList ?? []).concat(list);
       }
       this.netApiStatus = ApiStatus.success();
       return 'applied';
     } catch (e) {
-      if (!current()) return 'dropped';
+      if (!current()) return undefined;
       this.netApiStatus = ApiStatus.error(e instanceof Error ? e : {});
+      // Not thrown, so the page stays raised: the error view's retry asks the failed page again.
       return 'failed';
-    } finally {
-      if (this.running.get(type) === ticket) this.running.delete(type);
-      if (current()) this.notifyListeners();
     }
   }
 
   /** The next page of the current typed search; true when a full page of new hits came. */
   async more(): Promise<boolean> {
     const type = this.type;
-    // One request per list: a pull while one runs asks nothing and leaves the footer ready.
-    if (this.running.has(type)) return true;
-    this.page = (this.page ?? 1) + 1;
     const listOf = () => (type === 'active' ? this.activeList : this.companyList);
     const before = listOf()?.length ?? 0;
+    // Nothing asked (a search of the list runs) or an answer dropped leaves the footer ready.
     const outcome = await this.search(true, undefined);
-    if (outcome === 'dropped') return true;
+    if (outcome === undefined) return true;
     return (listOf()?.length ?? 0) - before >= this.pageSize;
   }
 
@@ -174,7 +190,7 @@ export class SearchProvide extends ChangeNotifier {
         ? !this.resultAll || Object.keys(this.resultAll).length === 0
         : !(type === 'active' ? this.activeList : this.companyList)?.length;
     // A search of this type already under way will fill the tab.
-    if (empty && !this.running.has(type)) void this.getSearch();
+    if (empty && !this.pagerOf(type).busy) void this.getSearch();
   }
 
   /** Back to the history and hot meetings; the page rebuilds itself, so nobody is notified. */
