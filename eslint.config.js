@@ -2,6 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier/flat');
 const importCycle = require('./eslint-rules/importCycle');
+const colourLiteral = require('./eslint-rules/colourLiteral');
 
 // Platform services are reached only through src/platform/.
 const platformPackages = {
@@ -89,5 +90,13 @@ module.exports = defineConfig([
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [appLayers, testSupport] }] },
+  },
+  // View files: the screens, the shared views, the routes' own pages and the root. They name their colours
+  // from the palette; the theme module and the platform faces below it keep their own.
+  {
+    files: ['src/pages/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}', 'src/router/**/*.{ts,tsx}', 'src/main.tsx'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.testing.{ts,tsx}'],
+    plugins: { palette: { rules: { 'no-colour-literal': colourLiteral.rule } } },
+    rules: { 'palette/no-colour-literal': 'off' },
   },
 ]);
