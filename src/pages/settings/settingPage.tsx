@@ -15,7 +15,7 @@ import { sp, w } from '../../tools/screenUtil';
 import { logoutAndTell } from '../login/afterLogin';
 import { clearCache, countCacheSize, sizeText } from './settingCache';
 import { Arrow, Divider, GREY, SettingRow, SettingSwitch, TEXT_COLOR } from './settingRows';
-import { versionDialog } from './versionDialog';
+import { versionDialog } from '../../components/versionDialog';
 
 export const CACHE_CLEARED_TEXT = '缓存数据已清理!';
 export const CLEAR_FAILED_TEXT = '缓存清理失败，请稍后再试';
