@@ -12,7 +12,7 @@ import { RouterNavigationHelperMethods as R } from '../../router/helpers';
 import { AM } from '../../tools/am';
 import { apiCheckAppUp } from '../../tools/api';
 import { sp, w } from '../../tools/screenUtil';
-import { logoutAndTell } from '../login/afterLogin';
+import { logoutAndTell } from '../../router/afterLogin';
 import { clearCache, countCacheSize, sizeText } from './settingCache';
 import { Arrow, Divider, GREY, SettingRow, SettingSwitch, TEXT_COLOR } from './settingRows';
 import { versionDialog } from '../../components/versionDialog';

@@ -12,7 +12,8 @@ import { UserProvide } from '../../../provides/userProvide';
 import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
 import { RouterNavigationHelperMethods as R } from '../../../router/helpers';
 import { PhoneRow, CodeRow, FormBody, FormTitle, GreyButton, MainButton, useFocusRow } from './loginForm';
-import { areaCodeOf, bothFilled, FormMap, useFormText } from './loginShared';
+import { FormMap, useFormText } from '../../../provides/local/formMap';
+import { areaCodeOf, bothFilled } from './loginShared';
 import { messageOf } from '../../../tools/errorText';
 
 export interface ForgetViewProps {

@@ -2,7 +2,7 @@ import { ScrollView } from 'react-native';
 
 import { useFlight } from '../../../components/busyButton';
 import type { AreaCode } from '../../../models/areaCode';
-import { loginFlight, submitLogin } from '../../login/afterLogin';
+import { loginFlight, submitLogin } from '../../../router/afterLogin';
 import {
   PhoneRow,
   FormBody,
@@ -14,7 +14,8 @@ import {
   RowLink,
   useFocusRow,
 } from './loginForm';
-import { areaCodeOf, bothFilled, useFormText, useFormValue } from './loginShared';
+import { useFormText, useFormValue } from '../../../provides/local/formMap';
+import { areaCodeOf, bothFilled } from './loginShared';
 import type { LoginViewProps } from './smsLoginView';
 
 /** Logging in with the phone number and the account's password. */

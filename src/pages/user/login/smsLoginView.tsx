@@ -5,9 +5,10 @@ import { showToast } from '../../../components/toast';
 import type { AreaCode } from '../../../models/areaCode';
 import { useProvide } from '../../../provides/registry';
 import { SmsCodeProvide } from '../../../provides/smsCodeProvide';
-import { loginFlight, submitLogin } from '../../login/afterLogin';
+import { loginFlight, submitLogin } from '../../../router/afterLogin';
 import { PhoneRow, CodeRow, FormBody, FormTitle, GreyButton, MainButton, useFocusRow } from './loginForm';
-import { areaCodeOf, bothFilled, useFormText, useFormValue, type FormMap } from './loginShared';
+import { useFormText, useFormValue, type FormMap } from '../../../provides/local/formMap';
+import { areaCodeOf, bothFilled } from './loginShared';
 import { messageOf } from '../../../tools/errorText';
 
 export interface LoginViewProps {
