@@ -3,6 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier/flat');
 const importCycle = require('./eslint-rules/importCycle');
 const colourLiteral = require('./eslint-rules/colourLiteral');
+const pageFolders = require('./eslint-rules/pageFolders');
 
 // Platform services are reached only through src/platform/.
 const platformPackages = {
@@ -66,8 +67,13 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}', 'devserver/**/*.ts'],
-    plugins: { local: { rules: { 'import-cycle': importCycle } } },
+    plugins: { local: { rules: { 'import-cycle': importCycle, 'page-folders': pageFolders } } },
     rules: { 'import/no-cycle': 'error', 'local/import-cycle': 'error' },
+  },
+  // One screen never reaches into another's folder, tests included.
+  {
+    files: ['src/pages/**/*.{ts,tsx}'],
+    rules: { 'local/page-folders': 'error' },
   },
   // A later block replaces the rule's options for the files it matches, so each block lists every
   // pattern that applies to its files.

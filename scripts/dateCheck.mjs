@@ -37,6 +37,7 @@ const JEST = [
   'src/pages/schedule',
   'src/pages/live/seserveView',
   'src/pages/live/qa/chatView',
+  'src/tools/displayText',
   'devserver/catalog',
   'devserver/discovery',
   'devserver/live.test',

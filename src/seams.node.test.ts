@@ -2,7 +2,8 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 // The layer rules live in the lint configuration, where a later block silently replaces an earlier
-// block's options for the files both match. These cases pin what each layer may import.
+// block's options for the files both match. These cases pin what each layer may import, and that one
+// screen under src/pages/ never reaches into another.
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -15,9 +16,9 @@ const { ESLint } = require('eslint');
     overrideConfig: { rules: { 'import/no-cycle': 'off', 'import/no-unresolved': 'off' } },
   });
   const answers = [];
-  for (const [filePath, from] of JSON.parse(process.argv[1])) {
-    const [result] = await eslint.lintText("import x from '" + from + "';\\nexport const y = x;\\n", { filePath });
-    answers.push(result.messages.some((m) => m.ruleId === 'no-restricted-imports'));
+  for (const [filePath, source] of JSON.parse(process.argv[1])) {
+    const [result] = await eslint.lintText(source, { filePath });
+    answers.push(result.messages.some((m) => m.ruleId === 'no-restricted-imports' || m.ruleId === 'local/page-folders'));
   }
   process.stdout.write(JSON.stringify(answers));
 })().catch((e) => { console.error(e); process.exit(1); });
@@ -50,12 +51,53 @@ const cases: [file: string, from: string, refused: boolean][] = [
   ['src/testing/x.ts', '../platform/testing/stores', false],
 ];
 
-test('each layer imports only what sits below it', () => {
+// How each source names another module: every form must meet the same rule.
+const forms: [form: string, source: (from: string) => string][] = [
+  ['import', (from) => `import x from '${from}';\nexport const y = x;\n`],
+  ['type import', (from) => `import type { X } from '${from}';\nexport type Y = X;\n`],
+  ['re-export', (from) => `export { x } from '${from}';\n`],
+  ['export all', (from) => `export * from '${from}';\n`],
+  ['lazy import', (from) => `export const y = () => import('${from}');\n`],
+  ['require', (from) => `export const y = require('${from}');\n`],
+  ['jest mock', (from) => `jest.mock('${from}', () => ({}));\n`],
+  ['jest requireActual', (from) => `export const y = jest.requireActual('${from}');\n`],
+];
+
+const pageCases: [file: string, from: string, refused: boolean][] = [
+  ['src/pages/search/x.tsx', '../liveList/livePage', true],
+  ['src/pages/home/x.test.tsx', '../settings/versionDialog', true],
+  ['src/pages/user/login/x.tsx', '../../login/afterLogin', true],
+  ['src/pages/live/x.tsx', '../init', true],
+  ['src/pages/init.tsx', './home/homePage', true],
+  // Deeper in the same screen, and what sits outside the screens, stay open.
+  ['src/pages/live/posts/x.tsx', '../introduction/introductionData', false],
+  ['src/pages/user/login/x.tsx', '../userRules', false],
+  ['src/pages/schedule/x.tsx', '../../tools/displayText', false],
+  ['src/pages/home/x.tsx', '../../components/versionDialog', false],
+  ['src/router/x.tsx', '../pages/live/liveVideoPage', false],
+];
+
+function refusals(sources: [file: string, source: string][]): boolean[] {
   const out = execFileSync(
     process.execPath,
-    ['-e', LINT, JSON.stringify(cases.map(([file, from]) => [path.join(ROOT, file), from]))],
+    ['-e', LINT, JSON.stringify(sources.map(([file, source]) => [path.join(ROOT, file), source]))],
     { cwd: ROOT, encoding: 'utf8' },
   );
-  const answers = JSON.parse(out) as boolean[];
+  return JSON.parse(out) as boolean[];
+}
+
+test('each layer imports only what sits below it', () => {
+  const answers = refusals(cases.map(([file, from]) => [file, forms[0]![1](from)]));
   expect(cases.map(([file, from], i) => [file, from, answers[i]])).toEqual(cases);
+}, 60000);
+
+test('a screen imports no file of another screen, in any form', () => {
+  const all = pageCases.flatMap(([file, from, refused]) =>
+    forms.map(([form, source]) => ({
+      row: [file, from, form, refused],
+      input: [file, source(from)] as [string, string],
+    })),
+  );
+  const answers = refusals(all.map(({ input }) => input));
+  expect(all.map(({ row }, i) => [...row.slice(0, 3), answers[i]])).toEqual(all.map(({ row }) => row));
 }, 60000);

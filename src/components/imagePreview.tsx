@@ -18,8 +18,8 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { saveImageToGallery } from '../platform/gallerySaver';
+import { apiPictureBytes } from '../tools/api';
 import { assetSource } from '../tools/assets';
-import { HttpClientError, receiveTimeoutText, startRequest } from '../tools/httpClient';
 import { h, sp, w } from '../tools/screenUtil';
 import { showDialog, type DialogHandle } from './dialogHost';
 import { showToast } from './toast';
@@ -71,24 +71,9 @@ export function pictureFileName(
   return `image_${now}.${EXTENSIONS[mime] ?? 'jpg'}`;
 }
 
-// A plain GET of its own: no base address and none of the API client's headers.
-async function fetchPicture(url: string): Promise<{ bytes: Uint8Array; type: string | null }> {
-  const started = await startRequest(url, { method: 'GET' });
-  try {
-    const buffer = await started.response.arrayBuffer();
-    return { bytes: new Uint8Array(buffer), type: started.response.headers.get('content-type') };
-  } catch (e) {
-    if (started.receiveTimedOut())
-      throw new HttpClientError(receiveTimeoutText(started.receiveMs), 'receiveTimeout');
-    throw e;
-  } finally {
-    started.done();
-  }
-}
-
 async function saveCurrent(url: string): Promise<void> {
   try {
-    const picture = await fetchPicture(url);
+    const picture = await apiPictureBytes(url);
     const result = await saveImageToGallery(picture.bytes, pictureFileName(url, picture.type));
     showToast(result.ok ? SAVED_TEXT : result.message || '保存失败');
   } catch (e) {

@@ -21,7 +21,7 @@ const pushPage = lazyPage(() => import('../pages/settings/pushPage'), 'PushPage'
 const sayPage = lazyPage(() => import('../pages/settings/sayPage'), 'SayPage');
 const settingPage = lazyPage(() => import('../pages/settings/settingPage'), 'SettingPage');
 const userPage = lazyPage(() => import('../pages/user/userPage'), 'UserPage');
-const loginPage = lazyPage(() => import('../pages/login/loginPage'), 'LoginPage');
+const loginPage = lazyPage(() => import('../pages/user/login/loginPage'), 'LoginPage');
 const privacyPage = lazyPage(() => import('../pages/settings/privacyPage'), 'PrivacyPage');
 const userAgreementPage = lazyPage(() => import('../pages/settings/userAgreementPage'), 'UserAgreementPage');
 const resetPwdView = lazyPage(() => import('../pages/user/login/resetPwdView'), 'ResetPwdView');

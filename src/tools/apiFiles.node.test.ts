@@ -4,9 +4,9 @@ import { createServer, type RunningServer } from '../../devserver/app';
 import { maskedAuthorization } from '../../devserver/requestLog';
 import { files as filesAdapter } from '../platform/files';
 import type { createMemoryFiles } from '../platform/storeFiles';
-import { ApiError, apiDown, apiOcrCard, apiPost, apiUpFIle } from './api';
+import { ApiError, apiDown, apiOcrCard, apiPictureBytes, apiPost, apiUpFIle } from './api';
 import { downloadTarget, UNSUPPORTED_DOWNLOAD_TEXT } from './apiFiles';
-import { HttpClientError, httpSettings } from './httpClient';
+import { HttpClientError, httpSettings, setHeaders } from './httpClient';
 import { tokenStore } from './tokenStore';
 import { freshStart } from '../testing/harness';
 
@@ -325,6 +325,39 @@ describe('apiDown failures leave nothing behind', () => {
     expect(first).toHaveBeenLastCalledWith(briefing.length, briefing.length);
     expect(second).toHaveBeenLastCalledWith(briefing.length, briefing.length);
     expect(await holdsBriefing(pa!)).toBe(true);
+  });
+});
+
+describe('a picture fetched for saving', () => {
+  test("answers the bytes and the type as sent, and sends none of the API client's headers", async () => {
+    setHeaders({ Authorization: TOKEN, platform: 'android' });
+    try {
+      const picture = await apiPictureBytes(doc('briefing.pdf'));
+      expect(Buffer.from(picture.bytes).equals(briefing)).toBe(true);
+      expect(picture.type).toBe('application/pdf');
+    } finally {
+      setHeaders({});
+    }
+    const [req] = await requestsTo('/static/docs/briefing.pdf');
+    expect(req?.headers.authorization).toBe(maskedAuthorization(null));
+    expect(req?.headers.platform).toBeNull();
+  });
+
+  test.each([
+    [
+      'a body that stalls past the receive time-out',
+      'stall.pdf?ms=3000',
+      'receiveTimeout',
+      'Receiving data timeout[300ms]',
+    ],
+    ['a connection cut mid-body', 'cut.pdf', 'transport', undefined],
+    ['a refused status', 'missing.pdf', 'badStatus', 'Http status error [404]'],
+  ])("%s fails with the HTTP client's own error", async (_name, name, kind, message) => {
+    httpSettings.receiveTimeout = 300;
+    const e = await failure(apiPictureBytes(doc(name)));
+    expect(e).toBeInstanceOf(HttpClientError);
+    expect((e as HttpClientError).kind).toBe(kind);
+    if (message) expect((e as Error).message).toBe(message);
   });
 });
 

@@ -15,15 +15,16 @@ import {
 import { apiPost } from './apiCore';
 import { ReplyFormatError } from './apiError';
 import {
+  bodyFailure,
   HttpClientError,
   httpSettings,
-  receiveTimeoutText,
+  readBodyBytes,
   resolveUrl,
   startRequest,
   type StartedRequest,
 } from './httpClient';
 import { tokenStore } from './tokenStore';
-import { isPlainObject, messageOf } from './errorText';
+import { isPlainObject } from './errorText';
 
 export type { PickedFile } from '../platform/filesTypes';
 
@@ -174,15 +175,6 @@ interface Running {
 // One download per target: a second caller waits for the first instead of writing the same file.
 const running = new Map<string, Running>();
 
-/** A failure while the body streams in, as the HTTP client reports it. */
-function bodyFailure(started: StartedRequest, e: unknown): HttpClientError {
-  if (started.receiveTimedOut())
-    return new HttpClientError(receiveTimeoutText(started.receiveMs), 'receiveTimeout');
-  const cause = messageOf(typeof e === 'object' && e !== null ? (e as { cause?: unknown }).cause : undefined);
-  const message = messageOf(e);
-  return new HttpClientError(cause && message ? `${message}: ${cause}` : message || cause, 'transport');
-}
-
 async function readPieces(
   started: StartedRequest,
   piece: (chunk: Uint8Array) => Promise<void>,
@@ -296,4 +288,14 @@ export async function apiDown(url: string, options: DownloadOptions = {}): Promi
   running.set(path, { done, listeners });
   await done;
   return path;
+}
+
+/**
+ * A picture's bytes and the type its server names, for saving it. A plain GET of the address as given: no
+ * base address and none of the API client's headers, since a picture's host may be anyone's.
+ */
+export async function apiPictureBytes(url: string): Promise<{ bytes: Uint8Array; type: string | null }> {
+  const started = await startRequest(url, { method: 'GET' });
+  const bytes = await readBodyBytes(started);
+  return { bytes, type: started.response.headers.get('content-type') };
 }

@@ -1,3 +1,5 @@
+import { isEmpty } from './funcs';
+
 /**
  * How much of a server text one view shows. A line or a title shows a few dozen characters and a card's
  * body a few hundred, so these bounds never cut what a screen can show; they keep a record with a text
@@ -22,4 +24,16 @@ export function clipText(text: string | null | undefined, limit: number = TEXT_L
   // A high surrogate at the cut would leave half a character behind.
   if (last >= 0xd800 && last <= 0xdbff) end -= 1;
   return `${text.slice(0, end)}…`;
+}
+
+/** "公司(08231.HK)", or the name alone when the room has no code. */
+export function companyLine(name: string | undefined, codeFormat: string | undefined): string {
+  return clipText(name) + (isEmpty(codeFormat) ? '' : `(${clipText(codeFormat)})`);
+}
+
+/** "y-MM-dd HH:mm" in local time; empty when the meeting has no start time. */
+export function formatBeginTime(date: Date | undefined): string {
+  if (!date || Number.isNaN(date.getTime())) return '';
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }

@@ -101,16 +101,31 @@ export async function startRequest(url: string, init: RequestInit): Promise<Star
   };
 }
 
-/** Reads the whole body as text, failing with the receive time-out text when it stalls. */
-export async function readBodyText(started: StartedRequest): Promise<string> {
+/** A failure while the body is read: the receive time-out's text when it ran out, else the transport's. */
+export function bodyFailure(started: StartedRequest, e: unknown): HttpClientError {
+  if (started.receiveTimedOut())
+    return new HttpClientError(receiveTimeoutText(started.receiveMs), 'receiveTimeout');
+  return new HttpClientError(transportText(e), 'transport');
+}
+
+async function readBody<T>(started: StartedRequest, read: (response: Response) => Promise<T>): Promise<T> {
   try {
-    return await started.response.text();
+    return await read(started.response);
   } catch (e) {
-    if (started.receiveTimedOut()) throw new HttpClientError(receiveTimeoutText(started.receiveMs), 'receiveTimeout');
-    throw new HttpClientError(transportText(e), 'transport');
+    throw bodyFailure(started, e);
   } finally {
     started.done();
   }
+}
+
+/** Reads the whole body as text, failing with the receive time-out text when it stalls. */
+export function readBodyText(started: StartedRequest): Promise<string> {
+  return readBody(started, (response) => response.text());
+}
+
+/** Reads the whole body as bytes, failing as readBodyText does. */
+export function readBodyBytes(started: StartedRequest): Promise<Uint8Array> {
+  return readBody(started, async (response) => new Uint8Array(await response.arrayBuffer()));
 }
 
 // Errors may come from another realm (the platform's fetch), so read them by shape, not by class.

@@ -10,7 +10,7 @@ import { RouterNavigationHelperMethods as R } from '../../router/helpers';
 import { assetSource } from '../../tools/assets';
 import { useLocalHolder } from '../../tools/changeNotifier';
 import { sp, w } from '../../tools/screenUtil';
-import { LoginPager } from '../login/loginPager';
+import { LoginPager } from '../../components/loginPager';
 import { StockRow } from './stockRow';
 
 const openCompany = (stock: Stock) => void R.pushCompanyPage(stock.toJson());

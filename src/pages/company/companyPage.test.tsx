@@ -18,7 +18,7 @@ import { apiPost } from '../../tools/api';
 import { ApiError } from '../../tools/apiError';
 import { showStock, websiteUrl } from './companyDetail';
 import { CompanyPage } from './companyPage';
-import { CONTENT_LIST_PATH } from './listTypeView';
+import { CONTENT_LIST_PATH } from '../../provides/local/companyTypeProvide';
 
 jest.mock('../../tools/api', () => ({ apiPost: jest.fn(), apiAreaCode: async () => undefined }));
 jest.mock('../../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));

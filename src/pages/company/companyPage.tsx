@@ -19,7 +19,7 @@ import { loginIdentity, useLoginIdentity } from '../../provides/useLoginIdentity
 import { BLUE, DetailView, showStock } from './companyDetail';
 import { MeetingView } from './companyMeetings';
 import { companyScope } from './companyScope';
-import { SwipeGesture } from '../live/tabPages';
+import { SwipeGesture } from '../../components/swipeGesture';
 import { ListTypeView, usePagedFooter } from './listTypeView';
 import { messageOf } from '../../tools/errorText';
 import { clipText } from '../../tools/displayText';

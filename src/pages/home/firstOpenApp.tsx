@@ -3,7 +3,7 @@ import { appExit } from '../../platform/appExit';
 import { AM } from '../../tools/am';
 import { apiCheckAppUp } from '../../tools/api';
 import { w } from '../../tools/screenUtil';
-import { versionDialog } from '../settings/versionDialog';
+import { versionDialog } from '../../components/versionDialog';
 import { FirstAppDialogView } from './firstAppDialogView';
 
 /** The agreement path's check: it leaves the once-per-run flag alone. A failure shows nothing. */

@@ -29,7 +29,7 @@ import { RouterNavigationHelperMethods as R } from '../../router/helpers';
 import { AM } from '../../tools/am';
 import { assetSource } from '../../tools/assets';
 import { sp, w } from '../../tools/screenUtil';
-import { runHomeVersionCheck } from '../settings/versionDialog';
+import { runHomeVersionCheck } from '../../components/versionDialog';
 import { CarouselView } from './carouselView';
 import { firstOpenAppDialog } from './firstOpenApp';
 import { pictureUrl, pinThreshold, tabJumpOffset } from './homeRules';

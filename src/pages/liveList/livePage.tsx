@@ -13,18 +13,12 @@ import { ZuvThemeProvide } from '../../provides/zuvThemeProvide';
 import { RouterNavigationHelperMethods as R } from '../../router/helpers';
 import { assetSource } from '../../tools/assets';
 import { useNotifier } from '../../tools/changeNotifier';
-import { isEmpty } from '../../tools/funcs';
 import { sp, w } from '../../tools/screenUtil';
 import { ApiCode } from '../../tools/wkTypes';
 import { BLOCK_GRADIENT } from './liveListAssets';
-import { clipText } from '../../tools/displayText';
+import { clipText, companyLine } from '../../tools/displayText';
 
 export const LIVE_NO_MORE = '更多路演会议请查看日历或搜索';
-
-/** "公司(08231.HK)", or the name alone when the room has no code. */
-export function companyLine(name: string | undefined, codeFormat: string | undefined): string {
-  return clipText(name) + (isEmpty(codeFormat) ? '' : `(${clipText(codeFormat)})`);
-}
 
 /** One large meeting card: cover, status badge, shade, and three lines of text near its lower edge. */
 export const LiveCard = memo(function LiveCard({ room }: { room: Room }) {

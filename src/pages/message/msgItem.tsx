@@ -7,8 +7,7 @@ import { TextLines } from '../../platform/textLines';
 import { detailRows } from '../../provides/local/userMsgProvide';
 import { RouterNavigationHelperMethods as R } from '../../router/helpers';
 import { sp, w } from '../../tools/screenUtil';
-import { formatBeginTime } from '../live/introduction/introductionData';
-import { clipText, TEXT_LIMITS } from '../../tools/displayText';
+import { clipText, formatBeginTime, TEXT_LIMITS } from '../../tools/displayText';
 
 const BLUE = '#0066FF';
 const COLLAPSED_LINES = 4;

@@ -8,9 +8,8 @@ import type { Live } from '../../models/live';
 import type { ScheduleStatus } from '../../provides/local/scheduleProvide';
 import { RouterNavigationHelperMethods as R } from '../../router/helpers';
 import { sp, w } from '../../tools/screenUtil';
-import { formatBeginTime } from '../live/introduction/introductionData';
 import { messageOf } from '../../tools/errorText';
-import { clipText } from '../../tools/displayText';
+import { clipText, formatBeginTime } from '../../tools/displayText';
 
 /** Pill colours by the meeting's own status 0-3; any other status is drawn grey too. */
 export const PILL_COLORS = ['#00CC99', '#FF0033', '#0066FF', '#BCBCBC'] as const;

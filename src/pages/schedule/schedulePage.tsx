@@ -8,7 +8,7 @@ import { showToast } from '../../components/toast';
 import { createHolderScope } from '../../provides/local/holderScope';
 import { ScheduleProvide, type ScheduleStatus } from '../../provides/local/scheduleProvide';
 import { sp, w } from '../../tools/screenUtil';
-import { SwipeGesture } from '../live/tabPages';
+import { SwipeGesture } from '../../components/swipeGesture';
 import { ScheduleCard } from './scheduleCard';
 import { messageOf } from '../../tools/errorText';
 

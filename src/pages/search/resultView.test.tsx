@@ -9,7 +9,6 @@ import { endTest, freshStart } from '../../testing/harness';
 import { ApiStatus } from '../../tools/wkTypes';
 import { DEFAULT_HIGHLIGHT, EMPTY_SEARCH_TEXT, MORE_RESULTS, ResultView, codeLine, highlightColor } from './resultView';
 import { SearchScope } from './searchScope';
-import { companyLine } from '../liveList/livePage';
 
 jest.mock('../../router/helpers', () => ({
   RouterNavigationHelperMethods: {
@@ -50,18 +49,6 @@ describe('highlight colour', () => {
     renderResult(holder);
     expect(screen.getByText('腾')).toHaveStyle({ color: '#00AA00' });
     expect(screen.getByText('控股')).toHaveStyle({ color: '#00AA00' });
-  });
-});
-
-describe('company text of a meeting row', () => {
-  test.each([
-    ['name and code format', '澜汀科技', '08231.HK', '澜汀科技(08231.HK)'],
-    ['an empty code format', '澜汀科技', '', '澜汀科技'],
-    ['a blank code format', '澜汀科技', '  ', '澜汀科技'],
-    ['no name', undefined, '08231.HK', '(08231.HK)'],
-    ['nothing at all', undefined, undefined, ''],
-  ])('%s', (_name, name, format, text) => {
-    expect(companyLine(name, format)).toBe(text);
   });
 });
 

@@ -25,10 +25,9 @@ import { assetSource } from '../../tools/assets';
 import { isEmpty } from '../../tools/funcs';
 import { sp, w } from '../../tools/screenUtil';
 import { ApiCode } from '../../tools/wkTypes';
-import { companyLine } from '../liveList/livePage';
 import { EMPTY_SEARCH, HOME_ARROW } from './searchAssets';
 import { useSearch, useSearchSelector, useSearchState } from './searchScope';
-import { clipText, TEXT_LIMITS } from '../../tools/displayText';
+import { clipText, companyLine, TEXT_LIMITS } from '../../tools/displayText';
 
 export const RESULT_TABS = ['全部', '会议', '公司'] as const;
 export const EMPTY_SEARCH_TEXT = '什么都没有搜到';

@@ -8,7 +8,8 @@ import { UserProvide } from '../../provides/userProvide';
 import { apiPushSetting } from '../../tools/api';
 import { ApiError } from '../../tools/apiError';
 import { endTest, freshStart } from '../../testing/harness';
-import { leadTimeText, PushPage, PushPageState, type SettingEntry } from './pushPage';
+import { PushPageState, type SettingEntry } from '../../provides/local/pushPageState';
+import { leadTimeText, PushPage } from './pushPage';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../tools/api', () => ({ apiPushSetting: jest.fn(), apiAreaCode: async () => undefined }));

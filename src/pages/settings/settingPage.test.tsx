@@ -4,11 +4,11 @@ import { files } from '../../platform/files';
 import { apiCheckAppUp } from '../../tools/api';
 import { ApiError } from '../../tools/apiError';
 import { SettingPageState } from './settingPage';
-import { versionDialog } from './versionDialog';
+import { versionDialog } from '../../components/versionDialog';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../tools/api', () => ({ apiCheckAppUp: jest.fn() }));
-jest.mock('./versionDialog', () => ({ versionDialog: jest.fn() }));
+jest.mock('../../components/versionDialog', () => ({ versionDialog: jest.fn() }));
 jest.mock('../../tools/am', () => ({ AM: () => ({ documentsDir: 'file:///docs/files/' }) }));
 jest.mock('../../platform/files', () => ({ files: { deleteTree: jest.fn(), createDir: jest.fn() } }));
 

@@ -12,10 +12,10 @@ import { RouterNavigationHelperMethods as R } from '../../router/helpers';
 import { AM } from '../../tools/am';
 import { apiCheckAppUp } from '../../tools/api';
 import { sp, w } from '../../tools/screenUtil';
-import { logoutAndTell } from '../login/afterLogin';
+import { logoutAndTell } from '../../router/afterLogin';
 import { clearCache, countCacheSize, sizeText } from './settingCache';
 import { Arrow, Divider, GREY, SettingRow, SettingSwitch, TEXT_COLOR } from './settingRows';
-import { versionDialog } from './versionDialog';
+import { versionDialog } from '../../components/versionDialog';
 
 export const CACHE_CLEARED_TEXT = '缓存数据已清理!';
 export const CLEAR_FAILED_TEXT = '缓存清理失败，请稍后再试';

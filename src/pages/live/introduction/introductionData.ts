@@ -137,13 +137,6 @@ export function getConferenceDetails(t: Live, info: Live): DetailRow[] {
   return rows;
 }
 
-/** "y-MM-dd HH:mm" in local time; empty when the meeting has no start time. */
-export function formatBeginTime(date: Date | undefined): string {
-  if (!date || Number.isNaN(date.getTime())) return '';
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
-}
-
 /** The company page's arguments: exactly these three keys, "logon" being the page's own spelling. */
 export function companyPageMap(info: Live): Record<string, unknown> {
   return { stock_id: info.stockId, name: info.companyName, logon: info.companyLogo };

@@ -26,7 +26,6 @@ import {
   bottomTapEnabled,
   companyPageMap,
   DATA_SOURCE,
-  formatBeginTime,
   getBottomStatus,
   getConferenceDetails,
   guests,
@@ -39,7 +38,7 @@ import {
   type DetailRow,
 } from './introductionData';
 import { messageOf } from '../../../tools/errorText';
-import { clipText } from '../../../tools/displayText';
+import { clipText, formatBeginTime } from '../../../tools/displayText';
 
 registerAssets({
   'assets/icons/time.png': require('../../../../assets/icons/time.png'),

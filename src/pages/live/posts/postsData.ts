@@ -1,7 +1,7 @@
 import type { LiveGraphic } from '../../../models/liveGraphic';
 import type { LiveDetail } from '../../../provides/local/liveTypes';
 import { isEmpty } from '../../../tools/funcs';
-import { formatBeginTime } from '../introduction/introductionData';
+import { formatBeginTime } from '../../../tools/displayText';
 
 export const GRAPHIC_EMPTY_TEXT = '暂无图文内容';
 export const GRAPHIC_END_TEXT = '已全部加载';

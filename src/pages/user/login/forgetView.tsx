@@ -12,7 +12,8 @@ import { UserProvide } from '../../../provides/userProvide';
 import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
 import { RouterNavigationHelperMethods as R } from '../../../router/helpers';
 import { CodeRow } from './loginForm';
-import { areaCodeOf, bothFilled, FormMap, useFormText } from './loginShared';
+import { FormMap, useFormText } from '../../../provides/local/formMap';
+import { areaCodeOf, bothFilled } from './loginShared';
 import { askForCode, PhoneForm } from './phoneForm';
 import { messageOf } from '../../../tools/errorText';
 

@@ -5,7 +5,8 @@ import { useProvide } from '../../../provides/registry';
 import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
 import { RouterNavigationHelperMethods as R } from '../../../router/helpers';
 import { FormBody, FormField, FormTitle, GreyButton, LineRow, MainButton, useFocusRow } from './loginForm';
-import { passwordsAcceptable, useFormText, type FormMap } from './loginShared';
+import { useFormText, type FormMap } from '../../../provides/local/formMap';
+import { passwordsAcceptable } from './loginShared';
 
 export const PASSWORD_HINT = '登录密码，不少于6位，最大24位数';
 export const CONFIRM_HINT = '确认密码';

@@ -5,7 +5,7 @@ import { showToast } from '../../../components/toast';
 import type { AreaCode } from '../../../models/areaCode';
 import { messageOf } from '../../../tools/errorText';
 import { FormBody, FormTitle, GreyButton, MainButton, PhoneRow, useFocusRow } from './loginForm';
-import type { FormMap } from './loginShared';
+import type { FormMap } from '../../../provides/local/formMap';
 
 /** Whether the row under the phone's is being edited, and how it tells so. */
 export interface RowFocus {

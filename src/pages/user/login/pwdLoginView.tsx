@@ -1,8 +1,9 @@
 import { useFlight } from '../../../components/busyButton';
 import type { AreaCode } from '../../../models/areaCode';
-import { loginFlight, submitLogin } from '../../login/afterLogin';
+import { loginFlight, submitLogin } from '../../../router/afterLogin';
 import { FormField, LineRow, RowLink } from './loginForm';
-import { areaCodeOf, bothFilled, useFormText, useFormValue } from './loginShared';
+import { useFormText, useFormValue } from '../../../provides/local/formMap';
+import { areaCodeOf, bothFilled } from './loginShared';
 import { PhoneForm } from './phoneForm';
 import type { LoginViewProps } from './smsLoginView';
 

@@ -8,7 +8,7 @@ import { UserProvide } from '../../../provides/userProvide';
 import type { ResetPwdViewArguments } from '../../../router/arguments';
 import { RouterNavigationHelperMethods as R } from '../../../router/helpers';
 import { navigator } from '../../../router/navigatorInstance';
-import { FormMap } from './loginShared';
+import { FormMap } from '../../../provides/local/formMap';
 import { NewPasswordForm } from './newPasswordForm';
 import { messageOf } from '../../../tools/errorText';
 

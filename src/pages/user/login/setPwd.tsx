@@ -6,7 +6,7 @@ import { showToast } from '../../../components/toast';
 import { readProvide } from '../../../provides/registry';
 import { UserProvide } from '../../../provides/userProvide';
 import { RouterNavigationHelperMethods as R } from '../../../router/helpers';
-import { FormMap } from './loginShared';
+import { FormMap } from '../../../provides/local/formMap';
 import { NewPasswordForm } from './newPasswordForm';
 import { messageOf } from '../../../tools/errorText';
 

@@ -2,9 +2,10 @@ import { useFlight } from '../../../components/busyButton';
 import type { AreaCode } from '../../../models/areaCode';
 import { useProvide } from '../../../provides/registry';
 import { SmsCodeProvide } from '../../../provides/smsCodeProvide';
-import { loginFlight, submitLogin } from '../../login/afterLogin';
+import { loginFlight, submitLogin } from '../../../router/afterLogin';
 import { CodeRow } from './loginForm';
-import { areaCodeOf, bothFilled, useFormText, useFormValue, type FormMap } from './loginShared';
+import { useFormText, useFormValue, type FormMap } from '../../../provides/local/formMap';
+import { areaCodeOf, bothFilled } from './loginShared';
 import { askForCode, PhoneForm } from './phoneForm';
 
 export interface LoginViewProps {

@@ -1,16 +1,16 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { showDialog, type DialogHandle } from '../../components/dialogHost';
-import { HTML_BLOCK_TAGS, HtmlView, type HtmlStyleMap } from '../../components/htmlView';
-import { showToast } from '../../components/toast';
-import type { AppUp } from '../../models/appUp';
-import { appUpdater } from '../../platform/appUpdater';
-import { useProvide } from '../../provides/registry';
-import { ZuvThemeProvide } from '../../provides/zuvThemeProvide';
-import { AM } from '../../tools/am';
-import { apiCheckAppUp } from '../../tools/api';
-import { assetSource } from '../../tools/assets';
-import { h, sp, w } from '../../tools/screenUtil';
+import { showDialog, type DialogHandle } from './dialogHost';
+import { HTML_BLOCK_TAGS, HtmlView, type HtmlStyleMap } from './htmlView';
+import { showToast } from './toast';
+import type { AppUp } from '../models/appUp';
+import { appUpdater } from '../platform/appUpdater';
+import { useProvide } from '../provides/registry';
+import { ZuvThemeProvide } from '../provides/zuvThemeProvide';
+import { AM } from '../tools/am';
+import { apiCheckAppUp } from '../tools/api';
+import { assetSource } from '../tools/assets';
+import { h, sp, w } from '../tools/screenUtil';
 
 export const UPDATE_TITLE = '汐桥';
 const HEADER = 'assets/images/v_img.png';

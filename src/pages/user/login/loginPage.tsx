@@ -1,21 +1,21 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { defaultAreaCode, showSelectCountry } from '../../components/selectCountry';
-import { SimpleAppBar } from '../../components/simpleAppBar';
-import type { AreaCode } from '../../models/areaCode';
-import { useProvide } from '../../provides/registry';
-import { ZuvThemeProvide } from '../../provides/zuvThemeProvide';
-import type { LoginPageArguments } from '../../router/arguments';
-import { RouterNavigationHelperMethods as R } from '../../router/helpers';
-import { sp, w } from '../../tools/screenUtil';
-import { ForgetView } from '../user/login/forgetView';
-import { LINK_BLUE } from '../user/login/loginForm';
-import { FormMap } from '../user/login/loginShared';
-import { PwdLoginView } from '../user/login/pwdLoginView';
-import { SmsLoginView } from '../user/login/smsLoginView';
+import { defaultAreaCode, showSelectCountry } from '../../../components/selectCountry';
+import { SimpleAppBar } from '../../../components/simpleAppBar';
+import type { AreaCode } from '../../../models/areaCode';
+import { useProvide } from '../../../provides/registry';
+import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
+import type { LoginPageArguments } from '../../../router/arguments';
+import { RouterNavigationHelperMethods as R } from '../../../router/helpers';
+import { sp, w } from '../../../tools/screenUtil';
+import { ForgetView } from './forgetView';
+import { LINK_BLUE } from './loginForm';
+import { FormMap } from '../../../provides/local/formMap';
+import { PwdLoginView } from './pwdLoginView';
+import { SmsLoginView } from './smsLoginView';
 import { EndPanel } from './endPanel';
-import { LoginPager } from './loginPager';
+import { LoginPager } from '../../../components/loginPager';
 
 /** The login page: the SMS-code and the password views in a pager, and the forgotten-password panel. */
 export function LoginPage({ args }: { args: LoginPageArguments }) {

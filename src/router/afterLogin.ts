@@ -1,15 +1,15 @@
 import { Keyboard } from 'react-native';
 
-import { Flight } from '../../components/busyButton';
-import { showToast } from '../../components/toast';
-import { LimitType } from '../../provides/local/liveTypes';
-import { readProvide } from '../../provides/registry';
-import { TokenStoreError, UserProvide, type AccountForm } from '../../provides/userProvide';
-import { ApproveShowPageArguments } from '../../router/arguments';
-import { RouterNavigationHelperMethods as R } from '../../router/helpers';
-import { navigator } from '../../router/navigatorInstance';
-import { AM } from '../../tools/am';
-import { messageOf } from '../../tools/errorText';
+import { Flight } from '../components/busyButton';
+import { showToast } from '../components/toast';
+import { LimitType } from '../provides/local/liveTypes';
+import { readProvide } from '../provides/registry';
+import { TokenStoreError, UserProvide, type AccountForm } from '../provides/userProvide';
+import { ApproveShowPageArguments } from './arguments';
+import { RouterNavigationHelperMethods as R } from './helpers';
+import { navigator } from './navigatorInstance';
+import { AM } from '../tools/am';
+import { messageOf } from '../tools/errorText';
 
 /**
  * Where a successful login leads, for both login views. Without a password the set-password page goes

@@ -1,31 +1,31 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet } from 'react-native';
 
-import { closeAllDialogs, DialogHost } from '../../components/dialogHost';
-import { currentToast } from '../../components/toast';
-import { AreaCode } from '../../models/areaCode';
-import { UserInfo } from '../../models/userInfo';
-import { LimitType } from '../../provides/local/liveTypes';
-import { rootHolders } from '../../provides/registry';
-import { SEND_CODE_PATH, SmsCodeProvide } from '../../provides/smsCodeProvide';
-import { UserProvide } from '../../provides/userProvide';
-import { ZuvThemeProvide } from '../../provides/zuvThemeProvide';
-import { apiPost } from '../../tools/api';
-import { ApiError } from '../../tools/apiError';
-import { ApproveShowPageArguments, LoginPageArguments } from '../../router/arguments';
-import { RouterNavigationHelperMethods as R } from '../../router/helpers';
-import { navigator } from '../../router/navigatorInstance';
-import { AM } from '../../tools/am';
+import { closeAllDialogs, DialogHost } from '../../../components/dialogHost';
+import { currentToast } from '../../../components/toast';
+import { AreaCode } from '../../../models/areaCode';
+import { UserInfo } from '../../../models/userInfo';
+import { LimitType } from '../../../provides/local/liveTypes';
+import { rootHolders } from '../../../provides/registry';
+import { SEND_CODE_PATH, SmsCodeProvide } from '../../../provides/smsCodeProvide';
+import { UserProvide } from '../../../provides/userProvide';
+import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
+import { apiPost } from '../../../tools/api';
+import { ApiError } from '../../../tools/apiError';
+import { ApproveShowPageArguments, LoginPageArguments } from '../../../router/arguments';
+import { RouterNavigationHelperMethods as R } from '../../../router/helpers';
+import { navigator } from '../../../router/navigatorInstance';
+import { AM } from '../../../tools/am';
 import { LoginPage } from './loginPage';
-import { endTest, freshStart } from '../../testing/harness';
+import { endTest, freshStart } from '../../../testing/harness';
 
-jest.mock('../../tools/api', () => ({ apiAreaCode: async () => undefined, apiPost: jest.fn() }));
-jest.mock('../../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
-jest.mock('../../tools/assets', () => ({ assetSource: (path: string) => ({ uri: path }) }));
-jest.mock('../../router/navigatorInstance', () => ({
+jest.mock('../../../tools/api', () => ({ apiAreaCode: async () => undefined, apiPost: jest.fn() }));
+jest.mock('../../../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
+jest.mock('../../../tools/assets', () => ({ assetSource: (path: string) => ({ uri: path }) }));
+jest.mock('../../../router/navigatorInstance', () => ({
   navigator: { pop: jest.fn(), popAndPushNamed: jest.fn(async () => undefined), topRoute: jest.fn() },
 }));
-jest.mock('../../router/helpers', () => ({
+jest.mock('../../../router/helpers', () => ({
   RouterNavigationHelperMethods: {
     pushSetPwd: jest.fn(async () => undefined),
     pushResetPwdView: jest.fn(async () => undefined),
@@ -34,7 +34,7 @@ jest.mock('../../router/helpers', () => ({
   },
 }));
 // The system back action as a stack of handlers, latest first, that a test can press.
-jest.mock('../../platform/systemBack', () => {
+jest.mock('../../../platform/systemBack', () => {
   const handlers: (() => boolean)[] = [];
   return {
     onSystemBack(handler: () => boolean) {
@@ -51,7 +51,7 @@ jest.mock('../../platform/systemBack', () => {
         .some((h) => h()),
   };
 });
-const { pressSystemBack } = jest.requireMock('../../platform/systemBack') as {
+const { pressSystemBack } = jest.requireMock('../../../platform/systemBack') as {
   pressSystemBack: () => boolean;
 };
 const nav = navigator as unknown as { pop: jest.Mock; popAndPushNamed: jest.Mock; topRoute: jest.Mock };

@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { onSystemBack } from '../../platform/systemBack';
-import { navigator } from '../../router/navigatorInstance';
-import { holdBrowserBack } from '../../router/pageStack';
+import { onSystemBack } from '../../../platform/systemBack';
+import { navigator } from '../../../router/navigatorInstance';
+import { holdBrowserBack } from '../../../router/pageStack';
 
 export const PANEL_SLIDE_MS = 250;
 

@@ -1,4 +1,4 @@
-import { SwipeGesture, type SwipeState } from './tabPages';
+import { SwipeGesture, type SwipeState } from './swipeGesture';
 
 function gesture(state: Partial<SwipeState>) {
   const onSwipe = jest.fn();

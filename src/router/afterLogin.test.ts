@@ -1,26 +1,26 @@
-import { currentToast } from '../../components/toast';
-import { rootHolders } from '../../provides/registry';
+import { currentToast } from '../components/toast';
+import { rootHolders } from '../provides/registry';
 import {
   LOGIN_NOT_SAVED_TEXT,
   LOGIN_PATH,
   LOGOUT_NOT_CLEARED_TEXT,
   USER_INFO_PATH,
   UserProvide,
-} from '../../provides/userProvide';
-import { RouterNavigationHelperMethods as R } from '../../router/helpers';
-import { navigator } from '../../router/navigatorInstance';
-import { AM } from '../../tools/am';
-import { apiPost } from '../../tools/api';
-import { tokenStore } from '../../tools/tokenStore';
+} from '../provides/userProvide';
+import { RouterNavigationHelperMethods as R } from './helpers';
+import { navigator } from './navigatorInstance';
+import { AM } from '../tools/am';
+import { apiPost } from '../tools/api';
+import { tokenStore } from '../tools/tokenStore';
 import { logoutAndTell, submitLogin } from './afterLogin';
-import { endTest, freshStart, keystore, nextRun } from '../../testing/harness';
+import { endTest, freshStart, keystore, nextRun } from '../testing/harness';
 
-jest.mock('../../tools/api', () => ({ apiAreaCode: async () => undefined, apiPost: jest.fn() }));
-jest.mock('../../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
-jest.mock('../../router/navigatorInstance', () => ({
+jest.mock('../tools/api', () => ({ apiAreaCode: async () => undefined, apiPost: jest.fn() }));
+jest.mock('../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
+jest.mock('./navigatorInstance', () => ({
   navigator: { pop: jest.fn(), popAndPushNamed: jest.fn(async () => undefined) },
 }));
-jest.mock('../../router/helpers', () => ({
+jest.mock('./helpers', () => ({
   RouterNavigationHelperMethods: { pushSetPwd: jest.fn(async () => undefined) },
 }));
 

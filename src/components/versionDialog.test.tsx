@@ -1,22 +1,22 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { closeAllDialogs, DialogHost } from '../../components/dialogHost';
-import { showToast } from '../../components/toast';
-import { AppUp } from '../../models/appUp';
-import { appUpdater } from '../../platform/appUpdater';
-import { ZuvThemeProvide } from '../../provides/zuvThemeProvide';
-import { AM } from '../../tools/am';
-import { apiCheckAppUp } from '../../tools/api';
-import { ApiError } from '../../tools/apiError';
+import { closeAllDialogs, DialogHost } from './dialogHost';
+import { showToast } from './toast';
+import { AppUp } from '../models/appUp';
+import { appUpdater } from '../platform/appUpdater';
+import { ZuvThemeProvide } from '../provides/zuvThemeProvide';
+import { AM } from '../tools/am';
+import { apiCheckAppUp } from '../tools/api';
+import { ApiError } from '../tools/apiError';
 import { runHomeVersionCheck, versionDialog } from './versionDialog';
-import { endTest, freshStart, plainStore } from '../../testing/harness';
+import { endTest, freshStart, plainStore } from '../testing/harness';
 
-jest.mock('../../platform/appUpdater', () => ({
+jest.mock('../platform/appUpdater', () => ({
   appUpdater: { update: jest.fn(async () => ({ opened: true })) },
 }));
-jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../../tools/api', () => ({ apiCheckAppUp: jest.fn(), apiAreaCode: async () => undefined }));
-jest.mock('../../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
+jest.mock('./toast', () => ({ showToast: jest.fn() }));
+jest.mock('../tools/api', () => ({ apiCheckAppUp: jest.fn(), apiAreaCode: async () => undefined }));
+jest.mock('../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
 
 const update = jest.mocked(appUpdater.update);
 const toast = jest.mocked(showToast);
