@@ -100,7 +100,12 @@ module.exports = defineConfig([
   // View files: the screens, the shared views, the routes' own pages and the root. They name their colours
   // from the palette; the theme module and the platform faces below it keep their own.
   {
-    files: ['src/pages/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}', 'src/router/**/*.{ts,tsx}', 'src/main.tsx'],
+    files: [
+      'src/pages/**/*.{ts,tsx}',
+      'src/components/**/*.{ts,tsx}',
+      'src/router/**/*.{ts,tsx}',
+      'src/main.tsx',
+    ],
     ignores: ['**/*.test.{ts,tsx}', '**/*.testing.{ts,tsx}'],
     plugins: { palette: { rules: { 'no-colour-literal': colourLiteral.rule } } },
     rules: { 'palette/no-colour-literal': 'off' },
