@@ -225,7 +225,11 @@ test.describe('filter panel', () => {
     await expect(chip(page, 'market', '')).toHaveAttribute('aria-selected', 'false');
     await screenshots(page, 'filter');
     const lists = (await posted(LIST)).length;
-    await page.mouse.click(300, 640); // below the panel
+    // A tap on the page beside the panel: under its bottom edge, wherever the layout puts it.
+    const panel = (await page.getByTestId('calendar-filter').boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(panel.y + panel.height + 40).toBeLessThan(viewport.height);
+    await page.mouse.click(panel.x + panel.width / 2, panel.y + panel.height + 40);
     await expect(page.getByTestId('calendar-filter')).toHaveCount(0);
     await page.waitForTimeout(300);
     expect((await posted(LIST)).length).toBe(lists);

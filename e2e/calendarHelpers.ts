@@ -82,11 +82,19 @@ export async function screenshots(page: Page, name: string): Promise<void> {
     { width: 375, height: 667 },
     { width: 414, height: 896 },
   ]) {
-    await page.setViewportSize(size);
+    await resize(page, size);
     await page.waitForTimeout(300);
     await page.screenshot({ path: `e2e/screenshots/calendar-${name}-${size.width}x${size.height}.png` });
   }
-  await page.setViewportSize({ width: 375, height: 667 });
+  await resize(page, { width: 375, height: 667 });
+}
+
+/** Resizes the window and waits until the app has laid itself out at the new size. */
+async function resize(page: Page, size: { width: number; height: number }): Promise<void> {
+  await page.setViewportSize(size);
+  await expect
+    .poll(() => page.evaluate('[document.body.offsetWidth, document.body.offsetHeight].join("x")'))
+    .toBe(`${size.width}x${size.height}`);
 }
 
 export function fillMonth(n: number, dayOffset = 0): Promise<unknown> {
