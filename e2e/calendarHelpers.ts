@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { control, openApp, server, startAsReturningUser, startLoggedInAs, testNow, waitForLogin } from './helpers';
+import { apiUrl, control, openApp, server, startAsReturningUser, startLoggedInAs, testNow, waitForLogin } from './helpers';
 
 export const CONDITION = '/api_v2/active/condition.html';
 export const LIST = '/api_v2/active/list.html';
@@ -57,6 +57,35 @@ export async function topCardId(page: Page): Promise<string | undefined> {
     }
     return best?.id;
   });
+}
+
+/** The first day on or after `d` that has meetings (no filters), as the stand-in marks the days. */
+export async function firstMeetingDayFrom(d: string): Promise<string> {
+  const res = await fetch(`${apiUrl}${CONDITION}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'null', platform: 'android' },
+    body: '{}',
+  });
+  const days = ((await res.json()) as { data: { calendar: string[] } }).data.calendar;
+  const first = [...days].sort().find((m) => m >= d);
+  if (!first) throw new Error(`no meetings on or after ${d}`);
+  return first;
+}
+
+/**
+ * Waits until the list shows the answer of a load from `d`: its first card is of that day or the next
+ * with meetings, and that card sits at the top of the list.
+ */
+export async function expectListFrom(page: Page, d: string): Promise<void> {
+  const first = await firstMeetingDayFrom(d);
+  await expect
+    .poll(async () => {
+      const days = await cardDays(page);
+      const top = await topCardId(page);
+      const lead = await page.locator('[data-testid^="calendar-item-"]').first().getAttribute('data-testid');
+      return { day: days[0], leadsOnTop: lead === `calendar-item-${top}` };
+    })
+    .toEqual({ day: first, leadsOnTop: true });
 }
 
 /** A finger swipe over the grid, sent as touch events. */
