@@ -84,6 +84,8 @@ test.describe('grid and list', () => {
 
   test('the web refresh puts earlier days on top; the footer adds later days up to the end text', async ({ page }) => {
     await openCalendar(page);
+    // Once the list has put today on top: that first scroll would otherwise hide the refresh row again.
+    await expectListFrom(page, dayFromToday());
     const firstDays = await cardDays(page);
     await list(page).evaluate((el) => el.scrollTo(0, 0));
     await press(page.getByTestId('list-refresh'));
@@ -106,6 +108,7 @@ test.describe('grid and list', () => {
 
   test('scrolling the list by hand moves the selected day', async ({ page }) => {
     await openCalendar(page);
+    await expectListFrom(page, dayFromToday());
     const start = await selectedDay(page);
     const box = (await list(page).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

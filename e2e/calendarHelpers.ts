@@ -46,19 +46,6 @@ export async function cardDays(page: Page): Promise<string[]> {
   return (await page.getByTestId('calendar-card').allTextContents()).map((t) => t.slice(0, 10));
 }
 
-/** The card whose top sits highest inside the list's visible area. */
-export async function topCardId(page: Page): Promise<string | undefined> {
-  return page.getByTestId('calendar-list').evaluate((list) => {
-    const top = list.getBoundingClientRect().top;
-    let best: { id: string; y: number } | undefined;
-    for (const el of Array.from(list.querySelectorAll('[data-testid^="calendar-item-"]'))) {
-      const y = el.getBoundingClientRect().top - top;
-      if (y >= -2 && (!best || y < best.y)) best = { id: el.getAttribute('data-testid')!.slice(14), y };
-    }
-    return best?.id;
-  });
-}
-
 /** The first day on or after `d` that has meetings (no filters), as the stand-in marks the days. */
 export async function firstMeetingDayFrom(d: string): Promise<string> {
   const res = await fetch(`${apiUrl}${CONDITION}`, {
@@ -73,19 +60,20 @@ export async function firstMeetingDayFrom(d: string): Promise<string> {
 }
 
 /**
- * Waits until the list shows the answer of a load from `d`: its first card is of that day or the next
- * with meetings, and that card sits at the top of the list.
+ * Waits until the list shows the answer of a load from `d`, scrolled into place: its first card is of
+ * that day or the next with meetings, and that card's top is flush with the list's top.
  */
 export async function expectListFrom(page: Page, d: string): Promise<void> {
   const first = await firstMeetingDayFrom(d);
   await expect
-    .poll(async () => {
-      const days = await cardDays(page);
-      const top = await topCardId(page);
-      const lead = await page.locator('[data-testid^="calendar-item-"]').first().getAttribute('data-testid');
-      return { day: days[0], leadsOnTop: lead === `calendar-item-${top}` };
-    })
-    .toEqual({ day: first, leadsOnTop: true });
+    .poll(async () => ({
+      day: (await cardDays(page))[0],
+      flush: await page.getByTestId('calendar-list').evaluate((list) => {
+        const lead = list.querySelector('[data-testid^="calendar-item-"]');
+        return lead !== null && Math.abs(lead.getBoundingClientRect().top - list.getBoundingClientRect().top) <= 2;
+      }),
+    }))
+    .toEqual({ day: first, flush: true });
 }
 
 /** A finger swipe over the grid, sent as touch events. */
