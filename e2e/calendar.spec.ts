@@ -7,8 +7,8 @@ import {
   day,
   dayFromToday,
   expect,
+  expectListFrom,
   headerDays,
-  headers,
   INFO,
   LIST,
   monthText,
@@ -20,7 +20,6 @@ import {
   screenshots,
   SUBSCRIBE,
   swipeGrid,
-  topCardId,
 } from './calendarHelpers';
 
 test.beforeEach(async () => {
@@ -29,9 +28,6 @@ test.beforeEach(async () => {
 
 const selectedDay = (page: Page) => page.locator('[data-testid^="rili-day-"][aria-selected="true"]').getAttribute('data-testid');
 const list = (page: Page) => page.getByTestId('calendar-list');
-/** The first card built whose day header says today or the picked day. */
-const firstItemId = async (page: Page) =>
-  (await page.locator('[data-testid^="calendar-item-"]', { has: headers(page) }).first().getAttribute('data-testid'))!.slice(14);
 
 test.describe('grid and list', () => {
   test('opens in the week view on today: the list starts at today, one header per day', async ({ page }) => {
@@ -46,7 +42,7 @@ test.describe('grid and list', () => {
     expect(days[0]!.startsWith(today.slice(5))).toBe(true);
     expect(new Set(days).size).toBe(days.length);
     // The first built card carries today's header and sits at the top.
-    expect(await topCardId(page)).toBe(await firstItemId(page));
+    await expectListFrom(page, today);
     await screenshots(page, 'week');
   });
 
@@ -67,13 +63,18 @@ test.describe('grid and list', () => {
     // The answer is slow: the day shows selected before it arrives, and the month stays open.
     await server.fault(LIST, 'slowHeaders', { ms: 1200, count: 1 });
     const target = dayFromToday(5);
-    await pickDay(page, target);
+    // Near a month's end the day lies in the next month: page there in the month view itself.
+    if ((await day(page, target).count()) === 0) {
+      await swipeGrid(page, -160, 0);
+      await expect(monthText(page)).toHaveText(target.slice(0, 7));
+    }
+    await day(page, target).click();
     await expect(day(page, target)).toHaveAttribute('aria-selected', 'true');
     expect(await page.locator('[data-testid^="rili-day-"]').count()).toBeGreaterThanOrEqual(28);
     await expect(page.getByTestId('rili-today')).toBeVisible();
     await expect.poll(async () => (await posted(LIST)).at(-1)?.date_time).toBe(target);
     // The list starts at that day (or the next with meetings), scrolled to its top.
-    await expect.poll(() => topCardId(page)).toBe(await firstItemId(page));
+    await expectListFrom(page, target);
 
     await press(page.getByTestId('rili-today'));
     await expect(day(page, today)).toHaveAttribute('aria-selected', 'true');
@@ -83,6 +84,8 @@ test.describe('grid and list', () => {
 
   test('the web refresh puts earlier days on top; the footer adds later days up to the end text', async ({ page }) => {
     await openCalendar(page);
+    // Once the list has put today on top: that first scroll would otherwise hide the refresh row again.
+    await expectListFrom(page, dayFromToday());
     const firstDays = await cardDays(page);
     await list(page).evaluate((el) => el.scrollTo(0, 0));
     await press(page.getByTestId('list-refresh'));
@@ -105,6 +108,7 @@ test.describe('grid and list', () => {
 
   test('scrolling the list by hand moves the selected day', async ({ page }) => {
     await openCalendar(page);
+    await expectListFrom(page, dayFromToday());
     const start = await selectedDay(page);
     const box = (await list(page).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -138,7 +142,8 @@ test.describe('touch and drag', () => {
     await day(page, target).tap();
     await expect(day(page, target)).toHaveAttribute('aria-selected', 'true');
     await expect.poll(async () => (await posted(LIST)).at(-1)?.date_time).toBe(target);
-    await expect.poll(() => topCardId(page)).toBe(await firstItemId(page));
+    // The request is logged before its answer replaces today's list: wait for the list itself.
+    await expectListFrom(page, target);
     await expect(cells(page)).toHaveCount(count);
     await expect(page.getByTestId('live-video-page')).toHaveCount(0);
     expect(new URL(page.url()).pathname).toBe('/calendar-page');
@@ -225,7 +230,11 @@ test.describe('filter panel', () => {
     await expect(chip(page, 'market', '')).toHaveAttribute('aria-selected', 'false');
     await screenshots(page, 'filter');
     const lists = (await posted(LIST)).length;
-    await page.mouse.click(300, 640); // below the panel
+    // A tap on the page beside the panel: under its bottom edge, wherever the layout puts it.
+    const panel = (await page.getByTestId('calendar-filter').boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(panel.y + panel.height + 40).toBeLessThan(viewport.height);
+    await page.mouse.click(panel.x + panel.width / 2, panel.y + panel.height + 40);
     await expect(page.getByTestId('calendar-filter')).toHaveCount(0);
     await page.waitForTimeout(300);
     expect((await posted(LIST)).length).toBe(lists);

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { control, openApp, server, startAsReturningUser, startLoggedInAs, testNow, waitForLogin } from './helpers';
+import { apiUrl, control, openApp, server, startAsReturningUser, startLoggedInAs, testNow, waitForLogin } from './helpers';
 
 export const CONDITION = '/api_v2/active/condition.html';
 export const LIST = '/api_v2/active/list.html';
@@ -46,17 +46,34 @@ export async function cardDays(page: Page): Promise<string[]> {
   return (await page.getByTestId('calendar-card').allTextContents()).map((t) => t.slice(0, 10));
 }
 
-/** The card whose top sits highest inside the list's visible area. */
-export async function topCardId(page: Page): Promise<string | undefined> {
-  return page.getByTestId('calendar-list').evaluate((list) => {
-    const top = list.getBoundingClientRect().top;
-    let best: { id: string; y: number } | undefined;
-    for (const el of Array.from(list.querySelectorAll('[data-testid^="calendar-item-"]'))) {
-      const y = el.getBoundingClientRect().top - top;
-      if (y >= -2 && (!best || y < best.y)) best = { id: el.getAttribute('data-testid')!.slice(14), y };
-    }
-    return best?.id;
+/** The first day on or after `d` that has meetings (no filters), as the stand-in marks the days. */
+export async function firstMeetingDayFrom(d: string): Promise<string> {
+  const res = await fetch(`${apiUrl}${CONDITION}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'null', platform: 'android' },
+    body: '{}',
   });
+  const days = ((await res.json()) as { data: { calendar: string[] } }).data.calendar;
+  const first = [...days].sort().find((m) => m >= d);
+  if (!first) throw new Error(`no meetings on or after ${d}`);
+  return first;
+}
+
+/**
+ * Waits until the list shows the answer of a load from `d`, scrolled into place: its first card is of
+ * that day or the next with meetings, and that card's top is flush with the list's top.
+ */
+export async function expectListFrom(page: Page, d: string): Promise<void> {
+  const first = await firstMeetingDayFrom(d);
+  await expect
+    .poll(async () => ({
+      day: (await cardDays(page))[0],
+      flush: await page.getByTestId('calendar-list').evaluate((list) => {
+        const lead = list.querySelector('[data-testid^="calendar-item-"]');
+        return lead !== null && Math.abs(lead.getBoundingClientRect().top - list.getBoundingClientRect().top) <= 2;
+      }),
+    }))
+    .toEqual({ day: first, flush: true });
 }
 
 /** A finger swipe over the grid, sent as touch events. */
@@ -82,11 +99,19 @@ export async function screenshots(page: Page, name: string): Promise<void> {
     { width: 375, height: 667 },
     { width: 414, height: 896 },
   ]) {
-    await page.setViewportSize(size);
+    await resize(page, size);
     await page.waitForTimeout(300);
     await page.screenshot({ path: `e2e/screenshots/calendar-${name}-${size.width}x${size.height}.png` });
   }
-  await page.setViewportSize({ width: 375, height: 667 });
+  await resize(page, { width: 375, height: 667 });
+}
+
+/** Resizes the window and waits until the app has laid itself out at the new size. */
+async function resize(page: Page, size: { width: number; height: number }): Promise<void> {
+  await page.setViewportSize(size);
+  await expect
+    .poll(() => page.evaluate('[document.body.offsetWidth, document.body.offsetHeight].join("x")'))
+    .toBe(`${size.width}x${size.height}`);
 }
 
 export function fillMonth(n: number, dayOffset = 0): Promise<unknown> {

@@ -3,6 +3,8 @@
 
 interface Trap {
   element: HTMLElement;
+  /** The dialog as a whole (the panel and its barrier): only what lies beside it is made inert. */
+  outer: HTMLElement;
   /** Elements this trap made inert, to give back on release. */
   marked: HTMLElement[];
   returnTo: Element | null;
@@ -40,7 +42,7 @@ function letGo(el: HTMLElement): void {
 
 function markOutside(trap: Trap): void {
   const stop = boundaryOf(trap.element);
-  let node: HTMLElement | null = trap.element;
+  let node: HTMLElement | null = trap.outer;
   while (node && node !== stop && node.parentElement) {
     for (const sibling of Array.from(node.parentElement.children)) {
       if (sibling !== node && sibling instanceof HTMLElement && sibling.tagName !== 'SCRIPT') hold(sibling, trap);
@@ -91,10 +93,15 @@ function onFocusIn(e: FocusEvent): void {
   enter(trap);
 }
 
-/** Keeps the focus inside `element` (a modal dialog's panel) until the returned release runs. */
-export function trapFocus(element: unknown): () => void {
+/**
+ * Keeps the focus inside `element` (a modal dialog's panel) until the returned release runs. `outer`,
+ * when it holds the panel, is the whole dialog: its barrier stays live, so a tap beside the panel still
+ * reaches it (an inert element takes no pointer events).
+ */
+export function trapFocus(element: unknown, outer?: unknown): () => void {
   if (typeof document === 'undefined' || !(element instanceof HTMLElement)) return () => undefined;
-  const trap: Trap = { element, marked: [], returnTo: document.activeElement };
+  const whole = outer instanceof HTMLElement && outer.contains(element) ? outer : element;
+  const trap: Trap = { element, outer: whole, marked: [], returnTo: document.activeElement };
   if (traps.length === 0) {
     document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('focusin', onFocusIn, true);
