@@ -124,6 +124,27 @@ export async function until(what: string, ok: () => Promise<boolean>, limit: num
   }
 }
 
+/**
+ * A list's box once it has come to rest inside the viewport: a page or a result pager slides it in, and a
+ * box read mid-slide puts the wheel outside the list.
+ */
+export async function settledBox(page: Page, testId: string): Promise<{ x: number; y: number; width: number; height: number }> {
+  const width = page.viewportSize()!.width;
+  let last: string | undefined;
+  let still = 0;
+  for (let guard = 0; guard < 1000; guard++) {
+    const box = await page.getByTestId(testId).boundingBox();
+    const key = box ? `${box.x},${box.y},${box.width},${box.height}` : undefined;
+    const inside = box !== null && box.x >= 0 && box.x + box.width <= width + 1 && box.width > 0;
+    still = inside && key === last ? still + 1 : 0;
+    last = key;
+    // Three equal readings a frame or more apart: the slide is over.
+    if (still >= 3) return box!;
+    await sleep(50);
+  }
+  throw new Error(`${testId} never came to rest in the viewport`);
+}
+
 export async function closeRoom(page: Page): Promise<void> {
   await page.evaluate('window.__appNavigator.navigator.pop()');
   await page.waitForFunction('!document.querySelector(\'[data-testid="live-video-page"]\')');
