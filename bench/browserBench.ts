@@ -53,15 +53,16 @@ function buildFingerprint(settings: Record<string, string>): string {
 }
 
 /**
- * Exports the web build pointed at this benchmark's stand-in, with the test hooks on. A build already in
- * the folder is reused only when it was made with the same settings from the same files (a shared run
- * exports each folder once); any other is made anew.
+ * Exports the web build pointed at this benchmark's stand-in, with the test hooks on unless told otherwise
+ * (a benchmark that drives the app through them needs them; one that measures a start as shipped does
+ * not). A build already in the folder is reused only when it was made with the same settings from the same
+ * files (a shared run exports each folder once); any other is made anew.
  */
-export function exportBuild(): void {
+export function exportBuild({ testHooks = true }: { testHooks?: boolean } = {}): void {
   const settings = {
     EXPO_PUBLIC_API_BASE_URL: API,
     EXPO_PUBLIC_SITE_BASE_URL: API,
-    EXPO_PUBLIC_TEST_HOOKS: '1',
+    EXPO_PUBLIC_TEST_HOOKS: testHooks ? '1' : '',
   };
   const stampFile = join(DIST, 'bench-build.txt');
   const fingerprint = buildFingerprint(settings);
