@@ -75,9 +75,9 @@ async function main(): Promise<void> {
     console.log(`longest JS task scrolling ${ENTRIES} meeting list entries: ${longest(listTask)}`);
     console.log(`longest JS task scrolling ${total} "会议" results: ${longest(resultTask)}`);
     console.log(`web JS: ${bytes} bytes`);
-    console.log(`ratio meeting list longest task/50 ms: ${(listTask / 50).toFixed(2)}`);
-    console.log(`ratio "会议" results longest task/50 ms: ${(resultTask / 50).toFixed(2)}`);
-    console.log(`ratio web JS/1.5 MB: ${(bytes / BUDGET_BYTES).toFixed(3)}`);
+    console.log(`ratio meeting list longest task/50 ms: ${(listTask / 50).toFixed(2)} (limit 1.0)`);
+    console.log(`ratio "会议" results longest task/50 ms: ${(resultTask / 50).toFixed(2)} (limit 1.0)`);
+    console.log(`ratio web JS/1.5 MB: ${(bytes / BUDGET_BYTES).toFixed(3)} (limit 1.0)`);
   });
 }
 
