@@ -53,15 +53,16 @@ function buildFingerprint(settings: Record<string, string>): string {
 }
 
 /**
- * Exports the web build pointed at this benchmark's stand-in, with the test hooks on. A build already in
- * the folder is reused only when it was made with the same settings from the same files (a shared run
- * exports each folder once); any other is made anew.
+ * Exports the web build pointed at this benchmark's stand-in, with the test hooks on unless told otherwise
+ * (a benchmark that drives the app through them needs them; one that measures a start as shipped does
+ * not). A build already in the folder is reused only when it was made with the same settings from the same
+ * files (a shared run exports each folder once); any other is made anew.
  */
-export function exportBuild(): void {
+export function exportBuild({ testHooks = true }: { testHooks?: boolean } = {}): void {
   const settings = {
     EXPO_PUBLIC_API_BASE_URL: API,
     EXPO_PUBLIC_SITE_BASE_URL: API,
-    EXPO_PUBLIC_TEST_HOOKS: '1',
+    EXPO_PUBLIC_TEST_HOOKS: testHooks ? '1' : '',
   };
   const stampFile = join(DIST, 'bench-build.txt');
   const fingerprint = buildFingerprint(settings);
@@ -122,6 +123,27 @@ export async function until(what: string, ok: () => Promise<boolean>, limit: num
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await sleep(20);
   }
+}
+
+/**
+ * A list's box once it has come to rest inside the viewport: a page or a result pager slides it in, and a
+ * box read mid-slide puts the wheel outside the list.
+ */
+export async function settledBox(page: Page, testId: string): Promise<{ x: number; y: number; width: number; height: number }> {
+  const width = page.viewportSize()!.width;
+  let last: string | undefined;
+  let still = 0;
+  for (let guard = 0; guard < 1000; guard++) {
+    const box = await page.getByTestId(testId).boundingBox();
+    const key = box ? `${box.x},${box.y},${box.width},${box.height}` : undefined;
+    const inside = box !== null && box.x >= 0 && box.x + box.width <= width + 1 && box.width > 0;
+    still = inside && key === last ? still + 1 : 0;
+    last = key;
+    // Three equal readings a frame or more apart: the slide is over.
+    if (still >= 3) return box!;
+    await sleep(50);
+  }
+  throw new Error(`${testId} never came to rest in the viewport`);
 }
 
 export async function closeRoom(page: Page): Promise<void> {

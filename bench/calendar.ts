@@ -138,10 +138,10 @@ async function main(): Promise<void> {
       `longest JS task scrolling back through them: ${scrollTask === 0 ? 'none over 50 ms' : `${scrollTask.toFixed(0)} ms`}`,
     );
     console.log(`web JS: ${bytes} bytes`);
-    console.log(`ratio month toggle/16 ms: ${(kit.median(toMonth) / 16).toFixed(2)}`);
-    console.log(`ratio month paging/16 ms: ${(kit.median(paging) / 16).toFixed(2)}`);
-    console.log(`ratio longest scroll task/50 ms: ${(scrollTask / 50).toFixed(2)}`);
-    console.log(`ratio web JS/1.5 MB: ${(bytes / BUDGET_BYTES).toFixed(3)}`);
+    console.log(`ratio month toggle/16 ms: ${(kit.median(toMonth) / 16).toFixed(2)} (limit 1.0)`);
+    console.log(`ratio month paging/16 ms: ${(kit.median(paging) / 16).toFixed(2)} (limit 1.0)`);
+    console.log(`ratio longest scroll task/50 ms: ${(scrollTask / 50).toFixed(2)} (limit 1.0)`);
+    console.log(`ratio web JS/1.5 MB: ${(bytes / BUDGET_BYTES).toFixed(3)} (limit 1.0)`);
   });
 }
 

@@ -1,22 +1,28 @@
 // Cold start in headless Chromium with the CPU slowed 4x, as a phone stands in: from navigation to the
 // app's first home card, against an empty Expo app of the same SDK to its first text, each the median of
-// 10 fresh starts (a new browser context each: nothing cached), the two taken in turn. Then the bytes of
-// JavaScript each first load fetches. Figures, then ratios last, each with its limit.
+// 10 fresh starts (a new browser context each: nothing cached), the two taken in turn; and in the app's
+// starts, from the feed reply's last byte to that card. Then the bytes of JavaScript each first load
+// fetches. The app is built as shipped (no test hooks). Figures, then ratios last, each with its limit.
 import type { Browser } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
 import { readFileSync, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import type { AddressInfo } from 'node:net';
 
-// Its own build folder: its build settings differ from the shared one.
+// Its own build folder: built without the test hooks, unlike the shared one.
 process.env.BENCH_DIST ??= 'dist-bench-cold';
 
 const RUNS = 10;
 const CPU_SLOWDOWN = 4;
 const LIMIT_START = 3.0;
 const LIMIT_BYTES = 2.5;
+/** The feed's cards should follow its reply within two frames. */
+const FRAME_MS = 1000 / 60;
+const LIMIT_REPLY_FRAMES = 2;
 
 type Kit = typeof import('./browserBench');
+
+const FEED = '/api_v2/index/show-list.html';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -49,8 +55,16 @@ const watchFor = (test: string) => `(() => {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 })()`;
 
-/** One fresh start: a new context, the CPU slowed, navigation to the first sign the page is up. */
-async function freshStart(browser: Browser, url: string, initScripts: string[]): Promise<number> {
+/**
+ * One fresh start: a new context, the CPU slowed, navigation to the first sign the page is up; with it the
+ * end of the first reply whose address holds `reply`, when one is named.
+ */
+async function freshStart(
+  browser: Browser,
+  url: string,
+  initScripts: string[],
+  reply?: string,
+): Promise<{ shown: number; replyEnd?: number }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
   try {
     for (const script of initScripts) await context.addInitScript(script);
@@ -59,7 +73,10 @@ async function freshStart(browser: Browser, url: string, initScripts: string[]):
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url);
     await page.waitForFunction('window.__shown !== undefined', undefined, { timeout: 60_000 });
-    return (await page.evaluate('window.__shown')) as number;
+    return (await page.evaluate(`({
+      shown: window.__shown,
+      replyEnd: performance.getEntriesByType('resource').find((e) => e.name.includes(${JSON.stringify(reply ?? '')}))?.responseEnd,
+    })`)) as { shown: number; replyEnd?: number };
   } finally {
     await context.close();
   }
@@ -70,7 +87,7 @@ async function main(): Promise<void> {
   const { chromium } = await import('@playwright/test');
   const { exportEmptyApp, firstLoadBytes, EMPTY_APP_TEXT } = await import('./emptyApp');
 
-  kit.exportBuild();
+  kit.exportBuild({ testHooks: false });
   const emptyDist = exportEmptyApp('web');
   const appBytes = firstLoadBytes(kit.DIST, readFileSync(join(kit.DIST, 'index.html'), 'utf8'));
   const emptyBytes = firstLoadBytes(emptyDist, readFileSync(join(emptyDist, 'index.html'), 'utf8'));
@@ -80,6 +97,7 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   const appTimes: number[] = [];
   const emptyTimes: number[] = [];
+  const replyToCard: number[] = [];
   try {
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -91,8 +109,11 @@ async function main(): Promise<void> {
     ];
     const emptyScripts = [watchFor(`document.body && document.body.innerText.includes(${JSON.stringify(EMPTY_APP_TEXT)})`)];
     for (let i = 0; i < RUNS; i++) {
-      appTimes.push(await freshStart(browser, `${kit.WEB}/home-page`, appScripts));
-      emptyTimes.push(await freshStart(browser, `${empty.url}/`, emptyScripts));
+      const app = await freshStart(browser, `${kit.WEB}/home-page`, appScripts, FEED);
+      if (app.replyEnd === undefined) throw new Error('the home page showed a card without a feed reply');
+      appTimes.push(app.shown);
+      replyToCard.push(app.shown - app.replyEnd);
+      emptyTimes.push((await freshStart(browser, `${empty.url}/`, emptyScripts)).shown);
     }
   } finally {
     await browser?.close();
@@ -105,9 +126,14 @@ async function main(): Promise<void> {
   const list = (xs: number[]) => `[${xs.map((t) => t.toFixed(0)).join(', ')}]`;
   console.log(`app, navigation to the first home card at ${CPU_SLOWDOWN}x CPU: ${app.toFixed(0)} ms ${list(appTimes)}`);
   console.log(`empty Expo app, navigation to its first text: ${bare.toFixed(0)} ms ${list(emptyTimes)}`);
+  const afterReply = kit.median(replyToCard);
+  console.log(`app, the feed reply's last byte to the first home card: ${afterReply.toFixed(0)} ms ${list(replyToCard)}`);
   console.log(`first-load JavaScript: app ${appBytes} bytes, empty app ${emptyBytes} bytes`);
   console.log(`ratio cold start app/empty app: ${(app / bare).toFixed(2)} (limit ${LIMIT_START.toFixed(1)})`);
   console.log(`ratio first-load JS app/empty app: ${(appBytes / emptyBytes).toFixed(2)} (limit ${LIMIT_BYTES.toFixed(1)})`);
+  console.log(
+    `ratio feed reply to first card/one frame (${FRAME_MS.toFixed(1)} ms): ${(afterReply / FRAME_MS).toFixed(2)} (limit ${LIMIT_REPLY_FRAMES.toFixed(1)})`,
+  );
 }
 
 void import('./browserBench').then((kit) => kit.runMain(main));

@@ -116,10 +116,10 @@ async function main(): Promise<void> {
       `longest JS task scrolling ${ENTRIES} entries: ${longest === 0 ? 'none of 50 ms or more' : `${longest.toFixed(0)} ms`}`,
     );
     console.log(`web JS: ${bytes} bytes`);
-    console.log(`ratio first cards/(round trip + 100 ms): ${(first / (rtt + 100)).toFixed(2)}`);
-    console.log(`ratio reply to cards/100 ms: ${(reply / 100).toFixed(2)}`);
-    console.log(`ratio longest task/50 ms: ${(longest / 50).toFixed(2)}`);
-    console.log(`ratio web JS/1.5 MB: ${(bytes / BUDGET_BYTES).toFixed(3)}`);
+    console.log(`ratio first cards/(round trip + 100 ms): ${(first / (rtt + 100)).toFixed(2)} (limit 1.0)`);
+    console.log(`ratio reply to cards/100 ms: ${(reply / 100).toFixed(2)} (limit 1.0)`);
+    console.log(`ratio longest task/50 ms: ${(longest / 50).toFixed(2)} (limit 1.0)`);
+    console.log(`ratio web JS/1.5 MB: ${(bytes / BUDGET_BYTES).toFixed(3)} (limit 1.0)`);
   });
 }
 

@@ -31,4 +31,4 @@ for (const [name, make] of HOSTILE_HTML) {
 }
 console.log(`worst growth 1 MB / 100 KB: ${worstGrowth.toFixed(1)} (linear: 10)`);
 console.log(`worst hostile text: ${worstName}`);
-console.log(`ratio worst hostile/ordinary HTML: ${worst.toFixed(2)}`);
+console.log(`ratio worst hostile/ordinary HTML: ${worst.toFixed(2)} (limit 5.0)`);

@@ -19,30 +19,9 @@ async function asked(kit: Kit, path: string): Promise<number> {
   return (await kit.control<unknown[]>(`/requests?path=${encodeURIComponent(path)}`)).length;
 }
 
-/**
- * The list's box once it has come to rest inside the viewport: after a tab tap the result pager slides it
- * in, and a box read mid-slide puts the wheel outside the list.
- */
-async function settledBox(kit: Kit, page: Page, list: string): Promise<{ x: number; y: number; width: number; height: number }> {
-  const width = page.viewportSize()!.width;
-  let last: string | undefined;
-  let still = 0;
-  for (let guard = 0; guard < 1000; guard++) {
-    const box = await page.getByTestId(list).boundingBox();
-    const key = box ? `${box.x},${box.y},${box.width},${box.height}` : undefined;
-    const inside = box !== null && box.x >= 0 && box.x + box.width <= width + 1 && box.width > 0;
-    still = inside && key === last ? still + 1 : 0;
-    last = key;
-    // Three equal readings a frame or more apart: the slide is over.
-    if (still >= 3) return box!;
-    await kit.sleep(50);
-  }
-  throw new Error(`${list} never came to rest in the viewport`);
-}
-
 /** Wheels the list to its end until its end text shows; answers how many requests of `path` went out. */
 async function pageIn(kit: Kit, page: Page, list: string, path: string, endText: string): Promise<number> {
-  const box = await settledBox(kit, page, list);
+  const box = await kit.settledBox(page, list);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let guard = 0; guard < 5000; guard++) {
     if (await page.getByText(endText).isVisible()) return asked(kit, path);
@@ -96,9 +75,9 @@ async function main(): Promise<void> {
     console.log(`longest JS task scrolling ${ENTRIES} meeting list entries: ${longest(listTask)}`);
     console.log(`longest JS task scrolling ${total} "会议" results: ${longest(resultTask)}`);
     console.log(`web JS: ${bytes} bytes`);
-    console.log(`ratio meeting list longest task/50 ms: ${(listTask / 50).toFixed(2)}`);
-    console.log(`ratio "会议" results longest task/50 ms: ${(resultTask / 50).toFixed(2)}`);
-    console.log(`ratio web JS/1.5 MB: ${(bytes / BUDGET_BYTES).toFixed(3)}`);
+    console.log(`ratio meeting list longest task/50 ms: ${(listTask / 50).toFixed(2)} (limit 1.0)`);
+    console.log(`ratio "会议" results longest task/50 ms: ${(resultTask / 50).toFixed(2)} (limit 1.0)`);
+    console.log(`ratio web JS/1.5 MB: ${(bytes / BUDGET_BYTES).toFixed(3)} (limit 1.0)`);
   });
 }
 

@@ -1,5 +1,6 @@
 // What the strict model reader adds to decoding a large reply: JSON.parse alone against
-// JSON.parse plus Live.fromJson on every record. The ratio is printed last.
+// JSON.parse plus Live.fromJson on every record. The ratio is printed last (target: the reader costs at
+// most what the decoding does).
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
@@ -160,4 +161,4 @@ console.log(
 console.log(`JSON.parse: median ${plainMs.toFixed(1)} ms over ${RUNS} runs`);
 console.log(`JSON.parse + Live.fromJson: median ${modelsMs.toFixed(1)} ms over ${RUNS} runs`);
 if (sink === 0) console.log('no records read');
-console.log(`ratio parse+models/parse: ${(modelsMs / plainMs).toFixed(2)}`);
+console.log(`ratio parse+models/parse: ${(modelsMs / plainMs).toFixed(2)} (limit 2.0)`);

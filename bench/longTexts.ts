@@ -96,8 +96,8 @@ async function main(): Promise<void> {
           `the longest single text ${r.node.length} (in "${r.node.where}")`,
       );
     }
-    console.log(`ratio home longest task/50 ms: ${(home.task / 50).toFixed(2)}`);
-    console.log(`ratio meeting list longest task/50 ms: ${(list.task / 50).toFixed(2)}`);
+    console.log(`ratio home longest task/50 ms: ${(home.task / 50).toFixed(2)} (limit 1.0)`);
+    console.log(`ratio meeting list longest task/50 ms: ${(list.task / 50).toFixed(2)} (limit 1.0)`);
   });
 }
 

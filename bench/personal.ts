@@ -4,7 +4,7 @@
 // the 1.5 MB budget. Ratios printed last.
 import type { Page } from '@playwright/test';
 
-import { control, loggedInAs, runBrowserBench, runMain, sleep, until, webJsBytes } from './browserBench';
+import { control, loggedInAs, runBrowserBench, runMain, settledBox, sleep, until, webJsBytes } from './browserBench';
 
 const PHONE = '13800000001';
 const ENTRIES = 1000;
@@ -21,19 +21,21 @@ const OBSERVE_LONG_TASKS = `
 const count = (page: Page, prefix: string) =>
   page.evaluate(`document.querySelectorAll('[data-testid^="${prefix}"]').length`) as Promise<number>;
 
-/** Scrolls the list to its end until its footer says there is no more. */
+/**
+ * Wheels the list to its end until its footer says there is no more, as a user does: the schedule loads
+ * more only when the user pulls at its end, so a scroll set by script would never page it in.
+ */
 async function pageIn(page: Page, list: string): Promise<number> {
-  // The page slides in first: a list flung to its end during the slide-in only loads on the next scroll.
-  await sleep(600);
+  const box = await settledBox(page, list);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const started = Date.now();
   for (;;) {
-    const state = (await page.evaluate(`(() => {
-      const el = document.querySelector('[data-testid="${list}"]');
-      el.scrollTop = el.scrollHeight;
-      return el.querySelector('[data-testid^="list-footer-"]')?.getAttribute('data-testid') ?? '';
-    })()`)) as string;
+    const state = (await page.evaluate(
+      `document.querySelector('[data-testid="${list}"] [data-testid^="list-footer-"]')?.getAttribute('data-testid') ?? ''`,
+    )) as string;
     if (state === 'list-footer-noMore') return Date.now() - started;
     if (Date.now() - started > 300_000) throw new Error(`${list}: still ${state} after five minutes`);
+    await page.mouse.wheel(0, 20_000);
     await sleep(30);
   }
 }

@@ -145,7 +145,7 @@ async function main(): Promise<void> {
     console.log(`reconnected and logged in again at: ${reconnected} ms`);
     console.log(`all questions held at: ${settled === undefined ? 'never' : `${settled} ms`}`);
     console.log(`questions held at the end: ${total} of ${EVENTS}`);
-    console.log(`ratio held / pushed: ${(total / EVENTS).toFixed(3)}`);
+    console.log(`ratio held / pushed: ${(total / EVENTS).toFixed(3)} (limit 1.0: every question held)`);
     if (total !== EVENTS) process.exitCode = 1;
   } finally {
     room.dispose();

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { DialogHost } from './components/dialogHost';
 import { ErrorBoundary } from './components/errorBoundary';
@@ -43,6 +43,17 @@ export function registerRootHolders(): void {
   rootHolders.register(FavorStocksProvide, () => new FavorStocksProvide());
 }
 
+/**
+ * The provider draws nothing until it knows the insets, and in the browser it learns them only in an
+ * effect after an empty first frame. Starting from none (a browser window's, but on a notched phone) lets
+ * the app draw in its first frame; the provider's own measurement follows and corrects them.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 export function MyApp() {
   const theme = useProvide(ZuvThemeProvide).theme;
   useEffect(() => {
@@ -61,7 +72,7 @@ export function MyApp() {
   }, []);
   return (
     <View style={[styles.fill, { backgroundColor: theme.canvasColor }]}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics()}>
         <View style={styles.fill}>
           <AppNavigation />
           <DialogHost />
@@ -84,6 +95,7 @@ function StartupError({ message }: { message: string }) {
 type Boot = { state: 'loading' } | { state: 'ready' } | { state: 'failed'; message: string };
 
 let booting: Promise<void> | undefined;
+let booted = false;
 
 function boot(): Promise<void> {
   if (!booting) {
@@ -91,18 +103,23 @@ function boot(): Promise<void> {
       .load()
       // The room's labels are Chinese before any holder or screen reads them.
       .then(() => new IntlLocalizationsDelegate().load(chineseLocale))
-      .then(() => registerRootHolders());
+      .then(() => {
+        registerRootHolders();
+        booted = true;
+      });
   }
   return booting;
 }
 
 /** Waits for AM.load before the root runs; a failed load shows its message instead of a blank screen. */
 function Root() {
-  const [boot_, setBoot] = useState<Boot>({ state: 'loading' });
+  // A load that ended before the root's first drawing draws the app at once, not an empty frame first.
+  const [boot_, setBoot] = useState<Boot>(() => (booted ? { state: 'ready' } : { state: 'loading' }));
   useEffect(() => {
     let alive = true;
     boot().then(
-      () => alive && setBoot({ state: 'ready' }),
+      // The same state when the root drew ready already: no second drawing of the whole app.
+      () => alive && setBoot((b) => (b.state === 'ready' ? b : { state: 'ready' })),
       (e: unknown) => alive && setBoot({ state: 'failed', message: messageOf(e) }),
     );
     return () => {
@@ -148,7 +165,10 @@ export function SafeRoot() {
 }
 
 export function main(): void {
-  AM();
+  // Started before the root is registered: the load is done by the root's first drawing, which then
+  // draws the first page instead of an empty frame and a wait for its own effect. A failure is shown by
+  // the root, which asks for the same load.
+  void boot().catch(() => undefined);
   registerRoot(SafeRoot);
 }
 

@@ -261,7 +261,9 @@ export const HomePage = () => {
   const theme = useProvide(ZuvThemeProvide).theme;
   const [isPinned, setPinned] = useState(false);
   const [tab, setTab] = useState(0);
-  const [tabsY, setTabsY] = useState<number | undefined>(undefined);
+  // Read only by the scroll and touch handlers: kept out of state, so the header's first layout does not
+  // draw the whole page again while the feed's reply is landing.
+  const tabsY = useRef<number | undefined>(undefined);
   const [stuck, setStuck] = useState(false);
   const offset = useRef(0);
   const list = useRef<{ scrollToOffset(p: { offset: number; animated?: boolean }): void }>(null);
@@ -295,7 +297,8 @@ export const HomePage = () => {
       if (pinned) setStatusBarDark();
       else setStatusBarLight();
     }
-    const nowStuck = tabsY !== undefined && y >= tabsY - TOOLBAR;
+    const top = tabsY.current;
+    const nowStuck = top !== undefined && y >= top - TOOLBAR;
     if (nowStuck !== stuck) setStuck(nowStuck);
   };
 
@@ -311,7 +314,7 @@ export const HomePage = () => {
     const { pageX, pageY } = e.nativeEvent;
     // Sideways swipes on the feed switch tabs; the carousel takes its own.
     swipe.current =
-      tabsY !== undefined && pageY > tabsY - offset.current ? { x: pageX, y: pageY } : undefined;
+      tabsY.current !== undefined && pageY > tabsY.current - offset.current ? { x: pageX, y: pageY } : undefined;
   };
   const onTouchEnd = (e: GestureResponderEvent) => {
     const start = swipe.current;
@@ -326,7 +329,7 @@ export const HomePage = () => {
       <CarouselView width={width} />
       <Recommend />
       <View style={{ height: w(16), backgroundColor: theme.dividerColor }} />
-      <View onLayout={(e) => setTabsY(e.nativeEvent.layout.y)}>
+      <View onLayout={(e) => (tabsY.current = e.nativeEvent.layout.y)}>
         <TabBar current={tab} onPick={switchTab} />
         <Announcement />
       </View>
