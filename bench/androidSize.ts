@@ -7,7 +7,7 @@ import { bytesUnder, exportEmptyApp } from './emptyApp';
 const DIST = process.env.BENCH_ANDROID_DIST ?? 'dist-bench-android';
 const LIMIT = 2.0;
 
-const r = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', DIST, '--clear'], {
+const r = spawnSync('node', ['scripts/expoExport.mjs', '--platform', 'android', '--output-dir', DIST, '--clear'], {
   stdio: 'ignore',
 });
 if (r.status !== 0) {

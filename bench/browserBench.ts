@@ -67,7 +67,7 @@ export function exportBuild({ testHooks = true }: { testHooks?: boolean } = {}):
   const stampFile = join(DIST, 'bench-build.txt');
   const fingerprint = buildFingerprint(settings);
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === fingerprint) return;
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
+  const r = spawnSync('node', ['scripts/expoExport.mjs', '--platform', 'web', '--output-dir', DIST, '--clear'], {
     stdio: 'ignore',
     env: { ...process.env, ...settings },
   });

@@ -8,6 +8,9 @@ import { join, resolve } from 'node:path';
 
 export const EMPTY_APP_TEXT = 'Open up App.js to start working on your app!';
 
+// Run from the empty app's folder, so named from here.
+const EXPORT_SCRIPT = resolve('scripts/expoExport.mjs');
+
 const FILES: Record<string, string> = {
   'package.json': JSON.stringify({ name: 'empty-app', version: '1.0.0', private: true, main: 'index.js' }),
   'app.json': JSON.stringify({ expo: { name: 'empty', slug: 'empty', web: { bundler: 'metro', output: 'single' } } }),
@@ -55,7 +58,7 @@ export function exportEmptyApp(platform: 'web' | 'android'): string {
   const out = join(dir, `dist-${platform}`);
   if (existsSync(join(out, 'metadata.json'))) return out;
   mkdirSync(out, { recursive: true });
-  const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out, '--clear'], {
+  const r = spawnSync('node', [EXPORT_SCRIPT, '--platform', platform, '--output-dir', out, '--clear'], {
     cwd: dir,
     stdio: 'ignore',
     env: { ...process.env, CI: '1' },

@@ -23,7 +23,7 @@ function webJs(dist: string): { bytes: number; gzip: number; first: number } {
   return { bytes, gzip, first: firstLoadBytes(dist, readFileSync(join(dist, 'index.html'), 'utf8')) };
 }
 
-const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], { stdio: 'ignore' });
+const r = spawnSync('node', ['scripts/expoExport.mjs', '--platform', 'web', '--output-dir', DIST, '--clear'], { stdio: 'ignore' });
 if (r.status !== 0) {
   console.error('the web export failed');
   process.exit(1);

@@ -91,7 +91,7 @@ function run(cmd, args, extraEnv = {}) {
 }
 
 if (!skipExport) {
-  const code = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear']);
+  const code = run('node', ['scripts/expoExport.mjs', '--platform', 'web', '--output-dir', distDir, '--clear']);
   if (code !== 0) process.exit(code);
   writeFileSync(stampFile, JSON.stringify({ apiPort }));
 }

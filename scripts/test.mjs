@@ -14,8 +14,8 @@ const steps = [
   // that belong to the browser or the tests.
   [
     'android export',
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android', '--source-maps', '--clear'],
+    'node',
+    ['scripts/expoExport.mjs', '--platform', 'android', '--output-dir', 'dist-android', '--source-maps', '--clear'],
   ],
   ['android bundle check', 'npx', ['tsx', 'scripts/nativeBundleCheck.ts', 'dist-android']],
   ['jest', 'npx', ['jest', '--ci', '--json', '--outputFile=test-results/jest.json']],
