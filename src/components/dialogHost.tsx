@@ -192,8 +192,9 @@ function backTarget(): Entry | undefined {
 function DialogLayer({ entry }: { entry: Entry }) {
   const [progress] = useState(() => new Animated.Value(0));
   const panel = useRef<View>(null);
+  const layer = useRef<View>(null);
   // Before the browser paints it: the focus is inside from the first frame, and back out before it goes.
-  useLayoutEffect(() => trapFocus(panel.current), []);
+  useLayoutEffect(() => trapFocus(panel.current, layer.current), []);
   const { height } = useWindowDimensions();
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -228,7 +229,7 @@ function DialogLayer({ entry }: { entry: Entry }) {
     motion = { opacity: progress, transform: [{ scale }] };
   }
   return (
-    <View style={styles.layer} testID="dialog-layer">
+    <View ref={layer} style={styles.layer} testID="dialog-layer">
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
         <Pressable
           testID="dialog-barrier"

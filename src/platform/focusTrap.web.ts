@@ -2,7 +2,10 @@
 // goes round within it, and the focus returns where it was when it closes. The newest trap rules.
 
 interface Trap {
+  /** What the focus stays in. */
   element: HTMLElement;
+  /** The modal layer around it (its barrier included): everything beside this is inert. */
+  layer: HTMLElement;
   /** Elements this trap made inert, to give back on release. */
   marked: HTMLElement[];
   returnTo: Element | null;
@@ -39,8 +42,8 @@ function letGo(el: HTMLElement): void {
 }
 
 function markOutside(trap: Trap): void {
-  const stop = boundaryOf(trap.element);
-  let node: HTMLElement | null = trap.element;
+  const stop = boundaryOf(trap.layer);
+  let node: HTMLElement | null = trap.layer;
   while (node && node !== stop && node.parentElement) {
     for (const sibling of Array.from(node.parentElement.children)) {
       if (sibling !== node && sibling instanceof HTMLElement && sibling.tagName !== 'SCRIPT') hold(sibling, trap);
@@ -91,10 +94,18 @@ function onFocusIn(e: FocusEvent): void {
   enter(trap);
 }
 
-/** Keeps the focus inside `element` (a modal dialog's panel) until the returned release runs. */
-export function trapFocus(element: unknown): () => void {
+/**
+ * Keeps the focus inside `element` (a modal dialog's panel) until the returned release runs; what lies
+ * beside `layer` (the dialog with its barrier, by default the panel) is inert meanwhile.
+ */
+export function trapFocus(element: unknown, layer: unknown = element): () => void {
   if (typeof document === 'undefined' || !(element instanceof HTMLElement)) return () => undefined;
-  const trap: Trap = { element, marked: [], returnTo: document.activeElement };
+  const trap: Trap = {
+    element,
+    layer: layer instanceof HTMLElement ? layer : element,
+    marked: [],
+    returnTo: document.activeElement,
+  };
   if (traps.length === 0) {
     document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('focusin', onFocusIn, true);
