@@ -36,7 +36,11 @@ export function SimpleAppBar({ title, actions, bottom, backEvent, isAutoHeight =
           />
         </Pressable>
         <View style={[styles.titleBox, { paddingHorizontal: w(100), pointerEvents: 'none' }]}>
-          <Text numberOfLines={1} style={{ fontSize: sp(36), color: theme.appBarTextColor, fontWeight: '400' }}>
+          <Text
+            numberOfLines={1}
+            accessibilityRole="header"
+            style={{ fontSize: sp(36), color: theme.appBarTextColor, fontWeight: '400', outlineWidth: 0 }}
+          >
             {clipText(title)}
           </Text>
         </View>
