@@ -38,7 +38,7 @@ export function SimpleAppBar({ title, actions, bottom, backEvent, isAutoHeight =
         <View style={[styles.titleBox, { paddingHorizontal: w(100), pointerEvents: 'none' }]}>
           <Text
             numberOfLines={1}
-            accessibilityRole="header"
+            accessibilityRole={title ? 'header' : undefined}
             style={{ fontSize: sp(36), color: theme.appBarTextColor, fontWeight: '400', outlineWidth: 0 }}
           >
             {clipText(title)}
