@@ -17,6 +17,11 @@ export interface LazyPage {
   page: PageComponent;
   /** Forgets a failed fetch, so the next drawing fetches the code again. */
   retry(): void;
+  /**
+   * Fetches the code ahead of the first opening: that opening then draws the page in its first frame,
+   * without the loading view, offline too. A failed fetch is left to the opening. Never rejects.
+   */
+  preload(): Promise<void>;
 }
 
 /**
@@ -39,7 +44,11 @@ export function lazyPage<K extends string>(
       ),
     );
   let current: PageComponent = make();
+  // Once drawn through the lazy loader the page keeps that component: another type would remount it.
+  let drawn = false;
+  let preloading: Promise<void> | undefined;
   function LoadedPage(props: { args: unknown }) {
+    drawn = true;
     const Page = current;
     return <Page {...props} />;
   }
@@ -50,6 +59,17 @@ export function lazyPage<K extends string>(
       if (!failed) return;
       failed = false;
       current = make();
+    },
+    preload() {
+      preloading ??= load().then(
+        (module) => {
+          if (!drawn) current = module[name] as PageComponent;
+        },
+        () => {
+          preloading = undefined;
+        },
+      );
+      return preloading;
     },
   };
 }
