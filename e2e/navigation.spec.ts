@@ -218,6 +218,7 @@ test('only the page on top is reachable; the focus moves to the new page\'s titl
   await expect
     .poll(() => page.evaluate(`document.activeElement?.getAttribute('role') + ':' + document.activeElement?.textContent`))
     .toBe('heading:设置');
+  expect(await page.evaluate('getComputedStyle(document.activeElement).outlineStyle')).toBe('none');
 
   // Tab walks the settings page only: nothing of the home page below takes the focus.
   for (let i = 0; i < 6; i++) {

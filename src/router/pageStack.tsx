@@ -1,6 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { noFocusRing } from '../components/noFocusRing';
 import { runSystemBack } from '../platform/systemBack';
 import type { RouteParams, StackDriver, StackRoute } from './navigator';
 
@@ -527,6 +528,6 @@ export function PageStack({
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
   // A page takes the focus when it comes on top: no ring around the whole page.
-  card: { backgroundColor: '#FFFFFF', outlineWidth: 0 },
+  card: { backgroundColor: '#FFFFFF', ...noFocusRing },
   hidden: { display: 'none' },
 });
