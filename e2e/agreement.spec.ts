@@ -46,6 +46,8 @@ test('the keyboard stays inside the agreement: Tab goes round it, Enter reaches 
   await expect(dialog).toBeVisible();
   await expect(page.getByTestId('live-item').first()).toBeVisible();
   await expect.poll(() => focusInDialog(page)).toBe(true);
+  // The panel holds the focus to be read from: no ring drawn around the whole dialog.
+  expect(await page.evaluate('getComputedStyle(document.activeElement).outlineStyle')).toBe('none');
 
   const seen = new Set<string>();
   for (let i = 0; i < 12; i++) {

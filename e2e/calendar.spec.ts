@@ -1,6 +1,6 @@
 import { test, type Page } from '@playwright/test';
 
-import { openApp, press, server, smsCode, startAsReturningUser } from './helpers';
+import { apiUrl, openApp, press, server, smsCode, startAsReturningUser, startLoggedInAs, waitForLogin } from './helpers';
 import {
   cardDays,
   CONDITION,
@@ -371,6 +371,36 @@ test.describe('schedule control', () => {
     await expect(watch).toHaveCount(0);
     await expect(card.getByTestId('calendar-hook')).toBeVisible();
   });
+
+  // Subscribed elsewhere after the list was drawn: the card still offers "+", the room's detail knows better.
+  for (const [way, leave] of [
+    ['the browser\'s back', (page: Page) => page.goBack()],
+    ['the room\'s back arrow', (page: Page) => press(page.getByTestId('room-phone-header').getByTestId('app-bar-back'))],
+  ] as const) {
+    test(`a room whose detail says subscribed hands the card its mark on ${way}`, async ({ page }) => {
+      const token = await startLoggedInAs(page, PLAIN_USER);
+      await openCalendar(page);
+      await waitForLogin(page);
+      await pickDay(page, await dayOf('9010'));
+      const card = page.getByTestId('calendar-item-9010');
+      await expect(card.getByTestId('calendar-add')).toBeVisible();
+      await fetch(`${apiUrl}${SUBSCRIBE}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: token, platform: 'android' },
+        body: JSON.stringify({ active_id: '9010' }),
+      });
+      const lists = (await posted(LIST)).length;
+
+      await press(card.getByTestId('calendar-card'));
+      await expect(page.getByTestId('intro-watch')).toHaveText('已预约');
+      await leave(page);
+      await expect(page.getByTestId('intro-watch')).toHaveCount(0);
+      await expect(card.getByTestId('calendar-hook')).toBeVisible();
+      await expect(card.getByTestId('calendar-add')).toHaveCount(0);
+      // Taken from the room, not from a new list.
+      expect((await posted(LIST)).length).toBe(lists);
+    });
+  }
 });
 
 /** The day (UTC+8) a meeting of the stand-in starts on. */

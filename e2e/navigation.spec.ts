@@ -136,7 +136,7 @@ async function transitionLooks(page: Page, call: string, testId: string): Promis
         if (s.transform && s.transform !== 'none') x += new DOMMatrix(s.transform).m41;
         el = el.parentElement;
       }
-      return { opacity, x, width: window.innerWidth };
+      return { opacity, x, width: document.getElementById('root').getBoundingClientRect().width };
     };
     void (${call});
     const looks = [];
@@ -151,12 +151,13 @@ async function transitionLooks(page: Page, call: string, testId: string): Promis
 
 test('tab pages fade in; other pages slide in from the right', async ({ page }) => {
   await openApp(page, '/home-page');
-  const fade = await transitionLooks(page, "n.pushNamed('/live-page')", 'menu-page');
+  // The cards, not their content: a page whose code is still loading comes in with its loading view.
+  const fade = await transitionLooks(page, "n.pushNamed('/live-page')", 'page-card');
   expect(fade.some((l) => l.opacity > 0.1 && l.opacity < 0.9)).toBe(true);
   expect(fade.every((l) => Math.abs(l.x) < 1)).toBe(true);
   expect(fade[fade.length - 1]!.opacity).toBeCloseTo(1, 1);
 
-  const slide = await transitionLooks(page, "n.pushNamed('/setting-page')", 'simple-app-bar');
+  const slide = await transitionLooks(page, "n.pushNamed('/setting-page')", 'page-card');
   expect(slide.some((l) => l.x > l.width * 0.1 && l.x < l.width * 0.9)).toBe(true);
   expect(slide.every((l) => l.opacity > 0.95)).toBe(true);
   await page.waitForTimeout(300);
@@ -194,4 +195,87 @@ test('the meeting room switches its labels between Chinese and English', async (
   await page.screenshot({ path: 'e2e/screenshots/room-en.png' });
   await page.getByTestId('room-lang-switch').click();
   await expect(tabs.first()).toHaveText('介绍');
+});
+
+/** For every page card: whether screen readers and the keyboard can reach it. */
+const cardStates = (page: Page) =>
+  page.evaluate(`[...document.querySelectorAll('[data-testid="page-card"]')].map((c) => ({
+    hidden: c.getAttribute('aria-hidden') === 'true',
+    inert: c.inert,
+  }))`) as Promise<{ hidden: boolean; inert: boolean }[]>;
+
+test('only the page on top is reachable; the focus moves to the new page\'s title and stays in that page', async ({
+  page,
+}) => {
+  await openApp(page, '/home-page');
+  await expect(page.getByTestId('menu-page')).toBeVisible();
+  await push(page, "n.pushNamed('/setting-page')");
+  await expect(visibleTitle(page, '设置')).toBeVisible();
+  expect(await cardStates(page)).toEqual([
+    { hidden: true, inert: true },
+    { hidden: false, inert: false },
+  ]);
+  await expect
+    .poll(() => page.evaluate(`document.activeElement?.getAttribute('role') + ':' + document.activeElement?.textContent`))
+    .toBe('heading:设置');
+  expect(await page.evaluate('getComputedStyle(document.activeElement).outlineStyle')).toBe('none');
+
+  // Tab walks the settings page only: nothing of the home page below takes the focus.
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    const inTop = await page.evaluate(`(() => {
+      const cards = document.querySelectorAll('[data-testid="page-card"]');
+      return cards[cards.length - 1].contains(document.activeElement) || document.activeElement === document.body;
+    })()`);
+    expect(inTop, `after Tab ${i + 1}`).toBe(true);
+  }
+
+  // Going back, the leaving page is hidden at once, while it still slides out.
+  const during = await page.evaluate(`(async () => {
+    const popped = new Promise((r) => addEventListener('popstate', r, { once: true }));
+    history.back();
+    await popped;
+    await new Promise((r) => requestAnimationFrame(r));
+    return [...document.querySelectorAll('[data-testid="page-card"]')].map((c) => c.getAttribute('aria-hidden') === 'true');
+  })()`);
+  expect(during).toEqual([false, true]);
+  await expect.poll(() => cardStates(page)).toEqual([{ hidden: false, inert: false }]);
+});
+
+test('a slide starts once the page has drawn: its first frame shows it at the right edge, on a slow machine too', async ({
+  page,
+  browserName,
+}) => {
+  test.skip(browserName !== 'chromium', 'CPU throttling is a Chromium feature');
+  await openApp(page, '/home-page');
+  await expect(page.getByTestId('menu-page')).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    const looks = (await page.evaluate(`(async () => {
+      const { navigator: n, arguments: A } = window.__appNavigator;
+      const width = document.getElementById('root').getBoundingClientRect().width;
+      const offset = () => {
+        const cards = document.querySelectorAll('[data-testid="page-card"]');
+        if (cards.length < 2) return undefined;
+        const s = getComputedStyle(cards[cards.length - 1]);
+        return s.transform && s.transform !== 'none' ? new DOMMatrix(s.transform).m41 / width : 0;
+      };
+      void n.pushNamed('/live-video-page', new A.LiveVideoPageArguments('9001'));
+      const looks = [];
+      const t0 = performance.now();
+      while (performance.now() - t0 < 1500) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const x = offset();
+        if (x !== undefined) looks.push(x);
+        if (x === 0) break;
+      }
+      return looks;
+    })()`)) as number[];
+    expect(looks[0]).toBeGreaterThan(0.95);
+    expect(looks.filter((x) => x > 0.05 && x < 0.95).length).toBeGreaterThan(0);
+    expect(looks[looks.length - 1]).toBe(0);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
 });

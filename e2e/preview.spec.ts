@@ -122,16 +122,18 @@ test.describe('update dialog', () => {
     await page.screenshot({ path: 'e2e/screenshots/version-dialog-long.png' });
   });
 
-  test('on a first start the home page leaves the check to the agreement', async ({ page }) => {
-    await server.version('newer');
-    // The test browser starts as a returning user: make this start the first one.
-    await page.addInitScript(`window.localStorage.removeItem('isFirstOpenApp')`);
-    await openApp(page);
-    await expect(page.getByTestId('menu-page')).toBeVisible({ timeout: 5000 });
-    await expect(page.getByTestId('first-app-dialog')).toBeVisible();
-    await page.waitForTimeout(800);
-    expect(await server.requests(CHECK)).toHaveLength(0);
-    await expect(page.getByTestId('version-dialog')).toHaveCount(0);
+  test.describe('on a first start', () => {
+    // Nothing stored: the projects start as a returning user.
+    test.use({ storageState: { cookies: [], origins: [] } });
+    test('the home page leaves the check to the agreement', async ({ page }) => {
+      await server.version('newer');
+      await openApp(page);
+      await expect(page.getByTestId('menu-page')).toBeVisible({ timeout: 5000 });
+      await expect(page.getByTestId('first-app-dialog')).toBeVisible();
+      await page.waitForTimeout(800);
+      expect(await server.requests(CHECK)).toHaveLength(0);
+      await expect(page.getByTestId('version-dialog')).toHaveCount(0);
+    });
   });
 });
 

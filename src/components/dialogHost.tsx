@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { noFocusRing } from './noFocusRing';
 import { trapFocus } from '../platform/focusTrap';
 import { onSystemBack } from '../platform/systemBack';
 
@@ -298,5 +299,5 @@ export function DialogHost({ owner }: { owner?: string }) {
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 900 },
   frame: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, justifyContent: 'center' },
-  panel: { overflow: 'hidden', maxWidth: '100%', maxHeight: '100%', outlineWidth: 0 },
+  panel: { overflow: 'hidden', maxWidth: '100%', maxHeight: '100%', ...noFocusRing },
 });

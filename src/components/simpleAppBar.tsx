@@ -6,6 +6,7 @@ import { ZuvThemeProvide } from '../provides/zuvThemeProvide';
 import { assetSource } from '../tools/assets';
 import { sp, w } from '../tools/screenUtil';
 import { clipText } from '../tools/displayText';
+import { noFocusRing } from './noFocusRing';
 
 export interface SimpleAppBarOptions {
   actions?: ReactNode[];
@@ -36,7 +37,11 @@ export function SimpleAppBar({ title, actions, bottom, backEvent, isAutoHeight =
           />
         </Pressable>
         <View style={[styles.titleBox, { paddingHorizontal: w(100), pointerEvents: 'none' }]}>
-          <Text numberOfLines={1} style={{ fontSize: sp(36), color: theme.appBarTextColor, fontWeight: '400' }}>
+          <Text
+            numberOfLines={1}
+            accessibilityRole={title ? 'header' : undefined}
+            style={{ fontSize: sp(36), color: theme.appBarTextColor, fontWeight: '400', ...noFocusRing }}
+          >
             {clipText(title)}
           </Text>
         </View>

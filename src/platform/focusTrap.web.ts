@@ -2,9 +2,10 @@
 // goes round within it, and the focus returns where it was when it closes. The newest trap rules.
 
 interface Trap {
+  /** What the focus stays in. */
   element: HTMLElement;
-  /** The dialog as a whole (the panel and its barrier): only what lies beside it is made inert. */
-  outer: HTMLElement;
+  /** The modal layer around it (its barrier included): everything beside this is inert. */
+  layer: HTMLElement;
   /** Elements this trap made inert, to give back on release. */
   marked: HTMLElement[];
   returnTo: Element | null;
@@ -41,8 +42,8 @@ function letGo(el: HTMLElement): void {
 }
 
 function markOutside(trap: Trap): void {
-  const stop = boundaryOf(trap.element);
-  let node: HTMLElement | null = trap.outer;
+  const stop = boundaryOf(trap.layer);
+  let node: HTMLElement | null = trap.layer;
   while (node && node !== stop && node.parentElement) {
     for (const sibling of Array.from(node.parentElement.children)) {
       if (sibling !== node && sibling instanceof HTMLElement && sibling.tagName !== 'SCRIPT') hold(sibling, trap);
@@ -94,14 +95,17 @@ function onFocusIn(e: FocusEvent): void {
 }
 
 /**
- * Keeps the focus inside `element` (a modal dialog's panel) until the returned release runs. `outer`,
- * when it holds the panel, is the whole dialog: its barrier stays live, so a tap beside the panel still
- * reaches it (an inert element takes no pointer events).
+ * Keeps the focus inside `element` (a modal dialog's panel) until the returned release runs; what lies
+ * beside `layer` (the dialog with its barrier, by default the panel) is inert meanwhile.
  */
-export function trapFocus(element: unknown, outer?: unknown): () => void {
+export function trapFocus(element: unknown, layer: unknown = element): () => void {
   if (typeof document === 'undefined' || !(element instanceof HTMLElement)) return () => undefined;
-  const whole = outer instanceof HTMLElement && outer.contains(element) ? outer : element;
-  const trap: Trap = { element, outer: whole, marked: [], returnTo: document.activeElement };
+  const trap: Trap = {
+    element,
+    layer: layer instanceof HTMLElement ? layer : element,
+    marked: [],
+    returnTo: document.activeElement,
+  };
   if (traps.length === 0) {
     document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('focusin', onFocusIn, true);

@@ -1,13 +1,10 @@
 import { Dimensions, type ScaledSize } from 'react-native';
 
+import { appColumnWidth } from './appColumn';
+
 const STYLE_ID = 'app-visual-viewport';
 const HEIGHT_VAR = '--app-height';
 const WIDTH_VAR = '--app-width';
-
-/** The widest column the app is laid out on: a large phone. */
-export const COLUMN_MAX_WIDTH = 430;
-/** Narrower than this, or lower than the column is wide (a phone on its side), the app takes the window. */
-const COLUMN_FROM_WIDTH = 600;
 
 // The stack's own phone workaround sizes the body from window.innerHeight, which it may read while a
 // sliding page widens the layout viewport (the phone zooms out, innerHeight doubles): the body then stays
@@ -15,21 +12,9 @@ const COLUMN_FROM_WIDTH = 600;
 // past its edges, so the layout viewport never widens in the first place.
 const RULES = `
 html, body { height: 100%; overflow: hidden; overscroll-behavior: none; }
-body { height: var(${HEIGHT_VAR}, 100dvh) !important; }
-body { background-color: #E9EBEF; }
+body { height: var(${HEIGHT_VAR}, 100dvh) !important; background-color: #E9EBEF; }
 #root { overflow: hidden; overflow: clip; width: var(${WIDTH_VAR}, 100%); margin: 0 auto; flex: none; }
 `;
-
-/**
- * The width the app is laid out on. A window wider than a phone gets a phone-sized column in its middle:
- * the design canvas scales with the width, and at a desktop window's width it would grow past the
- * window's height. A phone on its side keeps the whole window (the room's full screen is landscape).
- */
-export function appColumnWidth(window: { width: number; height: number }): number {
-  const { width, height } = window;
-  if (width < COLUMN_FROM_WIDTH || height < COLUMN_MAX_WIDTH) return width;
-  return COLUMN_MAX_WIDTH;
-}
 
 /** The visible height in layout pixels: shrinks with the on-screen keyboard, not with a pinch zoom. */
 export function visibleHeight(win: Pick<Window, 'innerHeight' | 'visualViewport'>): number {

@@ -138,8 +138,30 @@ function renderRoute(route: StackRoute) {
   return <RouteHost route={route} />;
 }
 
+/** Runs `task` once the document has loaded and the browser is idle. Returns the undo. */
+function whenIdle(task: () => void): () => void {
+  let idle: number | undefined;
+  const schedule = () => {
+    idle = window.requestIdleCallback ? window.requestIdleCallback(task) : window.setTimeout(task, 200);
+  };
+  if (document.readyState === 'complete') schedule();
+  else window.addEventListener('load', schedule, { once: true });
+  return () => {
+    window.removeEventListener('load', schedule);
+    if (idle === undefined) return;
+    if (window.cancelIdleCallback) window.cancelIdleCallback(idle);
+    else window.clearTimeout(idle);
+  };
+}
+
 /** The one navigator of the app over the route table. */
 export function AppNavigation() {
+  // Once the start has settled the other pages' code comes down: a page opened later slides in drawn,
+  // and opens without a network too.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined' || typeof document === 'undefined') return undefined;
+    return whenIdle(() => void Router.preloadPages());
+  }, []);
   // Asked after any dialog or panel; also takes a page opened by its address back to the home page.
   useEffect(() => onSystemBack(() => navigator.pop()), []);
   useEffect(() => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { ErrorBoundary } from '../components/errorBoundary';
@@ -23,14 +24,16 @@ function manualLoader() {
   return { load, pending };
 }
 
-function draw(lazy: ReturnType<typeof lazyPage>) {
+function tree(lazy: ReturnType<typeof lazyPage>) {
   const Page = lazy.page;
-  return render(
+  return (
     <ErrorBoundary fallback={(e) => <Text>{`上层: ${(e as Error).message}`}</Text>}>
       <Page args="甲" />
-    </ErrorBoundary>,
+    </ErrorBoundary>
   );
 }
+
+const draw = (lazy: ReturnType<typeof lazyPage>) => render(tree(lazy));
 
 describe('a page loaded when first opened', () => {
   let consoleError: jest.SpyInstance;
@@ -85,5 +88,57 @@ describe('a page loaded when first opened', () => {
     await act(async () => pending[0]!.resolve({ Shown: Broken }));
     expect(screen.getByText('上层: 坏了')).toBeTruthy();
     expect(screen.queryByTestId('net-error')).toBeNull();
+  });
+
+  describe('fetched ahead', () => {
+    test('a preloaded page draws in its first frame, with no second fetch', async () => {
+      const { load, pending } = manualLoader();
+      const lazy = lazyPage(load, 'Shown');
+      const ahead = lazy.preload();
+      await act(async () => {
+        pending[0]!.resolve({ Shown });
+        await ahead;
+      });
+      draw(lazy);
+      expect(screen.getByText('页面 甲')).toBeTruthy();
+      expect(screen.queryByTestId('page-loading')).toBeNull();
+      expect(load).toHaveBeenCalledTimes(1);
+    });
+
+    test('a page opened while its preload runs waits for that fetch and is drawn once', async () => {
+      let mounts = 0;
+      function Counted({ args }: { args: string }) {
+        const [n] = useState(() => ++mounts);
+        return <Text>{`页面 ${args} ${n}`}</Text>;
+      }
+      const pending: ((m: { Counted: PageComponent }) => void)[] = [];
+      const load = jest.fn(() => new Promise<{ Counted: PageComponent }>((resolve) => pending.push(resolve)));
+      const lazy = lazyPage(load, 'Counted');
+      const ahead = lazy.preload();
+      const shown = draw(lazy);
+      expect(screen.getByTestId('page-loading')).toBeTruthy();
+      await act(async () => {
+        pending[0]!({ Counted });
+        await ahead;
+      });
+      shown.rerender(tree(lazy));
+      expect(screen.getByText('页面 甲 1')).toBeTruthy();
+      expect(mounts).toBe(1);
+      expect(load).toHaveBeenCalledTimes(1);
+    });
+
+    test('a failed preload leaves the fetch to the opening', async () => {
+      const { load, pending } = manualLoader();
+      const lazy = lazyPage(load, 'Shown');
+      const ahead = lazy.preload();
+      await act(async () => {
+        pending[0]!.reject(new TypeError('Failed to fetch'));
+        await ahead;
+      });
+      draw(lazy);
+      expect(screen.getByTestId('page-loading')).toBeTruthy();
+      await act(async () => pending[1]!.resolve({ Shown }));
+      expect(screen.getByText('页面 甲')).toBeTruthy();
+    });
   });
 });

@@ -7,6 +7,11 @@ export type PageComponent = ComponentType<{ args: any }>;
 
 export interface LazyPage {
   page: PageComponent;
+  /**
+   * Fetches the code ahead of the first opening: that opening then draws the page in its first frame,
+   * without the loading view, offline too. A failed fetch is left to the opening. Never rejects.
+   */
+  preload(): Promise<void>;
 }
 
 /**
@@ -19,10 +24,7 @@ export interface LazyPage {
  * while it renders were made and their first requests sent once per try. Here the page mounts in the
  * ordinary update that its arriving code schedules.
  */
-export function lazyPage<K extends string>(
-  load: () => Promise<Record<K, PageComponent>>,
-  name: K,
-): LazyPage {
+export function lazyPage<K extends string>(load: () => Promise<Record<K, PageComponent>>, name: K): LazyPage {
   let loaded: PageComponent | undefined;
   let fetching: Promise<PageComponent> | undefined;
   const fetchCode = () => {
@@ -65,5 +67,12 @@ export function lazyPage<K extends string>(
     );
   }
   LoadedPage.displayName = `Lazy(${name})`;
-  return { page: LoadedPage };
+  return {
+    page: LoadedPage,
+    preload: () =>
+      fetchCode().then(
+        () => undefined,
+        () => undefined,
+      ),
+  };
 }

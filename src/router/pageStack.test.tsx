@@ -93,4 +93,24 @@ describe('the page stack', () => {
     act(() => jest.advanceTimersByTime(400));
     expect(screen.getByText('/first:0')).toBeTruthy();
   });
+
+  test('only the page on top is exposed to screen readers, also while the one above it moves out', () => {
+    const stack = freshStack();
+    mount(stack);
+    const exposed = () =>
+      screen
+        .getAllByTestId('page-card', { includeHiddenElements: true })
+        .map((card) => card.props['aria-hidden'] !== true);
+    expect(exposed()).toEqual([true]);
+    act(() => stack.pageStackDriver.push('/second', {}));
+    // Covered from the first frame of the slide, not only once it has ended.
+    expect(exposed()).toEqual([false, true]);
+    act(() => jest.advanceTimersByTime(400));
+    expect(exposed()).toEqual([false, true]);
+    act(() => stack.pageStackDriver.pop(1));
+    expect(exposed()).toEqual([true, false]);
+    act(() => jest.advanceTimersByTime(400));
+    expect(exposed()).toEqual([true]);
+  });
+
 });

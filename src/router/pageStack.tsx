@@ -1,6 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { noFocusRing } from '../components/noFocusRing';
 import { runSystemBack } from '../platform/systemBack';
 import type { RouteParams, StackDriver, StackRoute } from './navigator';
 
@@ -375,18 +376,41 @@ function elementOf(view: unknown): HTMLElement | undefined {
   return view instanceof HTMLElement ? view : undefined;
 }
 
-/** Where a page that comes on top puts the focus: its title, else the page itself. */
-function focusPage(el: HTMLElement, saved: Element | undefined): void {
-  const active = document.activeElement;
-  // The page's own start (a field that focuses itself, a dialog it opened) has placed it already.
-  if (active && active !== document.body && el.contains(active)) return;
-  if (saved instanceof HTMLElement && saved.isConnected && el.contains(saved)) {
-    saved.focus({ preventScroll: true });
-    return;
-  }
-  const target = el.querySelector<HTMLElement>('[role="heading"]') ?? el;
+function focusOn(target: HTMLElement): void {
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
   target.focus({ preventScroll: true });
+}
+
+/**
+ * Where a page that comes on top puts the focus: its title, else the page itself. A page whose code is
+ * still loading has no title yet: the focus goes to it once it shows, unless the user moved it meanwhile.
+ * Returns the undo of that wait.
+ */
+function focusPage(el: HTMLElement, saved: Element | undefined): () => void {
+  const active = document.activeElement;
+  // The page's own start (a field that focuses itself, a dialog it opened) has placed it already.
+  if (active && active !== document.body && el.contains(active)) return () => undefined;
+  if (saved instanceof HTMLElement && saved.isConnected && el.contains(saved)) {
+    saved.focus({ preventScroll: true });
+    return () => undefined;
+  }
+  const title = () => el.querySelector<HTMLElement>('[role="heading"]');
+  const now = title();
+  focusOn(now ?? el);
+  if (now || typeof MutationObserver === 'undefined') return () => undefined;
+  const watch = new MutationObserver(() => {
+    const active = document.activeElement;
+    if (active !== el && active !== document.body && active !== null) {
+      watch.disconnect();
+      return;
+    }
+    const later = title();
+    if (!later) return;
+    watch.disconnect();
+    focusOn(later);
+  });
+  watch.observe(el, { childList: true, subtree: true });
+  return () => watch.disconnect();
 }
 
 function CardView({
@@ -419,15 +443,13 @@ function CardView({
 
   useEffect(() => {
     const el = elementOf(ref.current);
-    if (!el) return;
+    if (!el) return undefined;
     // Inert: nothing under the page on top takes the focus, a click or a screen reader's attention.
     el.inert = !top;
-    if (top) {
-      focusPage(el, savedFocus.current);
-    } else {
-      const active = document.activeElement;
-      savedFocus.current = active && el.contains(active) ? active : undefined;
-    }
+    if (top) return focusPage(el, savedFocus.current);
+    const active = document.activeElement;
+    savedFocus.current = active && el.contains(active) ? active : undefined;
+    return undefined;
   }, [top]);
 
   return (
@@ -506,6 +528,6 @@ export function PageStack({
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
   // A page takes the focus when it comes on top: no ring around the whole page.
-  card: { backgroundColor: '#FFFFFF', outlineWidth: 0 },
+  card: { backgroundColor: '#FFFFFF', ...noFocusRing },
   hidden: { display: 'none' },
 });

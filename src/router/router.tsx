@@ -135,6 +135,11 @@ export const Router = {
     return { ok: false, expected: A.className(entry.argClass), found: read.found };
   },
 
+  /** Fetches the code of every page that loads when first opened, one after another. */
+  async preloadPages(): Promise<void> {
+    for (const r of Router.routes) await r.lazyPage?.preload();
+  },
+
   /** The address of a page: its path, and the plain fields of its argument as query parameters. */
   addressOf(path: string, args: unknown): string {
     const entry = Router.find(path);
