@@ -108,6 +108,6 @@ module.exports = defineConfig([
     ],
     ignores: ['**/*.test.{ts,tsx}', '**/*.testing.{ts,tsx}'],
     plugins: { palette: { rules: { 'no-colour-literal': colourLiteral.rule } } },
-    rules: { 'palette/no-colour-literal': 'off' },
+    rules: { 'palette/no-colour-literal': 'error' },
   },
 ]);

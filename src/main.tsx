@@ -23,6 +23,7 @@ import { ZuvThemeProvide } from './provides/zuvThemeProvide';
 import { AppNavigation } from './router/appNavigation';
 import { AM } from './tools/am';
 import { messageOf } from './tools/errorText';
+import { palette } from './provides/palette';
 
 /** The root holders, in their order; each is created at its first lookup and lives for the run. */
 export function registerRootHolders(): void {
@@ -126,7 +127,7 @@ function Root() {
       alive = false;
     };
   }, []);
-  if (boot_.state === 'loading') return <View style={[styles.fill, { backgroundColor: '#FFFFFF' }]} />;
+  if (boot_.state === 'loading') return <View style={[styles.fill, { backgroundColor: palette.background }]} />;
   if (boot_.state === 'failed') return <StartupError message={boot_.message} />;
   return <MyApp />;
 }
@@ -174,15 +175,15 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  errorTitle: { fontSize: 18, color: '#282828', marginBottom: 8 },
-  errorText: { fontSize: 14, color: '#A1A1A1', textAlign: 'center' },
+  center: { alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: palette.background },
+  errorTitle: { fontSize: 18, color: palette.text, marginBottom: 8 },
+  errorText: { fontSize: 14, color: palette.textSecondary, textAlign: 'center' },
   errorButton: {
     marginTop: 24,
     paddingHorizontal: 24,
     paddingVertical: 10,
     borderRadius: 4,
-    backgroundColor: '#0066FF',
+    backgroundColor: palette.brandBlue,
   },
-  errorButtonText: { fontSize: 15, color: '#FFFFFF' },
+  errorButtonText: { fontSize: 15, color: palette.textInverse },
 });

@@ -6,6 +6,7 @@ import { useProvide } from '../provides/registry';
 import { ZuvThemeProvide, type AppTheme } from '../provides/zuvThemeProvide';
 import { assetSource } from '../tools/assets';
 import { h, sp, w } from '../tools/screenUtil';
+import { palette } from '../provides/palette';
 
 export const LOADING_PICTURE = 'assets/images/loading.png';
 export const LOADING_DARK_PICTURE = 'assets/images/loading_dark.png';
@@ -80,7 +81,7 @@ export function NetError({ refresh }: { refresh?: () => void }) {
           { backgroundColor: theme.buttonColor, opacity: pressed ? 0.85 : 1 },
         ]}
       >
-        <Text style={{ color: '#FFFFFF', fontSize: sp(24) }}>{NET_ERROR_BUTTON}</Text>
+        <Text style={{ color: palette.textInverse, fontSize: sp(24) }}>{NET_ERROR_BUTTON}</Text>
       </Pressable>
     </View>
   );
@@ -119,8 +120,8 @@ export function EmptyMsgView({ text }: { text: string }) {
 }
 
 /** Badge colours by meeting status: 0 not started, 1 live, 2 ended or look-back. */
-export const STATUS_COLORS: Readonly<Record<number, string>> = { 0: '#00CC99', 1: '#FF0033', 2: '#0066FF' };
-export const STATUS_DEFAULT_COLOR = '#E57373';
+export const STATUS_COLORS: Readonly<Record<number, string>> = { 0: palette.green, 1: palette.red, 2: palette.brandBlue };
+export const STATUS_DEFAULT_COLOR = palette.statusDefault;
 
 export function statusColor(status: number | undefined): string {
   return (status !== undefined && STATUS_COLORS[status]) || STATUS_DEFAULT_COLOR;
@@ -191,8 +192,8 @@ const styles = StyleSheet.create({
     borderRadius: 100,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 2px 3px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px 2px 3px ${palette.shadowSoft}`,
   },
   badge: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  badgeText: { color: '#FFFFFF', includeFontPadding: false },
+  badgeText: { color: palette.textInverse, includeFontPadding: false },
 });

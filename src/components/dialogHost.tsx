@@ -14,6 +14,7 @@ import {
 import { noFocusRing } from './noFocusRing';
 import { trapFocus } from '../platform/focusTrap';
 import { onSystemBack } from '../platform/systemBack';
+import { palette } from '../provides/palette';
 
 export interface DialogOptions {
   /** Default: black at opacity 0.3. */
@@ -62,7 +63,7 @@ interface Entry {
 }
 
 export const OPEN_DURATION_MS = 250;
-const DEFAULT_BARRIER = 'rgba(0,0,0,0.3)';
+const DEFAULT_BARRIER = palette.barrier;
 
 /** The page stack, as the dialogs need it: which page is on top, and when a page closes. */
 export interface DialogPages {
@@ -212,7 +213,7 @@ function DialogLayer({ entry }: { entry: Entry }) {
   const {
     barrierColor = DEFAULT_BARRIER,
     radius = 0,
-    backgroundColor = '#FFFFFF',
+    backgroundColor = palette.background,
     placement = 'center',
     top = 0,
     lift = 0,

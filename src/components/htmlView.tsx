@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyl
 
 import { ErrorBoundary } from './errorBoundary';
 import { parseHtml, type HtmlElement, type HtmlNode } from './htmlParse';
+import { palette } from '../provides/palette';
 
 export type HtmlStyleMap = Partial<Record<string, TextStyle & ViewStyle>>;
 
@@ -173,7 +174,7 @@ function renderInline(nodes: HtmlNode[], ctx: Ctx, key: string): ReactNode[] {
     if (href && ctx.onLinkPress) {
       const press = ctx.onLinkPress;
       return (
-        <Text key={k} style={[{ color: '#0066FF' }, style]} onPress={() => press(href)}>
+        <Text key={k} style={[{ color: palette.brandBlue }, style]} onPress={() => press(href)}>
           {children}
         </Text>
       );
@@ -371,5 +372,5 @@ const styles = StyleSheet.create({
   block: { marginVertical: 2 },
   li: { flexDirection: 'row' },
   fill: { flex: 1 },
-  hr: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginVertical: 6 },
+  hr: { height: StyleSheet.hairlineWidth, backgroundColor: palette.rule, marginVertical: 6 },
 });

@@ -24,6 +24,7 @@ import { h, sp, w } from '../tools/screenUtil';
 import { showDialog, type DialogHandle } from './dialogHost';
 import { showToast } from './toast';
 import { messageOf } from '../tools/errorText';
+import { palette } from '../provides/palette';
 
 export const SAVED_TEXT = '已保存到相册';
 const MAX_ZOOM = 10;
@@ -291,12 +292,12 @@ ImagePreview.showImagePreview = function showImagePreview(
   if (images.length === 0) return;
   const list = [...images];
   showDialog((dialog) => <ImagePreview dialog={dialog} images={list} init={init} canSave={canSave} />, {
-    barrierColor: '#000000',
+    barrierColor: palette.backdropDark,
   });
 };
 
 const styles = StyleSheet.create({
-  area: { backgroundColor: '#000000' },
+  area: { backgroundColor: palette.backdropDark },
   close: { position: 'absolute', top: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
   bar: {
     position: 'absolute',
@@ -305,7 +306,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   save: { height: '100%', flexDirection: 'row', alignItems: 'center', gap: 20 },
-  text: { color: '#FFFFFF', fontWeight: 'normal' },
+  text: { color: palette.textInverse, fontWeight: 'normal' },
   // Stays at the right end when the save control is hidden.
   counter: { marginLeft: 'auto' },
 });

@@ -8,6 +8,7 @@ import { ZuvThemeProvide } from '../provides/zuvThemeProvide';
 import { RouterNavigationHelperMethods as R } from '../router/helpers';
 import { assetSource } from '../tools/assets';
 import { sp, w } from '../tools/screenUtil';
+import { palette } from '../provides/palette';
 
 export interface MenuTab {
   label: string;
@@ -46,7 +47,7 @@ export const menuTabs: readonly MenuTab[] = [
 
 export const LOGGED_OUT_LABEL = '未登录';
 /** The platform's unselected item colour (black at 54 % on the white bar). */
-export const MENU_UNSELECTED_COLOR = '#757575';
+export const MENU_UNSELECTED_COLOR = palette.menuInactive;
 
 /** The bottom bar of the four tab pages; every tap pushes the tab's page, the current one's too. */
 export function MenuPage({ index }: { index: number }) {
@@ -87,9 +88,9 @@ export function MenuPage({ index }: { index: number }) {
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.background,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E4E4E4',
+    borderTopColor: palette.divider,
   },
   item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center', gap: 3 },
   label: { fontWeight: '400', includeFontPadding: false },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { clipText, TEXT_LIMITS } from '../tools/displayText';
 import { openUrl } from '../tools/funcs';
 import { sp, w } from '../tools/screenUtil';
+import { palette } from '../provides/palette';
 
 export const OUTSIDE_ADDRESS_TEXT = '该地址不属于本应用，未在应用内打开：';
 export const OPEN_IN_BROWSER_TEXT = '在浏览器中打开';
@@ -31,7 +32,7 @@ export function OutsideAddress({ url }: { url: string }) {
           { paddingHorizontal: w(40), height: w(72), opacity: pressed ? 0.85 : 1 },
         ]}
       >
-        <Text style={{ color: '#FFFFFF', fontSize: sp(28) }}>{OPEN_IN_BROWSER_TEXT}</Text>
+        <Text style={{ color: palette.textInverse, fontSize: sp(28) }}>{OPEN_IN_BROWSER_TEXT}</Text>
       </Pressable>
     </View>
   );
@@ -39,7 +40,7 @@ export function OutsideAddress({ url }: { url: string }) {
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  note: { color: '#282828', textAlign: 'center' },
-  address: { color: '#6F7C9C', textAlign: 'center' },
-  button: { backgroundColor: '#0066FF', borderRadius: 100, alignItems: 'center', justifyContent: 'center' },
+  note: { color: palette.text, textAlign: 'center' },
+  address: { color: palette.textSlate, textAlign: 'center' },
+  button: { backgroundColor: palette.brandBlue, borderRadius: 100, alignItems: 'center', justifyContent: 'center' },
 });

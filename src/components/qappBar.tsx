@@ -8,6 +8,7 @@ import { RouterNavigationHelperMethods as R } from '../router/helpers';
 import { AM } from '../tools/am';
 import { assetSource } from '../tools/assets';
 import { sp, w } from '../tools/screenUtil';
+import { palette } from '../provides/palette';
 
 export const QAPP_BAR_HEIGHT = 60;
 export const SEARCH_HINT = '搜一搜，路演会议应有尽有';
@@ -73,7 +74,7 @@ function MessageIcon() {
 /** The app bar of the meeting-list and calendar tabs: a search pill and the message icon with its badge. */
 export function QappBar() {
   const theme = useProvide(ZuvThemeProvide).theme;
-  const searchTint = theme.canvasColor.toUpperCase() === '#FFFFFF' ? '#919191' : '#929292';
+  const searchTint = theme.canvasColor.toUpperCase() === palette.background ? palette.searchIconDay : palette.searchIconNight;
   return (
     <View
       testID="qapp-bar"
@@ -114,6 +115,6 @@ const styles = StyleSheet.create({
   pill: { flex: 1, flexDirection: 'row', alignItems: 'center', borderRadius: 100 },
   hint: { flexShrink: 1, fontWeight: '400' },
   messageBox: { alignItems: 'center', justifyContent: 'center' },
-  badge: { position: 'absolute', backgroundColor: '#F44336', alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: '#FFFFFF', textAlign: 'center', includeFontPadding: false },
+  badge: { position: 'absolute', backgroundColor: palette.badgeRed, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: palette.textInverse, textAlign: 'center', includeFontPadding: false },
 });

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { ChangeNotifier, useNotifier } from '../tools/changeNotifier';
+import { palette } from '../provides/palette';
 
 /** The one app-wide pull-to-refresh and load-more configuration; lists override only what they name. */
 export const refreshConfiguration = {
@@ -124,7 +125,7 @@ function Footer({ controller, noMoreText, loadingView, onPress }: {
   const texts = refreshConfiguration.footerTexts;
   const state = controller.footerState;
   if (state === 'loading') {
-    return <View style={styles.footer} testID="list-footer-loading">{loadingView ?? <ActivityIndicator color="#A1A1A1" />}</View>;
+    return <View style={styles.footer} testID="list-footer-loading">{loadingView ?? <ActivityIndicator color={palette.textSecondary} />}</View>;
   }
   const text = state === 'noMore' ? (noMoreText ?? texts.noMore) : state === 'failed' ? texts.failed : texts.idle;
   return (
@@ -231,7 +232,7 @@ export function RefreshList<T>({
     Platform.OS === 'web' && enablePullDown && onRefresh ? (
       <Pressable style={styles.webRefresh} onPress={refresh} testID="list-refresh">
         {controller.headerState === 'refreshing' ? (
-          (loadingView ?? <ActivityIndicator color="#A1A1A1" />)
+          (loadingView ?? <ActivityIndicator color={palette.textSecondary} />)
         ) : (
           <Text style={styles.footerText}>↻ 刷新</Text>
         )}
@@ -266,6 +267,6 @@ export function RefreshList<T>({
 
 const styles = StyleSheet.create({
   footer: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  footerText: { color: '#A1A1A1', fontSize: 14 },
+  footerText: { color: palette.textSecondary, fontSize: 14 },
   webRefresh: { height: 36, alignItems: 'center', justifyContent: 'center' },
 });

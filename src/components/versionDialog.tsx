@@ -11,6 +11,7 @@ import { AM } from '../tools/am';
 import { apiCheckAppUp } from '../tools/api';
 import { assetSource } from '../tools/assets';
 import { h, sp, w } from '../tools/screenUtil';
+import { palette } from '../provides/palette';
 
 export const UPDATE_TITLE = '汐桥';
 const HEADER = 'assets/images/v_img.png';
@@ -96,7 +97,7 @@ export function VersionDialog({ appUp, dialog }: VersionDialogProps) {
             style={styles.button}
             onPress={() => void update()}
           >
-            <Text style={{ fontSize: sp(28), color: '#0066FF' }}>立即更新</Text>
+            <Text style={{ fontSize: sp(28), color: palette.brandBlue }}>立即更新</Text>
           </Pressable>
         </View>
       </View>
@@ -107,7 +108,7 @@ export function VersionDialog({ appUp, dialog }: VersionDialogProps) {
 /** Opens the update dialog for a newer version; a barrier tap or the back action put it off. */
 export function versionDialog(appUp: AppUp): DialogHandle {
   return showDialog((dialog) => <VersionDialog appUp={appUp} dialog={dialog} />, {
-    barrierColor: 'rgba(0,0,0,0.8)',
+    barrierColor: palette.veil,
     radius: w(20),
     backgroundColor: 'transparent',
   });
@@ -131,7 +132,7 @@ export async function runHomeVersionCheck(): Promise<void> {
 
 const styles = StyleSheet.create({
   box: { backgroundColor: 'transparent' },
-  panel: { flex: 1, backgroundColor: '#FFFFFF' },
+  panel: { flex: 1, backgroundColor: palette.background },
   center: { textAlign: 'center' },
   notes: { flex: 1 },
   buttons: { flexDirection: 'row' },

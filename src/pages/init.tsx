@@ -4,6 +4,7 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { setStatusBarDark } from '../platform/statusBar';
 import { useCurrentRoute } from '../router/routeContext';
 import { navigator } from '../router/navigatorInstance';
+import { palette } from '../provides/palette';
 
 const logo = require('../../assets/images/init_logo.png');
 
@@ -45,6 +46,6 @@ export function InitPage() {
 
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.background },
   logo: { position: 'absolute', bottom: 0, left: 0 },
 });

@@ -17,6 +17,7 @@ import { guardedRoutes } from './paths';
 import * as A from './arguments';
 import { RouteContext } from './routeContext';
 import { Router, type ResolvedArguments, type RouteEntry } from './router';
+import { palette } from '../provides/palette';
 
 export { useCurrentRoute, type CurrentRoute } from './routeContext';
 
@@ -60,7 +61,7 @@ function RouteBody({ route }: HostProps) {
   if (!entry || !resolved) return <RouteNotFoundPage path={route.name} />;
   if (!open) {
     return (
-      <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="login-gate">
+      <View style={{ flex: 1, backgroundColor: palette.background }} testID="login-gate">
         <Loading />
       </View>
     );

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigator } from './navigatorInstance';
+import { palette } from '../provides/palette';
 
 function BackButton() {
   return (
@@ -30,8 +31,8 @@ export function RouteNotFoundPage({ path }: { path: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FF5252', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 16 },
-  text: { color: '#000000', textAlign: 'center' },
-  button: { borderWidth: 1, borderColor: '#000000', borderRadius: 4, paddingHorizontal: 16, paddingVertical: 8 },
-  buttonText: { color: '#000000', fontSize: 14 },
+  page: { flex: 1, backgroundColor: palette.errorPage, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 16 },
+  text: { color: palette.black, textAlign: 'center' },
+  button: { borderWidth: 1, borderColor: palette.black, borderRadius: 4, paddingHorizontal: 16, paddingVertical: 8 },
+  buttonText: { color: palette.black, fontSize: 14 },
 });

@@ -2,6 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { Loading, NetError } from '../components/components';
+import { palette } from '../provides/palette';
 
 export type PageComponent = ComponentType<{ args: any }>;
 
@@ -55,13 +56,13 @@ export function lazyPage<K extends string>(load: () => Promise<Record<K, PageCom
     if (Page) return <Page {...props} />;
     if (failed) {
       return (
-        <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="page-load-failed">
+        <View style={{ flex: 1, backgroundColor: palette.background }} testID="page-load-failed">
           <NetError refresh={() => setFailed(false)} />
         </View>
       );
     }
     return (
-      <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="page-loading">
+      <View style={{ flex: 1, backgroundColor: palette.background }} testID="page-loading">
         <Loading />
       </View>
     );

@@ -4,6 +4,7 @@ import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } fro
 import { noFocusRing } from '../components/noFocusRing';
 import { runSystemBack } from '../platform/systemBack';
 import type { RouteParams, StackDriver, StackRoute } from './navigator';
+import { palette } from '../provides/palette';
 
 // The app's page stack: pages stay mounted under the page on top, a push fades or slides the new page in,
 // a pop moves the top page out. In the browser every page is one history entry, so the back and forward
@@ -528,6 +529,6 @@ export function PageStack({
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
   // A page takes the focus when it comes on top: no ring around the whole page.
-  card: { backgroundColor: '#FFFFFF', ...noFocusRing },
+  card: { backgroundColor: palette.background, ...noFocusRing },
   hidden: { display: 'none' },
 });

@@ -12,6 +12,7 @@ import { useLocalHolder } from '../../tools/changeNotifier';
 import { sp, w } from '../../tools/screenUtil';
 import { LoginPager } from '../../components/loginPager';
 import { StockRow } from './stockRow';
+import { palette } from '../../provides/palette';
 
 const openCompany = (stock: Stock) => void R.pushCompanyPage(stock.toJson());
 const keyOf = (stock: Stock, i: number) => `${stock.stockId ?? ''}:${i}`;
@@ -92,7 +93,7 @@ export const AttentionPage = () => {
     />
   );
 
-  const searchTint = theme.canvasColor === '#FFFFFF' ? '#191919' : '#FFFFFF';
+  const searchTint = theme.canvasColor === palette.background ? palette.iconDark : palette.textInverse;
   return (
     <View style={styles.page} testID="attention-page">
       <SimpleAppBar
@@ -127,8 +128,8 @@ export const AttentionPage = () => {
 const Gap = () => <View style={{ height: w(40) }} />;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.background },
   tabs: { flex: 1, flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  indicator: { position: 'absolute', bottom: 0, width: '40%', backgroundColor: '#0066FF', borderRadius: 3 },
+  indicator: { position: 'absolute', bottom: 0, width: '40%', backgroundColor: palette.brandBlue, borderRadius: 3 },
 });

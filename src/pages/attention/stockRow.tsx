@@ -5,6 +5,7 @@ import { QaImage, WifiImageType } from '../../components/qaImage';
 import type { Stock } from '../../models/stock';
 import { sp, w } from '../../tools/screenUtil';
 import { clipText } from '../../tools/displayText';
+import { palette } from '../../provides/palette';
 
 export const UNLISTED_TEXT = '非上市公司';
 
@@ -58,7 +59,7 @@ export const StockRow = memo(function StockRow({ stock, status, onOpen, onToggle
             onPress={() => onToggle(stock)}
             style={{ marginLeft: w(20) }}
           >
-            <Text style={{ fontSize: sp(26), color: followed ? '#A1A1A1' : '#0066FF' }}>
+            <Text style={{ fontSize: sp(26), color: followed ? palette.textSecondary : palette.brandBlue }}>
               {followLabel(status)}
             </Text>
           </Pressable>
@@ -75,13 +76,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   logo: {
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E4E4E4',
+    borderColor: palette.divider,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   texts: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  name: { color: '#282828', flexShrink: 1 },
-  code: { color: '#A1A1A1' },
+  name: { color: palette.text, flexShrink: 1 },
+  code: { color: palette.textSecondary },
 });

@@ -23,6 +23,7 @@ import { AM } from '../../tools/am';
 import { w } from '../../tools/screenUtil';
 import { CARD_GAP_UNITS, CARD_UNITS, HEADER_UNITS, ItemView } from './itemView';
 import { Rili, type RiliState } from './rili';
+import { palette } from '../../provides/palette';
 
 // The list's own refresh row on the web sits above the first card (see RefreshList).
 const WEB_REFRESH_HEIGHT = Platform.OS === 'web' ? 36 : 0;
@@ -242,6 +243,6 @@ export function CalendarPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F8FA' },
+  page: { flex: 1, backgroundColor: palette.calendarBackground },
   body: { flex: 1 },
 });

@@ -15,8 +15,9 @@ import { sp, w } from '../../tools/screenUtil';
 import { HOOK } from './calendarAssets';
 import { isUpcoming, monthDayText, weekdayText } from './calendarDates';
 import { clipText } from '../../tools/displayText';
+import { palette } from '../../provides/palette';
 
-export const ACCENT = '#0066FF';
+export const ACCENT = palette.brandBlue;
 export const SCHEDULED_TEXT = '已添加会议到日程';
 export const REVIEW_TEXT = '审核中';
 
@@ -155,18 +156,18 @@ export const ItemView = memo(function ItemView({ data, date }: { data: Calendar;
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   dot: { backgroundColor: ACCENT },
-  line: { position: 'absolute', backgroundColor: '#B3D1FF' },
+  line: { position: 'absolute', backgroundColor: palette.brandBlueLight },
   headerDay: { color: ACCENT, fontWeight: 'bold' },
-  headerWeek: { color: '#4A4F5A' },
-  card: { backgroundColor: '#FFFFFF', boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.08)', overflow: 'hidden' },
+  headerWeek: { color: palette.textMuted },
+  card: { backgroundColor: palette.background, boxShadow: `0px 2px 8px ${palette.shadowFaint}`, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   start: { justifyContent: 'flex-start' },
-  time: { color: '#1A1A1A', fontWeight: 'bold' },
+  time: { color: palette.textStrong, fontWeight: 'bold' },
   add: { backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
   addPlace: { position: 'absolute' },
-  plus: { color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center' },
-  hook: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, color: '#1A1A1A' },
-  logo: { borderWidth: 1, borderColor: '#E6E6E6', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  company: { flexShrink: 1, color: '#7A7F8A' },
+  plus: { color: palette.textInverse, fontWeight: 'bold', textAlign: 'center' },
+  hook: { backgroundColor: palette.iconWell, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, color: palette.textStrong },
+  logo: { borderWidth: 1, borderColor: palette.borderLight, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  company: { flexShrink: 1, color: palette.textSubtle },
 });

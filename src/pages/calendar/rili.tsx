@@ -21,6 +21,7 @@ import { MONTH, UNMONTH, UNSELECT, UNTODAY } from './calendarAssets';
 import { gridSwipe, monthText, pageBy, visibleWeeks, type Format, type GridSwipe } from './calendarDates';
 import { ACCENT } from './itemView';
 import { SelectView } from './selectView';
+import { palette } from '../../provides/palette';
 
 export interface RiliState {
   /** Shows `date` selected in its week; nothing is reloaded. */
@@ -280,21 +281,21 @@ export function Rili({ ref, onSelect }: RiliProps) {
 }
 
 const styles = StyleSheet.create({
-  rili: { backgroundColor: '#FFFFFF' },
+  rili: { backgroundColor: palette.background },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  month: { color: '#1A1A1A', fontWeight: 'bold' },
+  month: { color: palette.textStrong, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', alignItems: 'center' },
   filterDot: { position: 'absolute', top: 0, right: 0, backgroundColor: ACCENT },
   week: { flexDirection: 'row', alignItems: 'center' },
-  label: { flex: 1, textAlign: 'center', color: '#7A7F8A' },
+  label: { flex: 1, textAlign: 'center', color: palette.textSubtle },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   circle: { alignItems: 'center', justifyContent: 'center' },
   selected: { backgroundColor: ACCENT },
   today: { borderWidth: 1.5, borderColor: ACCENT },
-  dayText: { color: '#1A1A1A' },
-  outsideText: { color: '#C4C7CC' },
-  selectedText: { color: '#FFFFFF', fontWeight: 'bold' },
+  dayText: { color: palette.textStrong },
+  outsideText: { color: palette.textOutside },
+  selectedText: { color: palette.textInverse, fontWeight: 'bold' },
   todayText: { color: ACCENT },
   mark: { position: 'absolute', backgroundColor: ACCENT },
-  markOn: { backgroundColor: '#FFFFFF' },
+  markOn: { backgroundColor: palette.background },
 });

@@ -5,6 +5,7 @@ import { CalendarProvide, type FilterGroup } from '../../provides/calendarProvid
 import { readProvide, useProvide } from '../../provides/registry';
 import { h, sp, w } from '../../tools/screenUtil';
 import { ACCENT } from './itemView';
+import { palette } from '../../provides/palette';
 
 export type Selection = Record<string, string[]>;
 
@@ -93,15 +94,15 @@ export function SelectView({ onClose }: { onClose: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#FFFFFF', boxShadow: '0px 6px 12px rgba(0, 0, 0, 0.12)' },
-  heading: { color: '#1A1A1A', fontWeight: '500' },
+  panel: { backgroundColor: palette.background, boxShadow: `0px 6px 12px ${palette.shadowPanel}` },
+  heading: { color: palette.textStrong, fontWeight: '500' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
-  chip: { backgroundColor: '#F2F4F7', justifyContent: 'center' },
+  chip: { backgroundColor: palette.fillLight, justifyContent: 'center' },
   chipOn: { backgroundColor: ACCENT },
-  chipText: { color: '#333333' },
-  chipTextOn: { color: '#FFFFFF' },
+  chipText: { color: palette.textChip },
+  chipTextOn: { color: palette.textInverse },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
-  reset: { color: '#4A4F5A' },
+  reset: { color: palette.textMuted },
   confirm: { color: ACCENT, fontWeight: '500' },
 });

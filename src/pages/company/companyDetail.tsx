@@ -6,8 +6,9 @@ import type { Stock } from '../../models/stock';
 import { ZuvThemeProvide } from '../../provides/zuvThemeProvide';
 import { isEmpty, openUrl } from '../../tools/funcs';
 import { sp, w } from '../../tools/screenUtil';
+import { palette } from '../../provides/palette';
 
-export const BLUE = '#0066FF';
+export const BLUE = palette.brandBlue;
 
 /** The code line: empty when "code" and "market" are both empty, else "code.market" (an absent one as empty). */
 export function showStock(stock: Pick<Stock, 'code' | 'market'>): string {

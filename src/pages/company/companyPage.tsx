@@ -23,8 +23,9 @@ import { SwipeGesture } from '../../components/swipeGesture';
 import { ListTypeView, usePagedFooter } from './listTypeView';
 import { messageOf } from '../../tools/errorText';
 import { clipText } from '../../tools/displayText';
+import { palette } from '../../provides/palette';
 
-const GREY = '#A1A1A1';
+const GREY = palette.textSecondary;
 
 /** The page's record from its argument; only "stock_id" is needed, the profile replaces the rest. */
 export function recordOf(map: Record<string, unknown>): Stock {
@@ -257,7 +258,7 @@ function TabBar({ tabs, index, onSelect }: { tabs: Tab[]; index: number; onSelec
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.background },
   fill: { flex: 1 },
   pages: { flex: 1, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center' },

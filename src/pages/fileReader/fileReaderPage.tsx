@@ -11,6 +11,7 @@ import { apiDown } from '../../tools/api';
 import { assetSource } from '../../tools/assets';
 import { isOwnDocumentAddress } from '../../tools/ownAddress';
 import { sp, w } from '../../tools/screenUtil';
+import { palette } from '../../provides/palette';
 
 type Load = { kind: 'loading' } | { kind: 'ready'; path: string } | { kind: 'failed' };
 
@@ -62,7 +63,7 @@ export function FileReaderPage({ args }: { args: FileReaderPageArguments }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.background },
   bar: { flexDirection: 'row', alignItems: 'center' },
   back: { flexDirection: 'row', alignItems: 'center', height: '100%' },
   body: { flex: 1, justifyContent: 'center' },

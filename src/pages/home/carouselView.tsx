@@ -8,6 +8,7 @@ import { useProvide } from '../../provides/registry';
 import { sp, w } from '../../tools/screenUtil';
 import { openSlide, pictureUrl } from './homeRules';
 import { clipText } from '../../tools/displayText';
+import { palette } from '../../provides/palette';
 
 export const TURN_PERIOD_MS = 4000;
 export const TURN_DURATION_MS = 800;
@@ -36,7 +37,7 @@ export const CarouselTag = forwardRef<CarouselTagState, { slideCount: number }>(
             height: w(6),
             marginHorizontal: w(4),
             borderRadius: w(3),
-            backgroundColor: i === current ? '#0066FF' : 'rgba(255,255,255,0.5)',
+            backgroundColor: i === current ? palette.brandBlue : palette.dotInactive,
           }}
         />
       ))}
@@ -176,9 +177,9 @@ export function CarouselView({ width }: { width: number }) {
 }
 
 const styles = StyleSheet.create({
-  band: { overflow: 'hidden', backgroundColor: '#F2F4F7' },
+  band: { overflow: 'hidden', backgroundColor: palette.fillLight },
   slot: { position: 'absolute', top: 0 },
   shade: { flexDirection: 'column' },
-  title: { position: 'absolute', color: '#FFFFFF', fontWeight: '500' },
+  title: { position: 'absolute', color: palette.textInverse, fontWeight: '500' },
   tags: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
 });

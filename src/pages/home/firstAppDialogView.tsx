@@ -4,9 +4,10 @@ import { useProvide } from '../../provides/registry';
 import { ZuvThemeProvide } from '../../provides/zuvThemeProvide';
 import { RouterNavigationHelperMethods as R } from '../../router/helpers';
 import { sp, w } from '../../tools/screenUtil';
+import { palette } from '../../provides/palette';
 
 export const AGREEMENT_TITLE = '用户协议与隐私保护';
-const ACCENT = '#0066FF';
+const ACCENT = palette.brandBlue;
 
 /** The first-start agreement: two legal links and the choice, reported to `callback` (true: agreed). */
 export function FirstAppDialogView({ callback }: { callback: (agreed: boolean) => void }) {

@@ -5,6 +5,7 @@ import { apiCheckAppUp } from '../../tools/api';
 import { w } from '../../tools/screenUtil';
 import { versionDialog } from '../../components/versionDialog';
 import { FirstAppDialogView } from './firstAppDialogView';
+import { palette } from '../../provides/palette';
 
 /** The agreement path's check: it leaves the once-per-run flag alone. A failure shows nothing. */
 export async function checkVersion(): Promise<void> {
@@ -35,7 +36,7 @@ export function firstOpenAppDialog(): DialogHandle<boolean> {
         }}
       />
     ),
-    { dismissible: false, barrierColor: 'rgba(0,0,0,0.5)', radius: w(20), backgroundColor: 'transparent' },
+    { dismissible: false, barrierColor: palette.overlay, radius: w(20), backgroundColor: 'transparent' },
   );
   return agreement;
 }

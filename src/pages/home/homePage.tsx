@@ -36,9 +36,10 @@ import { pictureUrl, pinThreshold, tabJumpOffset } from './homeRules';
 import { Marquee } from './marquee';
 import { TabView } from './tabView';
 import { clipText } from '../../tools/displayText';
+import { palette } from '../../provides/palette';
 
 const TOOLBAR = 56;
-const ORANGE = '#FF8800';
+const ORANGE = palette.orange;
 
 export { checkVersion, firstOpenAppDialog } from './firstOpenApp';
 
@@ -69,7 +70,7 @@ function MessageIcon({ tint, testID }: { tint: string; testID: string }) {
             { minWidth: w(30), height: w(30), borderRadius: w(15), paddingHorizontal: w(6) },
           ]}
         >
-          <Text style={{ color: '#FFFFFF', fontSize: sp(20), lineHeight: w(30) }}>{badge}</Text>
+          <Text style={{ color: palette.textInverse, fontSize: sp(20), lineHeight: w(30) }}>{badge}</Text>
         </View>
       )}
     </Pressable>
@@ -80,7 +81,7 @@ function MessageIcon({ tint, testID }: { tint: string; testID: string }) {
 function SearchRow({ pinned }: { pinned: boolean }) {
   const theme = useProvide(ZuvThemeProvide);
   const t = theme.theme;
-  const searchTint = pinned ? (theme.type === ZuvThemeType.day ? '#919191' : '#929292') : '#FFFFFF';
+  const searchTint = pinned ? (theme.type === ZuvThemeType.day ? palette.searchIconDay : palette.searchIconNight) : palette.textInverse;
   return (
     <View style={[styles.row, { paddingHorizontal: w(30) }]}>
       <Pressable
@@ -91,7 +92,7 @@ function SearchRow({ pinned }: { pinned: boolean }) {
         style={[
           styles.pill,
           { height: w(64), paddingLeft: w(25) },
-          { backgroundColor: pinned ? t.accentTextTheme.headline4 : 'rgba(0,0,0,0.35)' },
+          { backgroundColor: pinned ? t.accentTextTheme.headline4 : palette.overlayLight },
         ]}
       >
         <Image
@@ -100,13 +101,13 @@ function SearchRow({ pinned }: { pinned: boolean }) {
         />
         <Text
           numberOfLines={1}
-          style={{ marginLeft: w(12), fontSize: sp(24), color: pinned ? t.textTheme.headline2 : '#FFFFFF' }}
+          style={{ marginLeft: w(12), fontSize: sp(24), color: pinned ? t.textTheme.headline2 : palette.textInverse }}
         >
           {SEARCH_HINT}
         </Text>
       </Pressable>
       <MessageIcon
-        tint={pinned ? t.accentTextTheme.headline5 : '#FFFFFF'}
+        tint={pinned ? t.accentTextTheme.headline5 : palette.textInverse}
         testID={pinned ? 'pinned-message' : 'fixed-message'}
       />
     </View>
@@ -377,14 +378,14 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   between: { justifyContent: 'space-between' },
   pill: { flex: 1, flexDirection: 'row', alignItems: 'center', borderRadius: 100 },
-  badge: { position: 'absolute', top: 0, right: 0, backgroundColor: '#F44336', alignItems: 'center' },
+  badge: { position: 'absolute', top: 0, right: 0, backgroundColor: palette.badgeRed, alignItems: 'center' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0 },
   bar: { justifyContent: 'center' },
   floatingRow: { flex: 1, justifyContent: 'flex-end' },
-  card: { overflow: 'hidden', backgroundColor: '#DDE2EA' },
+  card: { overflow: 'hidden', backgroundColor: palette.cardFill },
   corner: { position: 'absolute', top: 0, right: 0 },
-  white: { color: '#FFFFFF' },
+  white: { color: palette.textInverse },
   tab: { height: '100%', alignItems: 'center', justifyContent: 'center' },
-  indicator: { marginTop: 4, borderRadius: 3, backgroundColor: '#0066FF' },
-  notice: { backgroundColor: '#FFF7EC' },
+  indicator: { marginTop: 4, borderRadius: 3, backgroundColor: palette.brandBlue },
+  notice: { backgroundColor: palette.noticeWash },
 });

@@ -22,10 +22,11 @@ import { sp, w } from '../../tools/screenUtil';
 import { ApiCode } from '../../tools/wkTypes';
 import { beginTimeLabel, openRoom, pictureUrl, webPicture } from './homeRules';
 import { clipText } from '../../tools/displayText';
+import { palette } from '../../provides/palette';
 
 export const FEED_NO_MORE_TEXT = '已经全部加载';
-const ACCENT = '#0066FF';
-const ORANGE = '#FF8800';
+const ACCENT = palette.brandBlue;
+const ORANGE = palette.orange;
 
 /** The pressed look of a card: light grey while a finger is down, normal again on lift, cancel or scroll. */
 function Card({ room, children, testID }: { room: Room; children: ReactElement; testID: string }) {
@@ -73,7 +74,7 @@ function Tag({ text, over }: { text: string; over?: boolean }) {
         { paddingHorizontal: w(12), borderRadius: w(6), marginTop: over ? 0 : w(10) },
       ]}
     >
-      <Text style={{ fontSize: sp(20), color: over ? '#FFFFFF' : ACCENT }}>{text}</Text>
+      <Text style={{ fontSize: sp(20), color: over ? palette.textInverse : ACCENT }}>{text}</Text>
     </View>
   );
 }
@@ -83,7 +84,7 @@ export const LiveItem = memo(function LiveItem({ data }: { data: Room }) {
   const theme = useProvide(ZuvThemeProvide).theme;
   const text = theme.textTheme;
   const video = data.reviewUrlType === 'video';
-  const tone = theme.canvasColor.toUpperCase() === '#FFFFFF' ? 'day' : 'night';
+  const tone = theme.canvasColor.toUpperCase() === palette.background ? 'day' : 'night';
   const code = data.stockCodeFormat ?? '';
   return (
     <Card room={data} testID="live-item">
@@ -283,16 +284,16 @@ export function TabView({ index, header, onScroll, listRef }: TabViewProps) {
 }
 
 const styles = StyleSheet.create({
-  pressed: { backgroundColor: '#F2F2F2' },
+  pressed: { backgroundColor: palette.pressed },
   row: { flexDirection: 'row', alignItems: 'center' },
   column: { flex: 1, alignSelf: 'stretch', justifyContent: 'space-between' },
   top: { justifyContent: 'flex-start' },
   ends: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   stick: { borderWidth: StyleSheet.hairlineWidth, borderColor: ORANGE },
-  cover: { overflow: 'hidden', backgroundColor: '#F2F4F7' },
+  cover: { overflow: 'hidden', backgroundColor: palette.fillLight },
   corner: { position: 'absolute', top: 0, right: 0 },
-  picture: { width: '100%', overflow: 'hidden', backgroundColor: '#F2F4F7' },
-  tag: { alignSelf: 'flex-start', backgroundColor: 'rgba(0,102,255,0.08)' },
-  tagOver: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  picture: { width: '100%', overflow: 'hidden', backgroundColor: palette.fillLight },
+  tag: { alignSelf: 'flex-start', backgroundColor: palette.brandBlueTag },
+  tagOver: { backgroundColor: palette.overlay },
   tagCorner: { position: 'absolute' },
 });

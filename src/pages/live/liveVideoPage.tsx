@@ -36,6 +36,7 @@ import { TabPages } from './tabPages';
 import { ZuvVideoPlayer } from './zuvVideoPlayer';
 import './roomAssets';
 import { messageOf } from '../../tools/errorText';
+import { palette } from '../../provides/palette';
 
 /** How the page makes its holder; tests hand in one on a scripted server. */
 export const liveVideoPageDeps = {
@@ -212,7 +213,7 @@ function PhoneHeader({ data, onBottomClick }: { data: LiveDetail; onBottomClick:
           >
             <Image
               source={assetSource('assets/icons/share.png')}
-              style={{ width: w(44), height: w(44), tintColor: '#000000' }}
+              style={{ width: w(44), height: w(44), tintColor: palette.black }}
             />
           </Pressable>,
         ]}
@@ -285,8 +286,8 @@ function VideoHeader(props: VideoHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  dark: { backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.background },
+  dark: { backgroundColor: palette.backdropDark },
   stage: { position: 'relative' },
   tapLayer: { position: 'absolute', backgroundColor: 'transparent' },
   action: { alignItems: 'center', justifyContent: 'center' },

@@ -9,8 +9,9 @@ import { isEmpty } from '../../tools/funcs';
 import { sp, w } from '../../tools/screenUtil';
 import './roomAssets';
 import { clipText, TEXT_LIMITS } from '../../tools/displayText';
+import { palette } from '../../provides/palette';
 
-const ORANGE = '#FF9900';
+const ORANGE = palette.noticeOrange;
 /** Blank between two runs of the text and the scrolling speed, in plain pixels. */
 const GAP = 100;
 const SPEED = 50;
@@ -47,7 +48,7 @@ function Marquee({ text }: { text: string }) {
     loop.start();
     return () => loop.stop();
   }, [width, offset]);
-  const style = { fontSize: sp(24), color: '#282828', flexShrink: 0 };
+  const style = { fontSize: sp(24), color: palette.text, flexShrink: 0 };
   return (
     <View style={styles.marquee}>
       <Animated.View style={[styles.track, { transform: [{ translateX: offset }] }]}>
@@ -99,9 +100,9 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.background,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E4E4E4',
+    borderBottomColor: palette.divider,
   },
   marquee: { flex: 1, overflow: 'hidden', height: '100%', justifyContent: 'center' },
   // Wide enough that the text keeps its natural width on one line.

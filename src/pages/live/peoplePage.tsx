@@ -12,6 +12,7 @@ import { ZuvThemeProvide } from '../../provides/zuvThemeProvide';
 import type { PeoplePageArguments } from '../../router/arguments';
 import { h, sp, w } from '../../tools/screenUtil';
 import { clipText } from '../../tools/displayText';
+import { palette } from '../../provides/palette';
 
 export const PEOPLE_PAGE_TITLE = '观看用户';
 export const PEOPLE_NO_MORE_TEXT = '已经全部加载';
@@ -98,7 +99,7 @@ function PeopleRow({ people, index }: { people: People; index: number }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.background },
   row: { flexDirection: 'row', alignItems: 'center' },
   avatar: { overflow: 'hidden', backgroundColor: 'transparent' },
   texts: { flex: 1, justifyContent: 'space-between', alignItems: 'flex-start' },

@@ -7,11 +7,12 @@ import type { LiveDetailProvide } from '../../provides/local/liveDetailProvide';
 import { useProvide } from '../../provides/registry';
 import { h, sp, w } from '../../tools/screenUtil';
 import { hasDot, type RoomTab } from './roomTabState';
+import { palette } from '../../provides/palette';
 
-const MAIN_TEXT = '#282828';
-const GREY_TEXT = '#A1A1A1';
-const FRAME = '#E4E4E4';
-const DOT = '#F44336';
+const MAIN_TEXT = palette.text;
+const GREY_TEXT = palette.textSecondary;
+const FRAME = palette.divider;
+const DOT = palette.badgeRed;
 
 /** The red dots of all tabs as one text, so the row re-renders only when one of them changes. */
 function useDots(tabs: readonly RoomTab[]): string {
@@ -104,7 +105,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.background,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: FRAME,
   },
@@ -117,7 +118,7 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     borderWidth: 1,
     borderColor: FRAME,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.background,
     overflow: 'hidden',
   },
   cell: { alignItems: 'center', justifyContent: 'center' },

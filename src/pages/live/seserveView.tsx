@@ -7,6 +7,7 @@ import { assetSource } from '../../tools/assets';
 import { sp, w } from '../../tools/screenUtil';
 import { shareMeeting } from './meetingShare';
 import './roomAssets';
+import { palette } from '../../provides/palette';
 
 export const COUNTDOWN_LABEL = '开始倒计时';
 
@@ -81,7 +82,7 @@ export function SeserveView({ detail }: { detail: LiveDetail }) {
           style={[styles.button, { width: w(90), height: w(88) }]}
           onPress={() => navigator.pop()}
         >
-          <Image source={assetSource('assets/icons/back.png')} style={{ width: w(34), height: w(34), tintColor: '#FFFFFF' }} />
+          <Image source={assetSource('assets/icons/back.png')} style={{ width: w(34), height: w(34), tintColor: palette.textInverse }} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -90,7 +91,7 @@ export function SeserveView({ detail }: { detail: LiveDetail }) {
           style={[styles.button, { width: w(90), height: w(88) }]}
           onPress={() => shareMeeting(info)}
         >
-          <Image source={assetSource('assets/icons/share.png')} style={{ width: w(44), height: w(44), tintColor: '#FFFFFF' }} />
+          <Image source={assetSource('assets/icons/share.png')} style={{ width: w(44), height: w(44), tintColor: palette.textInverse }} />
         </Pressable>
       </View>
       <Image
@@ -107,10 +108,10 @@ export function SeserveView({ detail }: { detail: LiveDetail }) {
 }
 
 const styles = StyleSheet.create({
-  stage: { flex: 1, backgroundColor: '#1A1A1A', overflow: 'hidden' },
+  stage: { flex: 1, backgroundColor: palette.backdropDim, overflow: 'hidden' },
   top: { position: 'absolute', left: 0, right: 0, top: 0, flexDirection: 'row', justifyContent: 'space-between' },
   button: { alignItems: 'center', justifyContent: 'center' },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%' },
   label: { position: 'absolute' },
-  text: { color: '#FFFFFF', fontVariant: ['tabular-nums'] },
+  text: { color: palette.textInverse, fontVariant: ['tabular-nums'] },
 });

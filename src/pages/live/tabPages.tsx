@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { SwipeGesture } from '../../components/swipeGesture';
 import type { RoomTab } from './roomTabState';
+import { palette } from '../../provides/palette';
 
 /**
  * The page of the current tab. Swiping to the next or previous page works only while `swipeable`
@@ -36,6 +37,6 @@ export function TabPages({
 }
 
 const styles = StyleSheet.create({
-  pages: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  pages: { flex: 1, backgroundColor: palette.background, overflow: 'hidden' },
   page: { flex: 1 },
 });

@@ -14,6 +14,7 @@ import { LiveView } from './stage/liveView';
 import { LookBackView } from './stage/lookBackView';
 import { VoiceView } from './stage/voiceView';
 import './roomAssets';
+import { palette } from '../../provides/palette';
 
 export type StageKind = 'reserve' | 'live' | 'lookBack' | 'voice' | 'none';
 
@@ -54,7 +55,7 @@ function ViewersEntry({ info }: { info: Live }) {
       style={[styles.viewers, { left: w(100), top: w(20), paddingHorizontal: w(20), paddingVertical: w(8), borderRadius: w(24) }]}
       onPress={() => openViewers(activeId)}
     >
-      <Text style={{ color: '#FFFFFF', fontSize: sp(24) }}>{zh ? '在线观众' : 'Viewers'}</Text>
+      <Text style={{ color: palette.textInverse, fontSize: sp(24) }}>{zh ? '在线观众' : 'Viewers'}</Text>
     </Pressable>
   );
 }
@@ -98,5 +99,5 @@ export function ZuvVideoPlayer({ data }: { data: LiveDetail }) {
 }
 
 const styles = StyleSheet.create({
-  viewers: { position: 'absolute', backgroundColor: 'rgba(0,0,0,0.5)' },
+  viewers: { position: 'absolute', backgroundColor: palette.overlay },
 });

@@ -17,6 +17,7 @@ import { sp, w } from '../../tools/screenUtil';
 import { ApiCode } from '../../tools/wkTypes';
 import { BLOCK_GRADIENT } from './liveListAssets';
 import { clipText, companyLine } from '../../tools/displayText';
+import { palette } from '../../provides/palette';
 
 export const LIVE_NO_MORE = '更多路演会议请查看日历或搜索';
 
@@ -119,9 +120,9 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   listContent: { alignItems: 'center' },
-  card: { overflow: 'hidden', backgroundColor: '#E4E4E4' },
+  card: { overflow: 'hidden', backgroundColor: palette.divider },
   badge: { position: 'absolute', top: 0, right: 0 },
   texts: { position: 'absolute' },
-  title: { color: '#FFFFFF', fontWeight: '500' },
-  sub: { color: 'rgba(255,255,255,0.7)' },
+  title: { color: palette.textInverse, fontWeight: '500' },
+  sub: { color: palette.textInverseSecondary },
 });

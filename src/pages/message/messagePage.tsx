@@ -14,6 +14,7 @@ import { sp, w } from '../../tools/screenUtil';
 import { userMsgScope } from './userMsgScope';
 import { messageOf } from '../../tools/errorText';
 import { clipText, TEXT_LIMITS } from '../../tools/displayText';
+import { palette } from '../../provides/palette';
 
 /** The unread count to show on a tile, or undefined for none (zero, absent or not a whole number). */
 export function badgeCount(count: string | undefined): string | undefined {
@@ -57,7 +58,7 @@ function MessageBody() {
             onPress={() => void readAll()}
             style={{ paddingHorizontal: w(30) }}
           >
-            <Text style={{ fontSize: sp(28), color: '#A1A1A1' }}>全部已读</Text>
+            <Text style={{ fontSize: sp(28), color: palette.textSecondary }}>全部已读</Text>
           </Pressable>,
         ],
       })}
@@ -93,11 +94,11 @@ function Tile({ msg, onPress }: { msg: UserMsg; onPress: () => void }) {
         ) : null}
       </View>
       <View style={styles.texts}>
-        <Text style={{ fontSize: sp(30), color: '#282828' }} numberOfLines={1}>
+        <Text style={{ fontSize: sp(30), color: palette.text }} numberOfLines={1}>
           {clipText(msg.name)}
         </Text>
         <Text
-          style={{ fontSize: sp(24), color: '#A1A1A1', marginTop: w(10) }}
+          style={{ fontSize: sp(24), color: palette.textSecondary, marginTop: w(10) }}
           numberOfLines={1}
           ellipsizeMode="tail"
         >
@@ -109,22 +110,22 @@ function Tile({ msg, onPress }: { msg: UserMsg; onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.background },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E4E4E4',
+    borderBottomColor: palette.divider,
   },
   round: { overflow: 'hidden' },
   disc: {
     position: 'absolute',
     right: -2,
     bottom: -2,
-    backgroundColor: '#FF3333',
+    backgroundColor: palette.redDot,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  discText: { color: '#FFFFFF', includeFontPadding: false },
+  discText: { color: palette.textInverse, includeFontPadding: false },
   texts: { flex: 1 },
 });

@@ -8,8 +8,9 @@ import { detailRows } from '../../provides/local/userMsgProvide';
 import { RouterNavigationHelperMethods as R } from '../../router/helpers';
 import { sp, w } from '../../tools/screenUtil';
 import { clipText, formatBeginTime, TEXT_LIMITS } from '../../tools/displayText';
+import { palette } from '../../provides/palette';
 
-const BLUE = '#0066FF';
+const BLUE = palette.brandBlue;
 const COLLAPSED_LINES = 4;
 const EXPANDED_LINES = 100;
 
@@ -101,7 +102,7 @@ function Card({ msg, typeName }: { msg: UserMsgInfo; typeName: string }) {
         </View>
         <View style={styles.divider} />
         <Text
-          style={{ fontSize, lineHeight, color: '#555555', marginTop: w(20) }}
+          style={{ fontSize, lineHeight, color: palette.textBody, marginTop: w(20) }}
           numberOfLines={expanded ? EXPANDED_LINES : COLLAPSED_LINES}
           testID="msg-content"
         >
@@ -129,7 +130,7 @@ function Card({ msg, typeName }: { msg: UserMsgInfo; typeName: string }) {
           ) : (
             <View />
           )}
-          <Text style={{ color: '#A1A1A1', fontSize: sp(24) }} testID="msg-time">
+          <Text style={{ color: palette.textSecondary, fontSize: sp(24) }} testID="msg-time">
             {msgTime(msg)}
           </Text>
         </View>
@@ -152,7 +153,7 @@ function DetailTable({ msg }: { msg: UserMsgInfo }) {
         <View key={i} style={[styles.tableRow, { marginVertical: w(6) }]}>
           <Text
             testID="msg-detail-key"
-            style={{ fontSize: sp(24), color: '#A1A1A1', width: measured }}
+            style={{ fontSize: sp(24), color: palette.textSecondary, width: measured }}
             onLayout={(e) => {
               if (measured !== undefined) return;
               const width = Math.ceil(e.nativeEvent.layout.width);
@@ -161,7 +162,7 @@ function DetailTable({ msg }: { msg: UserMsgInfo }) {
           >
             {row.key ? `${row.key}：` : ' '}
           </Text>
-          <Text style={{ flex: 1, fontSize: sp(24), color: '#282828' }}>{row.value}</Text>
+          <Text style={{ flex: 1, fontSize: sp(24), color: palette.text }}>{row.value}</Text>
         </View>
       ))}
     </View>
@@ -169,11 +170,11 @@ function DetailTable({ msg }: { msg: UserMsgInfo }) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  card: { backgroundColor: palette.background, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { flex: 1, fontWeight: 'bold', color: '#282828' },
-  dot: { backgroundColor: '#FF3333', marginLeft: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E4E4E4' },
-  table: { backgroundColor: '#F5F7FA' },
+  title: { flex: 1, fontWeight: 'bold', color: palette.text },
+  dot: { backgroundColor: palette.redDot, marginLeft: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.divider },
+  table: { backgroundColor: palette.tableFill },
   tableRow: { flexDirection: 'row', alignItems: 'flex-start' },
 });

@@ -14,6 +14,7 @@ import type { MsgPageArguments } from '../../router/arguments';
 import { Item } from './msgItem';
 import { userMsgScope } from './userMsgScope';
 import { messageOf } from '../../tools/errorText';
+import { palette } from '../../provides/palette';
 
 export function MsgPage({ args }: { args: MsgPageArguments }) {
   return (
@@ -85,5 +86,5 @@ function MsgBody({ userMsg }: { userMsg: UserMsg }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: palette.backgroundGrey },
 });

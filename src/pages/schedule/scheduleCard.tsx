@@ -10,9 +10,10 @@ import { RouterNavigationHelperMethods as R } from '../../router/helpers';
 import { sp, w } from '../../tools/screenUtil';
 import { messageOf } from '../../tools/errorText';
 import { clipText, formatBeginTime } from '../../tools/displayText';
+import { palette } from '../../provides/palette';
 
 /** Pill colours by the meeting's own status 0-3; any other status is drawn grey too. */
-export const PILL_COLORS = ['#00CC99', '#FF0033', '#0066FF', '#BCBCBC'] as const;
+export const PILL_COLORS = [palette.green, palette.red, palette.brandBlue, palette.textHint] as const;
 
 export function pillColor(status: number | undefined): string {
   return (status !== undefined && PILL_COLORS[status]) || PILL_COLORS[3];
@@ -58,11 +59,11 @@ export const ScheduleCard = memo(function ScheduleCard({
       testID={`schedule-card-${live.activeId ?? ''}`}
     >
       <View style={styles.between}>
-        <Text style={{ fontSize: sp(28), fontWeight: 'bold', color: '#282828' }} testID="schedule-time">
+        <Text style={{ fontSize: sp(28), fontWeight: 'bold', color: palette.text }} testID="schedule-time">
           {formatBeginTime(live.beginTime?.date)}
         </Text>
         <Pressable onPress={() => void onRemove()} hitSlop={8} testID="schedule-remove">
-          <Text style={{ fontSize: sp(26), color: '#0066FF' }}>{actionText(live)}</Text>
+          <Text style={{ fontSize: sp(26), color: palette.brandBlue }}>{actionText(live)}</Text>
         </Pressable>
       </View>
       <View style={[styles.top, { marginTop: w(20) }]}>
@@ -72,7 +73,7 @@ export const ScheduleCard = memo(function ScheduleCard({
           testID="schedule-title"
         >
           <Text
-            style={{ fontSize: sp(30), lineHeight: sp(44), color: '#282828' }}
+            style={{ fontSize: sp(30), lineHeight: sp(44), color: palette.text }}
             numberOfLines={2}
             ellipsizeMode="tail"
           >
@@ -104,10 +105,10 @@ export const ScheduleCard = memo(function ScheduleCard({
             ]}
             testID="schedule-pill"
           >
-            <Text style={{ fontSize: sp(20), color: '#FFFFFF' }}>{pill.value ?? ''}</Text>
+            <Text style={{ fontSize: sp(20), color: palette.textInverse }}>{pill.value ?? ''}</Text>
           </View>
         ) : null}
-        <Text style={[styles.grow, { fontSize: sp(24), color: '#A1A1A1' }]} numberOfLines={1}>
+        <Text style={[styles.grow, { fontSize: sp(24), color: palette.textSecondary }]} numberOfLines={1}>
           {companyText(live)}
         </Text>
       </View>
@@ -116,14 +117,14 @@ export const ScheduleCard = memo(function ScheduleCard({
 });
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF' },
+  card: { backgroundColor: palette.background },
   between: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   frame: {
     borderWidth: 1,
-    borderColor: '#E4E4E4',
+    borderColor: palette.divider,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

@@ -11,6 +11,7 @@ import { sp, w } from '../../tools/screenUtil';
 import { SwipeGesture } from '../../components/swipeGesture';
 import { ScheduleCard } from './scheduleCard';
 import { messageOf } from '../../tools/errorText';
+import { palette } from '../../provides/palette';
 
 const scheduleScope = createHolderScope<ScheduleProvide>('ScheduleProvide');
 
@@ -55,7 +56,7 @@ function ScheduleBody() {
                 accessibilityRole="tab"
                 accessibilityState={{ selected: i === index }}
               >
-                <Text style={{ fontSize: sp(30), color: i === index ? '#282828' : '#949494' }}>
+                <Text style={{ fontSize: sp(30), color: i === index ? palette.text : palette.tabInactive }}>
                   {t.label}
                 </Text>
                 <View style={[styles.indicator, { width: w(60), opacity: i === index ? 1 : 0 }]} />
@@ -120,8 +121,8 @@ function ScheduleList({ status, controller }: { status: ScheduleStatus; controll
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
-  tabs: { flex: 1, flexDirection: 'row', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.backgroundGrey },
+  tabs: { flex: 1, flexDirection: 'row', backgroundColor: palette.background },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  indicator: { height: 3, borderRadius: 2, backgroundColor: '#0066FF', marginTop: 6 },
+  indicator: { height: 3, borderRadius: 2, backgroundColor: palette.brandBlue, marginTop: 6 },
 });

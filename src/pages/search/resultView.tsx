@@ -28,11 +28,12 @@ import { ApiCode } from '../../tools/wkTypes';
 import { EMPTY_SEARCH, HOME_ARROW } from './searchAssets';
 import { useSearch, useSearchSelector, useSearchState } from './searchScope';
 import { clipText, companyLine, TEXT_LIMITS } from '../../tools/displayText';
+import { palette } from '../../provides/palette';
 
 export const RESULT_TABS = ['全部', '会议', '公司'] as const;
 export const EMPTY_SEARCH_TEXT = '什么都没有搜到';
 export const MORE_RESULTS = '查看更多搜索结果';
-export const DEFAULT_HIGHLIGHT = '#FF0033';
+export const DEFAULT_HIGHLIGHT = palette.red;
 
 /** The colour the server marked its hits with: the first "color:#rrggbb" of the text, else red. */
 export function highlightColor(html: string | null | undefined): string {
@@ -152,7 +153,7 @@ function SectionHeader({ title, onPress }: { title: string; onPress: () => void 
 function MoreLink({ onPress }: { onPress: () => void }) {
   return (
     <Pressable onPress={onPress} style={[styles.center, { height: w(80) }]}>
-      <Text style={{ fontSize: sp(26), color: '#0066FF' }}>{MORE_RESULTS}</Text>
+      <Text style={{ fontSize: sp(26), color: palette.brandBlue }}>{MORE_RESULTS}</Text>
     </Pressable>
   );
 }
@@ -349,7 +350,7 @@ export function ResultView() {
                   width: w(40),
                   height: w(4),
                   borderRadius: w(2),
-                  backgroundColor: selected ? '#0066FF' : 'transparent',
+                  backgroundColor: selected ? palette.brandBlue : 'transparent',
                 }}
               />
             </Pressable>
@@ -389,6 +390,6 @@ const styles = StyleSheet.create({
   between: { justifyContent: 'space-between' },
   center: { alignItems: 'center', justifyContent: 'center' },
   empty: { alignItems: 'center', paddingTop: w(100) },
-  activeCard: { boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.08)' },
+  activeCard: { boxShadow: `0px 2px 8px ${palette.shadowFaint}` },
   logoFrame: { borderWidth: StyleSheet.hairlineWidth, alignItems: 'center', justifyContent: 'center' },
 });

@@ -14,6 +14,7 @@ import { sp, w } from '../../tools/screenUtil';
 import { ResultView } from './resultView';
 import { SearchScope, useSearch, useSearchState } from './searchScope';
 import { clipText } from '../../tools/displayText';
+import { palette } from '../../provides/palette';
 
 export const SEARCH_FIELD_HINT = '请输入关键词、公司名或股票代码';
 export const TOO_LONG = '超出搜索词长度';
@@ -170,7 +171,7 @@ function SearchBody({ args }: { args: SearchPageArguments }) {
           />
           {showClear ? (
             <Pressable testID="search-clear" accessibilityLabel="清除" onPress={clear} hitSlop={10}>
-              <Image source={assetSource('assets/icons/clear.png')} style={{ width: w(32), height: w(32), tintColor: '#A1A1A1' }} />
+              <Image source={assetSource('assets/icons/clear.png')} style={{ width: w(32), height: w(32), tintColor: palette.textSecondary }} />
             </Pressable>
           ) : null}
         </View>

@@ -10,6 +10,7 @@ import { openUrl } from '../../tools/funcs';
 import { sp, w } from '../../tools/screenUtil';
 import { ApiCode } from '../../tools/wkTypes';
 import { BLUE, TEXT_COLOR } from './settingRows';
+import { palette } from '../../provides/palette';
 
 /** How a value is shown: its text form (a number on the wire reads as its digits). */
 export function valueText(value: unknown): string {
@@ -131,13 +132,13 @@ export function ContactPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.background },
   table: { paddingHorizontal: w(30), paddingTop: w(20) },
   row: {
     flexDirection: 'row',
     paddingVertical: w(24),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E4E4E4',
+    borderBottomColor: palette.divider,
   },
   key: { fontSize: sp(28), color: TEXT_COLOR, marginRight: w(30) },
   values: { flex: 1, alignItems: 'flex-end', gap: w(12) },

@@ -10,6 +10,7 @@ import { ZuvThemeProvide } from '../../provides/zuvThemeProvide';
 import { useNotifier } from '../../tools/changeNotifier';
 import { sp, w } from '../../tools/screenUtil';
 import { Arrow, BLUE, Divider, GREY, SettingRow, SettingSwitch, TEXT_COLOR } from './settingRows';
+import { palette } from '../../provides/palette';
 
 /** The lead times of schedule reminders, key to label, in the order the sheet lists them. */
 export const timeLabels: readonly (readonly [string, string])[] = [
@@ -53,7 +54,7 @@ export function timeDialog(current: string, onChoose: (key: string) => void): vo
         ))}
       </View>
     ),
-    { placement: 'bottom', barrierColor: 'rgba(0,0,0,0.8)', backgroundColor: theme.cardColor },
+    { placement: 'bottom', barrierColor: palette.veil, backgroundColor: theme.cardColor },
   );
 }
 
@@ -121,7 +122,7 @@ export function PushPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.background },
   value: { fontSize: sp(26), color: GREY },
   emptyRow: { height: w(104) },
   sheet: { paddingVertical: w(10) },

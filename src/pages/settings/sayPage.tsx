@@ -21,6 +21,7 @@ import { sp, w } from '../../tools/screenUtil';
 import { BLUE, TEXT_COLOR } from './settingRows';
 import { messageOf } from '../../tools/errorText';
 import { checkPickedPicture } from '../../tools/pictureCheck';
+import { palette } from '../../provides/palette';
 
 export const MAX_PICTURES = 3;
 export const TOO_MANY_TEXT = '最多上传三张图片';
@@ -172,7 +173,7 @@ export function SayPage() {
           numberOfLines={9}
           textAlignVertical="top"
           placeholder="请填写您的建议与反馈"
-          placeholderTextColor="#BCBCBC"
+          placeholderTextColor={palette.textHint}
           value={state.form.content ?? ''}
           onChangeText={state.setContent}
         />
@@ -207,7 +208,7 @@ export function SayPage() {
           testID="say-contact"
           style={styles.input}
           placeholder="请留下您的联系方式，便于我们与您取得联系"
-          placeholderTextColor="#BCBCBC"
+          placeholderTextColor={palette.textHint}
           value={state.form.contact ?? ''}
           onChangeText={state.setContact}
         />
@@ -225,12 +226,12 @@ export function SayPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.background },
   body: { paddingHorizontal: w(30), paddingBottom: w(60) },
   label: { fontSize: sp(30), color: TEXT_COLOR, marginTop: w(36), marginBottom: w(20) },
   input: {
     borderWidth: 1,
-    borderColor: '#E4E4E4',
+    borderColor: palette.divider,
     borderRadius: w(8),
     paddingHorizontal: w(20),
     paddingVertical: w(16),
@@ -247,20 +248,20 @@ const styles = StyleSheet.create({
     width: w(40),
     height: w(40),
     borderRadius: w(20),
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: palette.overlay,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeIcon: { width: w(20), height: w(20), tintColor: '#FFFFFF' },
+  badgeIcon: { width: w(20), height: w(20), tintColor: palette.textInverse },
   add: {
     borderWidth: 1,
-    borderColor: '#D8D8D8',
+    borderColor: palette.outline,
     borderRadius: w(6),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  plusH: { position: 'absolute', width: w(50), height: 2, backgroundColor: '#BCBCBC' },
-  plusV: { position: 'absolute', width: 2, height: w(50), backgroundColor: '#BCBCBC' },
+  plusH: { position: 'absolute', width: w(50), height: 2, backgroundColor: palette.textHint },
+  plusV: { position: 'absolute', width: 2, height: w(50), backgroundColor: palette.textHint },
   submit: {
     marginTop: w(80),
     height: w(90),
@@ -269,7 +270,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { fontSize: sp(30), color: '#FFFFFF' },
+  submitText: { fontSize: sp(30), color: palette.textInverse },
   thanks: { paddingTop: w(60), alignItems: 'center' },
   thanksText: { fontSize: sp(30), color: TEXT_COLOR, lineHeight: sp(46), paddingHorizontal: w(40) },
   thanksButton: {
@@ -279,6 +280,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E4E4E4',
+    borderTopColor: palette.divider,
   },
 });

@@ -16,6 +16,7 @@ import { logoutAndTell } from '../../router/afterLogin';
 import { clearCache, countCacheSize, sizeText } from './settingCache';
 import { Arrow, Divider, GREY, SettingRow, SettingSwitch, TEXT_COLOR } from './settingRows';
 import { versionDialog } from '../../components/versionDialog';
+import { palette } from '../../provides/palette';
 
 export const CACHE_CLEARED_TEXT = '缓存数据已清理!';
 export const CLEAR_FAILED_TEXT = '缓存清理失败，请稍后再试';
@@ -155,14 +156,14 @@ export function SettingPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.background },
   value: { fontSize: sp(26), color: GREY },
   logout: {
     height: w(120),
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.background,
   },
-  pressed: { backgroundColor: '#F5F5F5' },
+  pressed: { backgroundColor: palette.backgroundGrey },
   logoutText: { fontSize: sp(30), color: TEXT_COLOR },
 });

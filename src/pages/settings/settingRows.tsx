@@ -4,13 +4,14 @@ import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { ZuvThemeProvide } from '../../provides/zuvThemeProvide';
 import { assetSource, registerAssets } from '../../tools/assets';
 import { sp, w } from '../../tools/screenUtil';
+import { palette } from '../../provides/palette';
 
 registerAssets({ 'assets/icons/arrow_right.png': require('../../../assets/icons/arrow_right.png') });
 
 const theme = ZuvThemeProvide.dayTheme;
 export const TEXT_COLOR = theme.textTheme.headline1;
-export const GREY = '#A1A1A1';
-export const BLUE = '#0066FF';
+export const GREY = palette.textSecondary;
+export const BLUE = palette.brandBlue;
 
 export function Arrow() {
   return (
@@ -50,7 +51,7 @@ export function SettingRow({
 }
 
 // The browser's switch takes its own colour for the thumb when on.
-const whiteThumbWhenOn: Record<string, string> = { activeThumbColor: '#FFFFFF' };
+const whiteThumbWhenOn: Record<string, string> = { activeThumbColor: palette.textInverse };
 
 /** The settings switch: blue when on, a white thumb either way. */
 export function SettingSwitch({
@@ -67,8 +68,8 @@ export function SettingSwitch({
       testID={testID}
       value={value}
       onValueChange={onValueChange}
-      trackColor={{ true: BLUE, false: '#E4E4E4' }}
-      thumbColor="#FFFFFF"
+      trackColor={{ true: BLUE, false: palette.divider }}
+      thumbColor={palette.textInverse}
       {...whiteThumbWhenOn}
     />
   );
@@ -86,7 +87,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: theme.cardColor,
   },
-  pressed: { backgroundColor: '#F5F5F5' },
+  pressed: { backgroundColor: palette.backgroundGrey },
   label: { flex: 1, fontSize: sp(30), color: TEXT_COLOR },
   right: { flexDirection: 'row', alignItems: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.dividerColor, marginLeft: w(30) },

@@ -14,6 +14,7 @@ import './userAssets';
 import { getSubTitle, getTitle } from './userRules';
 import { messageOf } from '../../tools/errorText';
 import { clipText } from '../../tools/displayText';
+import { palette } from '../../provides/palette';
 
 export const AVATAR_PLACEHOLDER = 'assets/images/avatar.png';
 
@@ -89,13 +90,13 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 0,
     bottom: 0,
-    backgroundColor: '#0066FF',
+    backgroundColor: palette.brandBlue,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1.5,
-    borderColor: '#FFFFFF',
+    borderColor: palette.textInverse,
   },
   texts: { flex: 1, justifyContent: 'center' },
-  title: { color: '#282828', fontWeight: '700' },
-  sub: { color: '#A1A1A1' },
+  title: { color: palette.text, fontWeight: '700' },
+  sub: { color: palette.textSecondary },
 });

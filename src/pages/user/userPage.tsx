@@ -21,6 +21,7 @@ import {
   unreadBadge,
   VERIFIED_WORD,
 } from './userRules';
+import { palette } from '../../provides/palette';
 
 /** The verification pill; no record counts as not verified. */
 export function getAuditWidget(investorInfo: InvestorInfo | undefined) {
@@ -30,14 +31,14 @@ export function getAuditWidget(investorInfo: InvestorInfo | undefined) {
       testID="audit-pill"
       style={[
         styles.pill,
-        { backgroundColor: verified ? '#0066FF' : '#D8D8D8', paddingHorizontal: w(16), height: w(40) },
+        { backgroundColor: verified ? palette.brandBlue : palette.outline, paddingHorizontal: w(16), height: w(40) },
       ]}
     >
       <Image
         source={assetSource('assets/icons/v.png')}
-        style={{ width: w(24), height: w(24), tintColor: '#FFFFFF' }}
+        style={{ width: w(24), height: w(24), tintColor: palette.textInverse }}
       />
-      <Text style={{ fontSize: sp(22), marginLeft: w(6), color: verified ? '#FFFFFF' : '#8A8A8A' }}>
+      <Text style={{ fontSize: sp(22), marginLeft: w(6), color: verified ? palette.textInverse : palette.textFaint }}>
         {verified ? VERIFIED_WORD : UNVERIFIED_WORD}
       </Text>
     </View>
@@ -68,7 +69,7 @@ function Entry({
       <View style={[styles.right, { marginHorizontal: w(16) }]}>{right}</View>
       <Image
         source={assetSource('assets/icons/arrow_right.png')}
-        style={{ width: w(28), height: w(28), tintColor: '#BCBCBC' }}
+        style={{ width: w(28), height: w(28), tintColor: palette.textHint }}
       />
     </Pressable>
   );
@@ -110,7 +111,7 @@ function Entries() {
               testID="unread-badge"
               style={[styles.badge, { minWidth: disc, height: disc, borderRadius: disc / 2 }]}
             >
-              <Text style={{ color: '#FFFFFF', fontSize: sp(20) }}>{badge}</Text>
+              <Text style={{ color: palette.textInverse, fontSize: sp(20) }}>{badge}</Text>
             </View>
           )
         }
@@ -170,12 +171,12 @@ export const UserPage = () => {
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.background },
   header: { flexDirection: 'row', alignItems: 'center' },
   entry: { flexDirection: 'row', alignItems: 'center' },
-  label: { color: '#282828' },
+  label: { color: palette.text },
   right: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
-  rightText: { color: '#A1A1A1', flexShrink: 1, textAlign: 'right' },
+  rightText: { color: palette.textSecondary, flexShrink: 1, textAlign: 'right' },
   pill: { flexDirection: 'row', alignItems: 'center', borderRadius: 999 },
-  badge: { backgroundColor: '#FF3B30', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  badge: { backgroundColor: palette.userBadge, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
 });

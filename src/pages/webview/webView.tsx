@@ -9,6 +9,7 @@ import type { WebViewArguments } from '../../router/arguments';
 import { RouterNavigationHelperMethods as R } from '../../router/helpers';
 import { openUrl } from '../../tools/funcs';
 import { isOwnAddress } from '../../tools/ownAddress';
+import { palette } from '../../provides/palette';
 
 /** A document address the app will open: http(s) only. */
 export function isDocumentAddress(text: string): boolean {
@@ -55,5 +56,5 @@ export function WebView({ args }: { args: WebViewArguments }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.background },
 });

@@ -2,9 +2,10 @@ import { useEffect } from 'react';
 
 import { onSystemBack } from '../../../platform/systemBack';
 import { w } from '../../../tools/screenUtil';
+import { palette } from '../../../provides/palette';
 
 /** Black at 80 %: the room's access dialogs hide the stage behind them. */
-export const ACCESS_BARRIER = 'rgba(0,0,0,0.8)';
+export const ACCESS_BARRIER = palette.veil;
 
 export function accessRadius(): number {
   return w(16);

@@ -24,13 +24,14 @@ import { ZuvThemeProvide, type AppTheme } from '../../../provides/zuvThemeProvid
 import { sp, w } from '../../../tools/screenUtil';
 import { ACCESS_BARRIER, accessRadius, useBackCloses } from './dialogBack';
 import { messageOf } from '../../../tools/errorText';
+import { palette } from '../../../provides/palette';
 
 export type RegisterForm = Record<string, string>;
 
 export const INCOMPLETE_MESSAGE = '请完善表单内容';
 export const DEFAULT_AREA = '+86';
 export const TAB_TITLES = ['首次访问', '我已登记'] as const;
-const MUST_RED = '#FF3333';
+const MUST_RED = palette.redDot;
 
 /** The meeting's form fields in the server's order; an entry that cannot be read is left out. */
 export function readRegisterSettings(list: readonly unknown[] | undefined): RegisterSetting[] {
@@ -416,10 +417,10 @@ const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center' },
   raised: {
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  white: { color: '#FFFFFF' },
+  white: { color: palette.textInverse },
 });

@@ -35,8 +35,9 @@ import {
   type DocEntry,
 } from './docData';
 import { DocList } from './docList';
+import { palette } from '../../../provides/palette';
 
-const BLUE = '#0066FF';
+const BLUE = palette.brandBlue;
 
 const selectData = (h: LiveDetailProvide) => h.data;
 const selectOrderLock = (h: LiveDetailProvide) => h.orderLock;
@@ -88,7 +89,7 @@ export function Doc() {
   };
   const openList = () =>
     showDialog((dialog) => <DocList dialog={dialog} provide={provide} onPick={onPick} />, {
-      barrierColor: 'rgba(0,0,0,0.8)',
+      barrierColor: palette.veil,
       radius: u.w(20),
     });
   return (
@@ -301,7 +302,7 @@ function MoreButton({ u, onPress }: { u: DesignUnits; onPress: () => void }) {
       ]}
     >
       <Image source={assetSource('assets/icons/docs.png')} style={{ width: u.w(36), height: u.w(36) }} />
-      <Text style={{ fontSize: u.sp(16), color: '#282828', marginTop: u.w(4) }}>更多文档</Text>
+      <Text style={{ fontSize: u.sp(16), color: palette.text, marginTop: u.w(4) }}>更多文档</Text>
     </Pressable>
   );
 }
@@ -310,13 +311,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   top: { alignItems: 'center', paddingTop: 40 },
   center: { alignItems: 'center', justifyContent: 'center' },
-  black: { backgroundColor: '#000000' },
+  black: { backgroundColor: palette.backdropDark },
   more: {
     position: 'absolute',
-    backgroundColor: 'rgba(255,255,255,0.96)',
+    backgroundColor: palette.panelFrost,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E4E4E4',
-    shadowColor: '#000000',
+    borderColor: palette.divider,
+    shadowColor: palette.shadow,
     shadowOpacity: 0.15,
     shadowOffset: { width: 0, height: 10 },
     shadowRadius: 15,

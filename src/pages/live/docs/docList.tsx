@@ -15,10 +15,11 @@ import { DownLoadItem } from './downLoadItem';
 import { ProgressRing } from './progressRing';
 import { isPlainObject, messageOf } from '../../../tools/errorText';
 import { clipText } from '../../../tools/displayText';
+import { palette } from '../../../provides/palette';
 
-const BLUE = '#0066FF';
-const MAIN = '#282828';
-const LINE = '#E4E4E4';
+const BLUE = palette.brandBlue;
+const MAIN = palette.text;
+const LINE = palette.divider;
 export const DEMO_ROW_NAME = '演示文档';
 
 /** The rows: the demo slides first, then one per file of the meeting, in order. */
@@ -47,7 +48,7 @@ function ReaderSheet({ path, onClose }: { path: string; onClose: () => void }) {
   const u = useDesignUnits();
   // The whole design canvas: the screen on a phone.
   return (
-    <View style={{ width: u.w(750), height: u.h(1334), backgroundColor: '#FFFFFF' }} testID="doc-reader">
+    <View style={{ width: u.w(750), height: u.h(1334), backgroundColor: palette.background }} testID="doc-reader">
       <View style={[styles.center, { height: u.h(100), borderBottomWidth: 1, borderBottomColor: LINE }]}>
         <Text numberOfLines={1} style={{ fontSize: u.sp(30), color: MAIN, marginHorizontal: u.w(120) }}>
           {path.slice(path.lastIndexOf('/') + 1)}
@@ -73,7 +74,7 @@ function ReaderSheet({ path, onClose }: { path: string; onClose: () => void }) {
 export async function openDownloaded(path: string): Promise<void> {
   if (fileOpener.readerMime?.(path) !== undefined) {
     showDialog((dialog) => <ReaderSheet path={path} onClose={() => dialog.close()} />, {
-      barrierColor: 'rgba(0,0,0,0.8)',
+      barrierColor: palette.veil,
     });
     return;
   }
@@ -110,7 +111,7 @@ export function DocList({ dialog, provide, onPick }: DocListProps) {
   };
 
   return (
-    <View style={{ width: u.w(640), height: u.h(870), backgroundColor: '#FFFFFF' }} testID="doc-list">
+    <View style={{ width: u.w(640), height: u.h(870), backgroundColor: palette.background }} testID="doc-list">
       <View style={[styles.center, { height: u.h(120) }]}>
         <Text style={{ fontSize: u.sp(36), color: MAIN }}>所有文档</Text>
       </View>

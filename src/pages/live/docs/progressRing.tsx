@@ -2,9 +2,10 @@ import { Animated, Image, StyleSheet, View } from 'react-native';
 
 import { useTurning } from '../../../components/components';
 import { assetSource } from '../../../tools/assets';
+import { palette } from '../../../provides/palette';
 
-const BLUE = '#0066FF';
-const TRACK = '#E6EEFF';
+const BLUE = palette.brandBlue;
+const TRACK = palette.brandBlueTrack;
 const STROKE = 2;
 
 /** A ring that fills clockwise from the top with `progress`; without one a quarter arc keeps turning. */

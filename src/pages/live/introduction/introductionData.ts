@@ -3,14 +3,15 @@ import { isJsonObject } from '../../../models/json';
 import type { Live } from '../../../models/live';
 import type { LiveDetail } from '../../../provides/local/liveTypes';
 import { isEmpty } from '../../../tools/funcs';
+import { palette } from '../../../provides/palette';
 
-export const BLUE = '#0066FF';
-export const GREEN = '#00CC99';
-export const RED = '#FF0033';
-export const GREY = '#A1A1A1';
-export const NOTE_RED = '#FF3333';
-export const PALE_BLUE = '#0066FF0C';
-export const HEADER_FILL = '#E2E6EB3F';
+export const BLUE = palette.brandBlue;
+export const GREEN = palette.green;
+export const RED = palette.red;
+export const GREY = palette.textSecondary;
+export const NOTE_RED = palette.redDot;
+export const PALE_BLUE = palette.brandBlueWash;
+export const HEADER_FILL = palette.headerFill;
 
 export const AUTHORIZED = '已授权';
 export const DATA_SOURCE = '数据来源';

@@ -39,6 +39,7 @@ import {
 } from './introductionData';
 import { messageOf } from '../../../tools/errorText';
 import { clipText, formatBeginTime } from '../../../tools/displayText';
+import { palette } from '../../../provides/palette';
 
 registerAssets({
   'assets/icons/time.png': require('../../../../assets/icons/time.png'),
@@ -47,9 +48,9 @@ registerAssets({
 });
 
 const PLACEHOLDER_LOGO = 'assets/images/placeholder_logo.png';
-const MAIN = '#282828';
-const SECONDARY = '#A1A1A1';
-const LINE = '#E4E4E4';
+const MAIN = palette.text;
+const SECONDARY = palette.textSecondary;
+const LINE = palette.divider;
 
 export interface IntroductionViewProps {
   /** The room's watch action (the access road's bottom-button step). */
@@ -193,7 +194,7 @@ function HeaderStrip({
           },
         ]}
       >
-        <Text style={{ color: followed ? BLUE : '#FFFFFF', fontSize: u.sp(24) }}>
+        <Text style={{ color: followed ? BLUE : palette.textInverse, fontSize: u.sp(24) }}>
           {followed ? wkText('following') : `+ ${wkText('follow')}`}
         </Text>
       </Pressable>
@@ -427,7 +428,7 @@ function StatusBar({ info, onTap, u }: { info: Live; onTap?: () => void; u: Desi
             },
           ]}
         >
-          <Text style={{ color: s.button.faded ? s.color : '#FFFFFF', fontSize: u.sp(28) }}>
+          <Text style={{ color: s.button.faded ? s.color : palette.textInverse, fontSize: u.sp(28) }}>
             {s.button.label}
           </Text>
         </Pressable>
@@ -440,14 +441,14 @@ const selectCanSee = (h: LiveDetailProvide) => h.isCanSee;
 const selectClicked = (h: LiveDetailProvide) => h.isbottonBtnClicked;
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: '#FFFFFF' },
+  panel: { flex: 1, backgroundColor: palette.background },
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', backgroundColor: HEADER_FILL },
   logoRing: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.background,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: LINE,
     overflow: 'hidden',
@@ -464,7 +465,7 @@ const styles = StyleSheet.create({
   statusBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.background,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: LINE,
   },

@@ -10,6 +10,7 @@ import { PageName } from '../../../provides/local/liveTypes';
 import { useProvide } from '../../../provides/registry';
 import { w } from '../../../tools/screenUtil';
 import { APICTURE_EMPTY_TEXT, aPictureUrl } from './postsData';
+import { palette } from '../../../provides/palette';
 
 // Until the picture reports its size it takes a portrait card's shape.
 const PROVISIONAL_RATIO = 1.6;
@@ -72,7 +73,7 @@ export function APicture({ provide }: { provide: LiveDetailProvide }) {
           source={{ uri: url }}
           accessibilityLabel={url}
           resizeMode="contain"
-          style={{ width, height: width * ratio, backgroundColor: loaded?.url === url ? undefined : '#F5F6F8' }}
+          style={{ width, height: width * ratio, backgroundColor: loaded?.url === url ? undefined : palette.imageFill }}
         />
       </Pressable>
     </ScrollView>
@@ -85,5 +86,5 @@ export function APictureTab() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: palette.background },
 });

@@ -25,11 +25,12 @@ import {
   previewIndex,
   visiblePosts,
 } from './postsData';
+import { palette } from '../../../provides/palette';
 
 // Side margin of the timeline and inner margin of a card, in width units.
 const SIDE = 30;
 const CARD_PAD = 20;
-const LIGHT_FILL = '#F5F6F8';
+const LIGHT_FILL = palette.imageFill;
 
 const selectPosts = (h: LiveDetailProvide) => h.graphicList;
 const selectImageShow = (h: LiveDetailProvide) => h.data?.info.imageShow;
@@ -163,7 +164,7 @@ function PictureGrid({ images, width }: { images: string[]; width: number }) {
               testID={`graphic-cell-${i}`}
               accessibilityRole="imagebutton"
               onPress={() => open(url)}
-              style={{ width: cell, height, borderRadius: w(10), overflow: 'hidden', backgroundColor: '#E9ECF1' }}
+              style={{ width: cell, height, borderRadius: w(10), overflow: 'hidden', backgroundColor: palette.cellFill }}
             >
               <QaImage url={url} type={WifiImageType.List} fit="cover" width={cell} height={height} />
             </Pressable>
@@ -175,7 +176,7 @@ function PictureGrid({ images, width }: { images: string[]; width: number }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: palette.background },
   row: { flexDirection: 'row', alignItems: 'center' },
   bold: { fontWeight: 'bold' },
   gridRow: { flexDirection: 'row' },

@@ -12,6 +12,7 @@ import { assetSource } from '../../../tools/assets';
 import { h, sp, w } from '../../../tools/screenUtil';
 import { messageOf } from '../../../tools/errorText';
 import { checkPickedPicture } from '../../../tools/pictureCheck';
+import { palette } from '../../../provides/palette';
 
 export const MAX_PICTURES = 3;
 export const TOO_MANY_PICTURES = '最多上传3张图片';
@@ -181,8 +182,8 @@ export function AskQa({ activeId, onClose }: AskQaProps) {
             },
           ]}
         >
-          {busy ? <BusyIndicator color="#FFFFFF" testID="ask-qa-busy" /> : null}
-          <Text style={{ fontSize: sp(28), color: canSubmit ? '#FFFFFF' : theme.textTheme.button }}>
+          {busy ? <BusyIndicator color={palette.textInverse} testID="ask-qa-busy" /> : null}
+          <Text style={{ fontSize: sp(28), color: canSubmit ? palette.textInverse : theme.textTheme.button }}>
             提交
           </Text>
         </Pressable>
@@ -259,7 +260,7 @@ function PictureTiles({
         <View
           key={p.key}
           testID={`ask-qa-picture-${i}`}
-          style={[styles.tile, { width: w(120), height: w(120), borderColor: '#E4E4E4' }]}
+          style={[styles.tile, { width: w(120), height: w(120), borderColor: palette.divider }]}
         >
           <Image source={{ uri: p.uri }} resizeMode="stretch" style={StyleSheet.absoluteFill} />
           <Pressable
@@ -273,7 +274,7 @@ function PictureTiles({
           >
             <Image
               source={assetSource('assets/icons/close.png')}
-              style={{ width: w(16), height: w(16), tintColor: '#FFFFFF' }}
+              style={{ width: w(16), height: w(16), tintColor: palette.textInverse }}
             />
           </Pressable>
         </View>
@@ -282,7 +283,7 @@ function PictureTiles({
         testID="ask-qa-add"
         accessibilityLabel="添加图片"
         onPress={onAdd}
-        style={[styles.tile, styles.add, { width: w(120), height: w(120), borderColor: '#E4E4E4' }]}
+        style={[styles.tile, styles.add, { width: w(120), height: w(120), borderColor: palette.divider }]}
       >
         <View
           style={[styles.bar, { width: 30, height: 2, backgroundColor: theme.accentTextTheme.subtitle2 }]}
@@ -306,7 +307,7 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute' },
   remove: {
     position: 'absolute',
-    backgroundColor: '#0000007F',
+    backgroundColor: palette.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -33,6 +33,7 @@ import { showBottomSheet } from './bottomSheet';
 import { AudioWidget } from '../voice/audioWidget';
 import { openRecordingDialog } from '../voice/recordingDialog';
 import { clipText, TEXT_LIMITS } from '../../../tools/displayText';
+import { palette } from '../../../provides/palette';
 
 registerAssets({ 'assets/icons/mike.png': require('../../../../assets/icons/mike.png') });
 
@@ -198,7 +199,7 @@ export function sendChatDialog(activeId: string): DialogHandle | undefined {
     return undefined;
   }
   return showBottomSheet((dialog) => <AskQa activeId={activeId} onClose={() => dialog.close()} />, {
-    background: '#000000CC',
+    background: palette.scrimStrong,
     slide: true,
   });
 }
@@ -399,7 +400,7 @@ export function ChatView() {
               },
             ]}
           >
-            <Text style={{ fontSize: sp(24), color: '#FFFFFF' }}>{NEW_CONTENT_TEXT}</Text>
+            <Text style={{ fontSize: sp(24), color: palette.textInverse }}>{NEW_CONTENT_TEXT}</Text>
           </Pressable>
         </View>
       ) : null}
@@ -426,7 +427,7 @@ const styles = StyleSheet.create({
   pill: {
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

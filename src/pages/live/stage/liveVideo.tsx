@@ -13,6 +13,7 @@ import { shareMeeting } from '../meetingShare';
 import { BAR_SLIDE_MS, LiveBars, type BarName } from './liveBars';
 import { StagePlayButton } from './stageButtons';
 import './liveAssets';
+import { palette } from '../../../provides/palette';
 
 export const LIVE_START_TEXT = '直播即将开始，请耐心等候';
 export const LIVE_INTERRUPT_TEXT = '信号中断，请尝试刷新';
@@ -219,7 +220,7 @@ function LiveStateLayers({
   info: MeetingInfo | undefined;
   onRefresh: () => void;
 }) {
-  const bigText = { color: '#FFFFFF', fontSize: u.sp(32), textAlign: 'center' as const };
+  const bigText = { color: palette.textInverse, fontSize: u.sp(32), textAlign: 'center' as const };
   return (
     <>
       {layers.veil ? (
@@ -251,7 +252,7 @@ function LiveStateLayers({
               ]}
               onPress={onRefresh}
             >
-              <Text style={{ color: '#FFFFFF', fontSize: u.sp(24) }}>{LIVE_REFRESH_TEXT}</Text>
+              <Text style={{ color: palette.textInverse, fontSize: u.sp(24) }}>{LIVE_REFRESH_TEXT}</Text>
             </Pressable>
           </View>
         )
@@ -311,7 +312,7 @@ function LiveTopBar({
       >
         <Image
           source={assetSource('assets/icons/back.png')}
-          style={{ width: u.w(34), height: u.w(34), tintColor: '#FFFFFF' }}
+          style={{ width: u.w(34), height: u.w(34), tintColor: palette.textInverse }}
           resizeMode="contain"
         />
       </Pressable>
@@ -325,7 +326,7 @@ function LiveTopBar({
       >
         <Image
           source={assetSource('assets/icons/share.png')}
-          style={{ width: u.w(44), height: u.w(44), tintColor: '#FFFFFF' }}
+          style={{ width: u.w(44), height: u.w(44), tintColor: palette.textInverse }}
         />
       </Pressable>
     </Animated.View>
@@ -376,7 +377,7 @@ function LiveBottomBar({
           style={{ width: u.w(36), height: u.w(36) }}
         />
       </Pressable>
-      <Text style={{ color: '#FFFFFF', fontSize: u.sp(26) }}>{LIVE_LABEL}</Text>
+      <Text style={{ color: palette.textInverse, fontSize: u.sp(26) }}>{LIVE_LABEL}</Text>
       <View style={styles.flex} />
       <Pressable
         testID={`${idPrefix}-fullscreen`}
@@ -387,7 +388,7 @@ function LiveBottomBar({
       >
         <Image
           source={assetSource('assets/icons/screen.png')}
-          style={{ width: u.w(30), height: u.w(30), tintColor: '#FFFFFF' }}
+          style={{ width: u.w(30), height: u.w(30), tintColor: palette.textInverse }}
         />
       </Pressable>
     </Animated.View>
@@ -398,11 +399,11 @@ function LiveBottomBar({
 const GRADIENT_STEPS = [0.75, 0.62, 0.5, 0.38, 0.26, 0.15, 0.06, 0];
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
+  fill: { flex: 1, overflow: 'hidden', backgroundColor: palette.backdropDark },
   flex: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
-  black: { backgroundColor: '#000000' },
-  veil: { backgroundColor: 'rgba(0,0,0,0.8)' },
+  black: { backgroundColor: palette.backdropDark },
+  veil: { backgroundColor: palette.veil },
   gradient: { flexDirection: 'column' },
   topBar: {
     position: 'absolute',
@@ -420,5 +421,5 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  refresh: { backgroundColor: 'rgba(121,121,121,0.5)', justifyContent: 'center', alignItems: 'center' },
+  refresh: { backgroundColor: palette.greyGlass, justifyContent: 'center', alignItems: 'center' },
 });

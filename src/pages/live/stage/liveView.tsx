@@ -10,6 +10,7 @@ import { navigator } from '../../../router/navigatorInstance';
 import { DesignCanvas } from '../../../tools/designCanvas';
 import { landscapeCanvas, portraitCanvas, w, type Canvas } from '../../../tools/screenUtil';
 import { LiveVideo, useHolderVersion } from './liveVideo';
+import { palette } from '../../../provides/palette';
 
 /** The full-screen page switches to the landscape canvas this long after it first laid out in portrait. */
 export const LIVE_LANDSCAPE_DELAY_MS = 500;
@@ -47,8 +48,8 @@ export function openLiveFull(provide: LiveDetailProvide): DialogHandle {
   return showDialog((dialog) => <LiveFullView provide={provide} close={() => dialog.close()} />, {
     width: '100%',
     radius: 0,
-    backgroundColor: '#000000',
-    barrierColor: '#000000',
+    backgroundColor: palette.backdropDark,
+    barrierColor: palette.backdropDark,
   });
 }
 
@@ -98,5 +99,5 @@ export function LiveFullView({ provide, close }: { provide: LiveDetailProvide; c
 }
 
 const styles = StyleSheet.create({
-  stage: { width: '100%', overflow: 'hidden', backgroundColor: '#000000' },
+  stage: { width: '100%', overflow: 'hidden', backgroundColor: palette.backdropDark },
 });

@@ -23,6 +23,7 @@ import { shareMeeting } from '../meetingShare';
 import { formatDuration, LookBars, SeekDrag, speedLabel, type BarName } from './lookBackParts';
 import { StagePlayButton } from './stageButtons';
 import './lookBackAssets';
+import { palette } from '../../../provides/palette';
 
 export const BAR_SLIDE_MS = 500;
 export const SPEED_MENU_MS = 200;
@@ -127,7 +128,7 @@ export function LookVideo({ provide, onFullScreen, onBack, idPrefix = 'look' }: 
       {info?.image ? (
         <Image source={{ uri: info.image }} style={styles.fillImage} resizeMode="stretch" />
       ) : null}
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.49)' }]} pointerEvents="none" />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: palette.videoShade }]} pointerEvents="none" />
       {initialised && player ? (
         <View style={[StyleSheet.absoluteFill, styles.black, styles.center]} pointerEvents="none">
           <VideoSurface player={player} style={{ width: '100%', aspectRatio: value?.aspectRatio, maxHeight: '100%' }} />
@@ -165,7 +166,7 @@ export function LookVideo({ provide, onFullScreen, onBack, idPrefix = 'look' }: 
 type Units = DesignUnits;
 
 function timeStyleOf(u: Units) {
-  return { color: '#FFFFFF', fontSize: u.sp(24) };
+  return { color: palette.textInverse, fontSize: u.sp(24) };
 }
 
 /** Back and share over the picture: fixed before the first play, sliding with the bars after it. */
@@ -205,7 +206,7 @@ function LookTopBar({
         style={[styles.center, { width: u.w(90), height: u.w(88) }]}
         onPress={onBack}
       >
-        <Image source={assetSource('assets/icons/back.png')} style={{ width: u.w(34), height: u.w(34), tintColor: '#FFFFFF' }} />
+        <Image source={assetSource('assets/icons/back.png')} style={{ width: u.w(34), height: u.w(34), tintColor: palette.textInverse }} />
       </Pressable>
       <Pressable
         testID={`${idPrefix}-share`}
@@ -214,7 +215,7 @@ function LookTopBar({
         style={[styles.center, { width: u.w(90), height: u.w(88) }]}
         onPress={onShare}
       >
-        <Image source={assetSource('assets/icons/share.png')} style={{ width: u.w(44), height: u.w(44), tintColor: '#FFFFFF' }} />
+        <Image source={assetSource('assets/icons/share.png')} style={{ width: u.w(44), height: u.w(44), tintColor: palette.textInverse }} />
       </Pressable>
     </Animated.View>
   );
@@ -302,7 +303,7 @@ function LookBottomBar({
         style={[styles.center, { width: u.w(70), height: u.w(80) }]}
         onPress={onFullScreen}
       >
-        <Image source={assetSource('assets/icons/screen.png')} style={{ width: u.w(30), height: u.w(30), tintColor: '#FFFFFF' }} />
+        <Image source={assetSource('assets/icons/screen.png')} style={{ width: u.w(30), height: u.w(30), tintColor: palette.textInverse }} />
       </Pressable>
     </Animated.View>
   );
@@ -387,7 +388,7 @@ function LookStateLayers({
     <>
       {backState === LookBackState.Loading ? (
         <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none" testID={`${idPrefix}-loading`}>
-          <ActivityIndicator color="#FFFFFF" size="large" />
+          <ActivityIndicator color={palette.textInverse} size="large" />
           <Text style={[timeStyleOf(u), { marginTop: u.w(16) }]}>加载中...</Text>
         </View>
       ) : null}
@@ -452,26 +453,26 @@ function LookSpeedMenu({
 const styles = StyleSheet.create({
   // Sized in full: the web face would otherwise give a bundled picture its own pixel size.
   fillImage: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
-  fill: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
-  black: { backgroundColor: '#000000' },
+  fill: { flex: 1, overflow: 'hidden', backgroundColor: palette.backdropDark },
+  black: { backgroundColor: palette.backdropDark },
   center: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row' },
-  white: { backgroundColor: '#FFFFFF', borderRadius: 1 },
+  white: { backgroundColor: palette.background, borderRadius: 1 },
   topBar: { position: 'absolute', left: 0, right: 0, top: 0, flexDirection: 'row', justifyContent: 'space-between' },
   // The bottom bar's gradient, upside down: dark at the top edge.
   flipped: { transform: [{ rotate: '180deg' }] },
   bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
   seekArea: { flex: 1, justifyContent: 'center' },
   timeRow: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  track: { position: 'absolute', left: 0, right: 0, backgroundColor: 'rgba(160,160,160,0.5)', borderRadius: 3, overflow: 'hidden' },
-  bar: { height: '100%', backgroundColor: '#FFFFFF' },
+  track: { position: 'absolute', left: 0, right: 0, backgroundColor: palette.seekTrack, borderRadius: 3, overflow: 'hidden' },
+  bar: { height: '100%', backgroundColor: palette.background },
   strip: { position: 'absolute', left: 0, right: 0, backgroundColor: 'transparent' },
   menu: {
     position: 'absolute',
     right: 0,
     top: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: palette.veil,
     justifyContent: 'center',
     alignItems: 'center',
   },

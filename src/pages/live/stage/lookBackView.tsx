@@ -14,6 +14,7 @@ import { landscapeCanvas, portraitUnits, sp, w } from '../../../tools/screenUtil
 import { LookVideo } from './lookBackVideo';
 import { StageBackButton, StageShareButton } from './stageButtons';
 import './lookBackAssets';
+import { palette } from '../../../provides/palette';
 
 /** The delay before the full-screen page lays itself out again on the turned screen. */
 export const LANDSCAPE_RELAYOUT_MS = 500;
@@ -55,8 +56,8 @@ export function openLookBackFull(provide: LiveDetailProvide): DialogHandle {
   return showDialog((dialog) => <LookBackFullWiew provide={provide} close={() => dialog.close()} />, {
     width: '100%',
     radius: 0,
-    backgroundColor: '#000000',
-    barrierColor: '#000000',
+    backgroundColor: palette.backdropDark,
+    barrierColor: palette.backdropDark,
   });
 }
 
@@ -77,9 +78,9 @@ export function LookBackView({ provide }: { provide: LiveDetailProvide }) {
     return (
       <View style={[styles.stage, { height: w(420) }]} testID="stage-lookBack">
         {info?.image ? <Image source={{ uri: info.image }} style={styles.fillImage} resizeMode="stretch" /> : null}
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.8)' }]} />
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: palette.veil }]} />
         <View style={[styles.center, StyleSheet.absoluteFill]}>
-          <Text testID="lookback-notice" style={{ color: '#FFFFFF', fontSize: sp(32) }}>
+          <Text testID="lookback-notice" style={{ color: palette.textInverse, fontSize: sp(32) }}>
             {NO_REVIEW_TEXT}
           </Text>
         </View>
@@ -127,7 +128,7 @@ const portrait = portraitUnits;
 const styles = StyleSheet.create({
   // Sized in full: the web face would otherwise give a bundled picture its own pixel size.
   fillImage: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
-  stage: { width: '100%', overflow: 'hidden', backgroundColor: '#000000' },
+  stage: { width: '100%', overflow: 'hidden', backgroundColor: palette.backdropDark },
   center: { alignItems: 'center', justifyContent: 'center' },
   topBar: { position: 'absolute', left: 0, right: 0, top: 0, flexDirection: 'row', justifyContent: 'space-between' },
 });

@@ -5,6 +5,7 @@ import { navigator } from '../../../router/navigatorInstance';
 import { assetSource } from '../../../tools/assets';
 import type { DesignUnits } from '../../../tools/screenUtil';
 import { shareMeeting } from '../meetingShare';
+import { palette } from '../../../provides/palette';
 
 /** The stage's back arrow: it closes the room without a result. */
 export function StageBackButton({ u, testID }: { u: DesignUnits; testID: string }) {
@@ -18,7 +19,7 @@ export function StageBackButton({ u, testID }: { u: DesignUnits; testID: string 
     >
       <Image
         source={assetSource('assets/icons/back.png')}
-        style={{ width: u.w(34), height: u.w(34), tintColor: '#FFFFFF' }}
+        style={{ width: u.w(34), height: u.w(34), tintColor: palette.textInverse }}
       />
     </Pressable>
   );
@@ -44,7 +45,7 @@ export function StageShareButton({
     >
       <Image
         source={assetSource('assets/icons/share.png')}
-        style={{ width: u.w(44), height: u.w(44), tintColor: '#FFFFFF' }}
+        style={{ width: u.w(44), height: u.w(44), tintColor: palette.textInverse }}
       />
     </Pressable>
   );
@@ -80,5 +81,5 @@ export function StagePlayButton({
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
-  playCircle: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  playCircle: { backgroundColor: palette.overlay },
 });

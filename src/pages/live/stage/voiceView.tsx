@@ -23,6 +23,7 @@ import { voiceSpeedOptions, VoiceStage } from './voiceStage';
 import { StageBackButton, StageShareButton } from './stageButtons';
 import './lookBackAssets';
 import './voiceAssets';
+import { palette } from '../../../provides/palette';
 
 /** How the stage makes its player; tests hand in a scripted one. */
 export const voiceViewDeps: { createPlayer: VideoPlayerFactory; lifecycle: AppLifecycle } = {
@@ -30,14 +31,14 @@ export const voiceViewDeps: { createPlayer: VideoPlayerFactory; lifecycle: AppLi
   lifecycle: appLifecycle,
 };
 
-const SELECTED_COLOR = '#0066FF';
+const SELECTED_COLOR = palette.brandBlue;
 
 /** The four speeds in a sheet along the bottom of the screen; resolves with the chosen row. */
 export function speedSelectDialog(selected: number, onSelect: (index: number) => void): void {
   showDialog<number>(
     (dialog) => <SpeedSheet selected={selected} onPick={(i) => dialog.close(i)} onDismiss={() => dialog.close()} />,
     // The sheet draws its own place on the screen; the host gives it the whole window and the barrier.
-    { width: '100%', backgroundColor: 'transparent', barrierColor: 'rgba(0,0,0,0.8)' },
+    { width: '100%', backgroundColor: 'transparent', barrierColor: palette.veil },
   ).result.then((index) => {
     if (index !== undefined) onSelect(index);
   });
@@ -50,7 +51,7 @@ function SpeedSheet({ selected, onPick, onDismiss }: { selected: number; onPick:
       <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessibilityLabel="关闭" testID="voice-speed-barrier" />
       <View
         testID="voice-speed-sheet"
-        style={{ width: w(680), marginBottom: w(30), borderRadius: w(16), overflow: 'hidden', backgroundColor: '#FFFFFF' }}
+        style={{ width: w(680), marginBottom: w(30), borderRadius: w(16), overflow: 'hidden', backgroundColor: palette.background }}
       >
         {voiceSpeedOptions.map((option, index) => (
           <Pressable
@@ -58,10 +59,10 @@ function SpeedSheet({ selected, onPick, onDismiss }: { selected: number; onPick:
             testID={`voice-speed-${option.label}`}
             accessibilityRole="button"
             accessibilityState={{ selected: index === selected }}
-            style={[styles.center, { height: w(100), backgroundColor: '#FFFFFF' }]}
+            style={[styles.center, { height: w(100), backgroundColor: palette.background }]}
             onPress={() => onPick(index)}
           >
-            <Text style={{ fontSize: sp(32), color: index === selected ? SELECTED_COLOR : '#1A1A1A' }}>{option.label}</Text>
+            <Text style={{ fontSize: sp(32), color: index === selected ? SELECTED_COLOR : palette.textStrong }}>{option.label}</Text>
           </Pressable>
         ))}
       </View>
@@ -133,7 +134,7 @@ function VoicePanel({ stage }: { stage: VoiceStage }) {
         onPress={() => speedSelectDialog(stage.speedIndex, (i) => void stage.setSpeedIndex(i).catch(() => undefined))}
       >
         <Image source={assetSource('assets/icons/lightning.png')} style={{ width: w(28), height: w(28) }} />
-        <Text style={{ fontSize: sp(24), color: '#282828' }}>{speed.label}</Text>
+        <Text style={{ fontSize: sp(24), color: palette.text }}>{speed.label}</Text>
       </Pressable>
       <View style={[styles.controls, { top: w(30), gap: w(48) }]} pointerEvents="box-none">
         <JumpButton stage={stage} forward={false} />
@@ -191,7 +192,7 @@ function JumpButton({ stage, forward }: { stage: VoiceStage; forward: boolean })
         source={assetSource(`assets/icons/${name}${playing ? '_block' : ''}.png`)}
         style={{ width: w(72), height: w(72) }}
       />
-      <Text style={[styles.jumpText, { fontSize: sp(20), color: playing ? '#282828' : '#BCBCBC' }]}>15s</Text>
+      <Text style={[styles.jumpText, { fontSize: sp(20), color: playing ? palette.text : palette.textHint }]}>15s</Text>
     </Pressable>
   );
 }
@@ -240,7 +241,7 @@ const portrait = portraitUnits;
 const styles = StyleSheet.create({
   // Sized in full: the web face would otherwise give a bundled picture its own pixel size.
   fillImage: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
-  stage: { width: '100%', overflow: 'hidden', backgroundColor: '#1A1A1A' },
+  stage: { width: '100%', overflow: 'hidden', backgroundColor: palette.backdropDim },
   center: { alignItems: 'center', justifyContent: 'center' },
   flipped: { transform: [{ rotate: '180deg' }] },
   topBar: { position: 'absolute', left: 0, right: 0, top: 0, flexDirection: 'row', justifyContent: 'space-between' },
@@ -250,23 +251,23 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#D8D8D8',
-    backgroundColor: '#FFFFFF',
+    borderColor: palette.outline,
+    backgroundColor: palette.background,
   },
   controls: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   playButton: {
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: palette.background,
+    shadowColor: palette.shadow,
     shadowOpacity: 0.18,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
   jumpText: { position: 'absolute', bottom: 0, fontWeight: '600' },
-  coverButton: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  coverButton: { backgroundColor: palette.overlay },
   times: { position: 'absolute', flexDirection: 'row', justifyContent: 'space-between' },
-  time: { color: '#666666' },
-  track: { position: 'absolute', backgroundColor: 'rgba(0,0,0,0.2)', borderRadius: 3, overflow: 'hidden' },
+  time: { color: palette.textQuiet },
+  track: { position: 'absolute', backgroundColor: palette.voiceTrack, borderRadius: 3, overflow: 'hidden' },
   bar: { height: '100%', backgroundColor: SELECTED_COLOR },
   strip: { position: 'absolute', backgroundColor: 'transparent' },
 });

@@ -5,6 +5,7 @@ import { createNetworkAudioPlayer, type NetworkAudioPlayer } from '../../../plat
 import type { LiveDetailProvide } from '../../../provides/local/liveDetailProvide';
 import { w } from '../../../tools/screenUtil';
 import { VoiceRow } from './voiceRow';
+import { palette } from '../../../provides/palette';
 
 export interface AudioWidgetProps {
   /** The clip's address: the Q&A item's "voice". */
@@ -112,7 +113,7 @@ export function AudioWidget({ url, liveDetailProvide, testID = 'audio-widget' }:
 const styles = StyleSheet.create({
   card: {
     height: w(80),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.background,
     borderRadius: w(8),
     alignSelf: 'flex-start',
     maxWidth: '100%',

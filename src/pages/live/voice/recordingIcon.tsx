@@ -6,11 +6,12 @@ import { createVoiceRecorder, type RecorderResult, type VoiceRecorder } from '..
 import { assetSource } from '../../../tools/assets';
 import { sp, w } from '../../../tools/screenUtil';
 import { coverStyle, realSeconds, VOICE_BLUE, VoiceRow } from './voiceRow';
+import { palette } from '../../../provides/palette';
 
 /** A recording ends by itself after this long, although the hint says 60 seconds. */
 export const RECORDING_LIMIT_MS = 59_000;
 const RIPPLE_MS = 2000;
-const GREY = '#A1A1A1';
+const GREY = palette.textSecondary;
 const nativeDriver = Platform.OS !== 'web';
 
 export const HINT_RECORDING = '正在录音，松开结束录音';
@@ -306,8 +307,8 @@ const styles = StyleSheet.create({
     height: w(80),
     marginHorizontal: w(30),
     marginVertical: w(10),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.background,
     borderRadius: w(8),
-    boxShadow: '0px 1px 6px rgba(0, 0, 0, 0.08)',
+    boxShadow: `0px 1px 6px ${palette.shadowFaint}`,
   },
 });

@@ -4,13 +4,14 @@ import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { assetSource } from '../../../tools/assets';
 import { sp, w } from '../../../tools/screenUtil';
 import './voiceAssets';
+import { palette } from '../../../provides/palette';
 
 /** Lays a picture over its whole parent (web sizes a picture by its file unless told). */
 export const coverStyle = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' } as const;
 
-export const VOICE_BLUE = '#0066FF';
-const DARK = '#282828';
-const TRACK = '#BCBCBC';
+export const VOICE_BLUE = palette.brandBlue;
+const DARK = palette.text;
+const TRACK = palette.textHint;
 const WAVE_WIDTH = 420;
 
 /** A length in seconds in its shortest decimal form, a whole number with ".0" (5 → "5.0", 4.2 → "4.2"). */
@@ -37,7 +38,7 @@ function Waveform({ progress, testID }: { progress: Animated.Value; testID?: str
       <View style={styles.track} />
       <Animated.View
         testID={testID ? `${testID}-fill` : undefined}
-        style={[styles.fill, { width, backgroundColor: running ? VOICE_BLUE : '#000000' }]}
+        style={[styles.fill, { width, backgroundColor: running ? VOICE_BLUE : palette.backdropDark }]}
       />
       <Image
         source={assetSource('assets/images/sound_wave_mini.png')}

@@ -8,11 +8,12 @@ import { useProvide } from '../../../provides/registry';
 import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
 import { sp, w } from '../../../tools/screenUtil';
 import { InputItem, REQUIRED_FIELDS, type AreaSelectable, type RequiredField } from './inputItem';
+import { palette } from '../../../provides/palette';
 
-export const BLUE = '#0066FF';
-export const GREY = '#A1A1A1';
-export const DARK = '#282828';
-export const RED = '#FF0033';
+export const BLUE = palette.brandBlue;
+export const GREY = palette.textSecondary;
+export const DARK = palette.text;
+export const RED = palette.red;
 
 export const SUBMIT_HINT = '请确认以上信息无误后点击提交按钮';
 export const NO_CARD = '没有名片?';
@@ -148,7 +149,7 @@ export function WideButton({
     : enabled
       ? theme.buttonColor
       : theme.disabledButtonColor;
-  const color = secondary ? theme.textTheme.headline1 : enabled ? '#FFFFFF' : theme.textTheme.button;
+  const color = secondary ? theme.textTheme.headline1 : enabled ? palette.textInverse : theme.textTheme.button;
   return (
     <Pressable
       testID={testID}

@@ -6,12 +6,13 @@ import { useProvide } from '../../../provides/registry';
 import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
 import { assetSource } from '../../../tools/assets';
 import { sp, w } from '../../../tools/screenUtil';
+import { palette } from '../../../provides/palette';
 
 /** The five fields every verification form asks for, in their order. */
 export const REQUIRED_FIELDS = ['realName', 'phone', 'mail', 'companyName', 'position'] as const;
 export type RequiredField = (typeof REQUIRED_FIELDS)[number];
 
-export const CLOSE_ICON_COLOR = '#BCBCBC';
+export const CLOSE_ICON_COLOR = palette.textHint;
 
 /** What an owner may do with a row that asked for an area code. */
 export interface AreaSelectable {

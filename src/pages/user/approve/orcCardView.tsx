@@ -35,6 +35,7 @@ import {
 } from './approveCommon';
 import { extEntry, InputItem } from './inputItem';
 import { messageOf } from '../../../tools/errorText';
+import { palette } from '../../../provides/palette';
 
 export const RECOGNISING_TEXT = '上传成功,图片识别中...';
 export const EDIT_HINT = '修改信息需要重新审核，审核期间部分功能将无法使用';
@@ -47,10 +48,10 @@ function RecognisingPanel() {
       {/* White, not the heading colour: the panel is transparent over a near-black barrier. */}
       <Animated.Image
         source={assetSource('assets/icons/spot.png')}
-        style={{ width: w(88), height: w(88), tintColor: '#FFFFFF', transform: [{ rotate }] }}
+        style={{ width: w(88), height: w(88), tintColor: palette.textInverse, transform: [{ rotate }] }}
       />
       <Gap size={w(25)} />
-      <Text style={{ fontSize: sp(28), color: '#FFFFFF' }}>{RECOGNISING_TEXT}</Text>
+      <Text style={{ fontSize: sp(28), color: palette.textInverse }}>{RECOGNISING_TEXT}</Text>
     </View>
   );
 }
@@ -92,7 +93,7 @@ function CardBox({ card, busy, onPress }: { card: string | undefined; busy: bool
               style={[styles.shade, { height: w(100) }]}
             />
             <View style={[styles.bottom, { bottom: w(25) }]}>
-              <Text style={{ fontSize: sp(28), color: '#FFFFFF' }}>重新上传</Text>
+              <Text style={{ fontSize: sp(28), color: palette.textInverse }}>重新上传</Text>
             </View>
           </>
         ) : null}
@@ -132,7 +133,7 @@ export function OrcCardView({ onStep, source }: { onStep: OnStep; source?: strin
       if (!file) return;
       dialog = showDialog(<RecognisingPanel />, {
         backgroundColor: 'transparent',
-        barrierColor: 'rgba(0,0,0,0.75)',
+        barrierColor: palette.barrierDeep,
         dismissible: false,
       });
       const record = await apiOcrCard(file);

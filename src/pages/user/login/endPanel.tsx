@@ -4,6 +4,7 @@ import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } fro
 import { onSystemBack } from '../../../platform/systemBack';
 import { navigator } from '../../../router/navigatorInstance';
 import { holdBrowserBack } from '../../../router/pageStack';
+import { palette } from '../../../provides/palette';
 
 export const PANEL_SLIDE_MS = 250;
 
@@ -75,8 +76,8 @@ export function EndPanel({ open, onClose, children, testID }: EndPanelProps) {
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: palette.background,
+    shadowColor: palette.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 12,
     shadowOffset: { width: -2, height: 0 },

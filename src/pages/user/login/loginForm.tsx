@@ -17,9 +17,10 @@ import { useProvide } from '../../../provides/registry';
 import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
 import { sp, w } from '../../../tools/screenUtil';
 import { codeButtonLabel } from './loginShared';
+import { palette } from '../../../provides/palette';
 
-export const LINK_BLUE = '#0066FF';
-export const SECONDARY_GREY = '#A1A1A1';
+export const LINK_BLUE = palette.brandBlue;
+export const SECONDARY_GREY = palette.textSecondary;
 
 // The browser's own focus ring would draw over the row's underline; the types know no 'none'.
 const webNoFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
@@ -306,8 +307,8 @@ export function MainButton({
         },
       ]}
     >
-      {busy ? <BusyIndicator testID={`${testID}-busy`} color="#FFFFFF" /> : null}
-      <Text style={{ fontSize: sp(32), color: enabled ? '#FFFFFF' : theme.textTheme.button }}>{label}</Text>
+      {busy ? <BusyIndicator testID={`${testID}-busy`} color={palette.textInverse} /> : null}
+      <Text style={{ fontSize: sp(32), color: enabled ? palette.textInverse : theme.textTheme.button }}>{label}</Text>
     </Pressable>
   );
 }
