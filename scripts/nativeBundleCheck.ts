@@ -14,7 +14,7 @@ export interface Finding {
 const NOT_FOR_NATIVE: [RegExp, string][] = [
   [/\.web\.[jt]sx?$/, 'a web face'],
   [/\.fake\.[jt]sx?$/, 'a fake'],
-  [/(^|\/)src\/(platform\/)?testing\//, 'a test-support module'],
+  [/(^|\/)src\/(.+\/)?testing\//, 'a test-support module'],
   [/\.test\.[jt]sx?$/, 'a test file'],
 ];
 

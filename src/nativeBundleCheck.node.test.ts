@@ -22,21 +22,21 @@ describe('the native bundle check', () => {
   test('names every module that does not belong on native and skips the packages', () => {
     const sources = [
       '/index.ts',
-      '/src/platform/files.ts',
-      '/src/platform/files.web.ts',
-      '/src/platform/recorder.fake.ts',
+      '/src/platform/files/files.ts',
+      '/src/platform/files/files.web.ts',
+      '/src/platform/audio/recorder.fake.ts',
       '/src/testing/harness.ts',
-      '/src/platform/testing/stores.ts',
+      '/src/platform/storage/testing/stores.ts',
       '/src/tools/am.test.ts',
       '/node_modules/react-native-web/dist/index.web.js',
       '/src/pages/page.tsx',
     ];
     const contents = sources.map((s) => (s === '/src/pages/page.tsx' ? 'document.title = "x";' : ''));
     expect(checkSourceMap({ sources, sourcesContent: contents })).toEqual([
-      { source: '/src/platform/files.web.ts', problem: 'a web face is in the native bundle' },
-      { source: '/src/platform/recorder.fake.ts', problem: 'a fake is in the native bundle' },
+      { source: '/src/platform/files/files.web.ts', problem: 'a web face is in the native bundle' },
+      { source: '/src/platform/audio/recorder.fake.ts', problem: 'a fake is in the native bundle' },
       { source: '/src/testing/harness.ts', problem: 'a test-support module is in the native bundle' },
-      { source: '/src/platform/testing/stores.ts', problem: 'a test-support module is in the native bundle' },
+      { source: '/src/platform/storage/testing/stores.ts', problem: 'a test-support module is in the native bundle' },
       { source: '/src/tools/am.test.ts', problem: 'a test file is in the native bundle' },
       { source: '/src/pages/page.tsx', problem: 'line 1: `document` is read at load without a guard' },
     ]);

@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 
 import { noFocusRing } from './noFocusRing';
-import { trapFocus } from '../platform/focusTrap';
-import { onSystemBack } from '../platform/systemBack';
+import { trapFocus } from '../platform/input/focusTrap';
+import { onSystemBack } from '../platform/input/systemBack';
 import { palette } from '../provides/palette';
 
 export interface DialogOptions {

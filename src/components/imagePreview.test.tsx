@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { saveImageToGallery } from '../platform/gallerySaver';
+import { saveImageToGallery } from '../platform/images/gallerySaver';
 import { setHeaders } from '../tools/httpClient';
 import { closeAllDialogs, DialogHost } from './dialogHost';
 import { ImagePreview, pictureFileName, SAVED_TEXT } from './imagePreview';
 import { showToast } from './toast';
 
-jest.mock('../platform/gallerySaver', () => ({ saveImageToGallery: jest.fn() }));
+jest.mock('../platform/images/gallerySaver', () => ({ saveImageToGallery: jest.fn() }));
 jest.mock('./toast', () => ({ showToast: jest.fn() }));
 
 const saver = jest.mocked(saveImageToGallery);

@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { saveImageToGallery } from '../platform/gallerySaver';
+import { saveImageToGallery } from '../platform/images/gallerySaver';
 import { apiPictureBytes } from '../tools/api';
 import { assetSource } from '../tools/assets';
 import { h, sp, w } from '../tools/screenUtil';

@@ -20,7 +20,7 @@ jest.mock('../router/helpers', () => ({
 // Every bundled picture is the same stub in jest: name them by path to see which one is drawn.
 jest.mock('../tools/assets', () => ({ assetSource: (path: string) => ({ uri: path }) }));
 jest.mock('../tools/api', () => ({ apiAreaCode: async () => undefined }));
-jest.mock('../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
+jest.mock('../platform/files/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
 
 let user: UserProvide;
 

@@ -6,7 +6,7 @@ import { QaImage, WifiImageType } from './qaImage';
 import { freshStart } from '../testing/harness';
 
 jest.mock('../tools/api', () => ({ apiAreaCode: async () => undefined }));
-jest.mock('../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
+jest.mock('../platform/files/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
 
 beforeEach(async () => {
   await freshStart({ am: true });

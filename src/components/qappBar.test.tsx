@@ -17,7 +17,7 @@ jest.mock('../router/helpers', () => ({
   },
 }));
 jest.mock('../tools/api', () => ({ apiAreaCode: async () => undefined }));
-jest.mock('../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
+jest.mock('../platform/files/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
 
 let user: UserProvide;
 

@@ -8,7 +8,7 @@ import { defaultAreaCode, SelectCountry, showSelectCountry } from './selectCount
 import { endTest, freshStart } from '../testing/harness';
 
 jest.mock('../tools/api', () => ({ apiAreaCode: async () => undefined }));
-jest.mock('../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
+jest.mock('../platform/files/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
 
 // Not sorted by code on purpose: rows must keep this order.
 const codes = [

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { closeAllDialogs, DialogHost } from './dialogHost';
 import { showToast } from './toast';
 import { AppUp } from '../models/appUp';
-import { appUpdater } from '../platform/appUpdater';
+import { appUpdater } from '../platform/app/appUpdater';
 import { ZuvThemeProvide } from '../provides/zuvThemeProvide';
 import { AM } from '../tools/am';
 import { apiCheckAppUp } from '../tools/api';
@@ -11,12 +11,12 @@ import { ApiError } from '../tools/apiError';
 import { runHomeVersionCheck, versionDialog } from './versionDialog';
 import { endTest, freshStart, plainStore } from '../testing/harness';
 
-jest.mock('../platform/appUpdater', () => ({
+jest.mock('../platform/app/appUpdater', () => ({
   appUpdater: { update: jest.fn(async () => ({ opened: true })) },
 }));
 jest.mock('./toast', () => ({ showToast: jest.fn() }));
 jest.mock('../tools/api', () => ({ apiCheckAppUp: jest.fn(), apiAreaCode: async () => undefined }));
-jest.mock('../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
+jest.mock('../platform/files/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
 
 const update = jest.mocked(appUpdater.update);
 const toast = jest.mocked(showToast);

@@ -4,7 +4,7 @@ import { showDialog, type DialogHandle } from './dialogHost';
 import { HTML_BLOCK_TAGS, HtmlView, type HtmlStyleMap } from './htmlView';
 import { showToast } from './toast';
 import type { AppUp } from '../models/appUp';
-import { appUpdater } from '../platform/appUpdater';
+import { appUpdater } from '../platform/app/appUpdater';
 import { useProvide } from '../provides/registry';
 import { ZuvThemeProvide } from '../provides/zuvThemeProvide';
 import { AM } from '../tools/am';

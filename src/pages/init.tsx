@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { setStatusBarDark } from '../platform/statusBar';
+import { setStatusBarDark } from '../platform/screen/statusBar';
 import { useCurrentRoute } from '../router/routeContext';
 import { navigator } from '../router/navigatorInstance';
 import { palette } from '../provides/palette';

@@ -7,7 +7,7 @@ import { FavorStocksProvide } from './local/favorStocksProvide';
 import { freshStart } from '../testing/harness';
 
 // Expo's native constants do not load under plain node.
-jest.mock('../platform/appInfo', () => ({ appVersionName: () => '1.0.0' }));
+jest.mock('../platform/app/appInfo', () => ({ appVersionName: () => '1.0.0' }));
 
 let server: RunningServer;
 

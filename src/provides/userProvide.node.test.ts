@@ -8,7 +8,7 @@ import { UserProvide } from './userProvide';
 import { freshStart } from '../testing/harness';
 
 // Expo's native constants do not load under plain node.
-jest.mock('../platform/appInfo', () => ({ appVersionName: () => '1.0.0' }));
+jest.mock('../platform/app/appInfo', () => ({ appVersionName: () => '1.0.0' }));
 // The singleton pulls in native modules that do not load under plain node; "isLogin" is all it is used for here.
 const mockAm: { isLogin?: boolean } = {};
 jest.mock('../tools/am', () => ({ AM: () => mockAm }));

@@ -1,4 +1,4 @@
-import { resetPrefsForTesting } from '../platform/prefs';
+import { resetPrefsForTesting } from '../platform/storage/prefs';
 import { freshStart, plainStore } from '../testing/harness';
 import { argb, ZuvThemeProvide, ZuvThemeType } from './zuvThemeProvide';
 

@@ -1,4 +1,4 @@
-import { openPrefs, type Prefs } from '../platform/prefs';
+import { openPrefs, type Prefs } from '../platform/storage/prefs';
 import { ChangeNotifier } from '../tools/changeNotifier';
 
 export enum ZuvThemeType {

@@ -3,7 +3,7 @@ import * as A from './arguments';
 import { Router } from './router';
 
 jest.mock('../tools/api', () => ({ apiAreaCode: async () => undefined }));
-jest.mock('../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
+jest.mock('../platform/files/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
 
 const fromAddress = (path: string, query: string) => Router.resolveAddress(Router.find(path)!, query);
 const mismatch = (expected: string, found: string) => ({ ok: false, expected, found });

@@ -16,7 +16,7 @@ import { logoutAndTell, submitLogin } from './afterLogin';
 import { endTest, freshStart, keystore, nextRun } from '../testing/harness';
 
 jest.mock('../tools/api', () => ({ apiAreaCode: async () => undefined, apiPost: jest.fn() }));
-jest.mock('../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
+jest.mock('../platform/files/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
 jest.mock('./navigatorInstance', () => ({
   navigator: { pop: jest.fn(), popAndPushNamed: jest.fn(async () => undefined) },
 }));

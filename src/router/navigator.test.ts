@@ -22,7 +22,7 @@ import { Router } from './router';
 import { freshStart, keystore } from '../testing/harness';
 
 jest.mock('../tools/api', () => ({ apiAreaCode: async () => undefined, apiPost: jest.fn() }));
-jest.mock('../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
+jest.mock('../platform/files/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
 
 /** A plain array standing in for the UI stack; it reports changes like the real one. */
 function makeStack(first = '/') {

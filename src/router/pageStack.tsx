@@ -2,7 +2,7 @@ import { memo, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type Re
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { noFocusRing } from '../components/noFocusRing';
-import { runSystemBack } from '../platform/systemBack';
+import { runSystemBack } from '../platform/input/systemBack';
 import type { RouteParams, StackDriver, StackRoute } from './navigator';
 import { palette } from '../provides/palette';
 

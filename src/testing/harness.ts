@@ -1,6 +1,6 @@
-import { resetPrefsForTesting } from '../platform/prefs';
-import { keystore, plainStore, resetStores } from '../platform/testing/stores';
-import { wechat } from '../platform/wechat';
+import { resetPrefsForTesting } from '../platform/storage/prefs';
+import { keystore, plainStore, resetStores } from '../platform/storage/testing/stores';
+import { wechat } from '../platform/share/wechat';
 import type { ChangeNotifier } from '../tools/changeNotifier';
 import { resetTokenStoreForTesting } from '../tools/tokenStore';
 import { rootHolders } from '../provides/registry';

@@ -1,15 +1,15 @@
 import { apiAreaCode } from './api';
 import { AM } from './am';
-import { connectivity } from '../platform/connectivity';
-import type { FakeConnectivity } from '../platform/connectivity.fake';
+import { connectivity } from '../platform/network/connectivity';
+import type { FakeConnectivity } from '../platform/network/connectivity.fake';
 import { AreaCode } from '../models/areaCode';
 import { freshStart, plainStore } from '../testing/harness';
 
 jest.mock('./api', () => ({ apiAreaCode: jest.fn() }));
-jest.mock('../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
-jest.mock('../platform/connectivity', () => {
-  const { FakeConnectivity } = jest.requireActual<typeof import('../platform/connectivity.fake')>(
-    '../platform/connectivity.fake',
+jest.mock('../platform/files/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
+jest.mock('../platform/network/connectivity', () => {
+  const { FakeConnectivity } = jest.requireActual<typeof import('../platform/network/connectivity.fake')>(
+    '../platform/network/connectivity.fake',
   );
   return { connectivity: new FakeConnectivity('wifi') };
 });

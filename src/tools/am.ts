@@ -1,10 +1,10 @@
 import type { AreaCode } from '../models/areaCode';
 import { config } from '../config';
-import { connectivity, type ConnectivityResult } from '../platform/connectivity';
-import { resolveDocumentsDir } from '../platform/documents';
-import { openPrefs, type Prefs } from '../platform/prefs';
-import { ShareSdk } from '../platform/shareSdk';
-import { wechat } from '../platform/wechat';
+import { connectivity, type ConnectivityResult } from '../platform/network/connectivity';
+import { resolveDocumentsDir } from '../platform/files/documents';
+import { openPrefs, type Prefs } from '../platform/storage/prefs';
+import { ShareSdk } from '../platform/share/shareSdk';
+import { wechat } from '../platform/share/wechat';
 import { apiAreaCode } from './api';
 import type { LimitType } from './limitType';
 import { RouteObserver } from './routeObserver';

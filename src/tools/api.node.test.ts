@@ -7,7 +7,7 @@ import { connectTimeoutText, currentHeaders, httpSettings, receiveTimeoutText } 
 import { tokenStore } from './tokenStore';
 import { freshStart, plainStore } from '../testing/harness';
 
-jest.mock('../platform/appInfo', () => ({ appVersionName: () => '1.0.0' }));
+jest.mock('../platform/app/appInfo', () => ({ appVersionName: () => '1.0.0' }));
 
 let server: RunningServer;
 let TOKEN = '';

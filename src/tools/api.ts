@@ -1,6 +1,6 @@
 import { AppUp } from '../models/appUp';
 import { AreaCode } from '../models/areaCode';
-import { appVersionName } from '../platform/appInfo';
+import { appVersionName } from '../platform/app/appInfo';
 import { apiPost } from './apiCore';
 import { ReplyFormatError } from './apiError';
 import { isPlainObject } from './errorText';

@@ -2,19 +2,19 @@ import { createHash } from 'node:crypto';
 
 import { createServer, type RunningServer } from '../../devserver/app';
 import { maskedAuthorization } from '../../devserver/requestLog';
-import { files as filesAdapter } from '../platform/files';
-import type { createMemoryFiles } from '../platform/storeFiles';
+import { files as filesAdapter } from '../platform/files/files';
+import type { createMemoryFiles } from '../platform/files/storeFiles';
 import { ApiError, apiDown, apiOcrCard, apiPictureBytes, apiPost, apiUpFIle } from './api';
 import { downloadTarget, UNSUPPORTED_DOWNLOAD_TEXT } from './apiFiles';
 import { HttpClientError, httpSettings, setHeaders } from './httpClient';
 import { tokenStore } from './tokenStore';
 import { freshStart } from '../testing/harness';
 
-jest.mock('../platform/appInfo', () => ({ appVersionName: () => '1.0.0' }));
-jest.mock('../platform/files', () => ({
-  files: jest.requireActual('../platform/storeFiles').createMemoryFiles(),
+jest.mock('../platform/app/appInfo', () => ({ appVersionName: () => '1.0.0' }));
+jest.mock('../platform/files/files', () => ({
+  files: jest.requireActual('../platform/files/storeFiles').createMemoryFiles(),
 }));
-jest.mock('../platform/documents', () => ({ resolveDocumentsDir: async () => 'mem:/app/files/' }));
+jest.mock('../platform/files/documents', () => ({ resolveDocumentsDir: async () => 'mem:/app/files/' }));
 
 const ROOT = 'mem:/app/files/';
 const NOTICE = '/static/docs/notice.pdf';

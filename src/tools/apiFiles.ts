@@ -2,8 +2,8 @@ import { sha1 } from '@noble/hashes/legacy';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 
 import { InvestorInfo } from '../models/investorInfo';
-import { resolveDocumentsDir } from '../platform/documents';
-import { files } from '../platform/files';
+import { resolveDocumentsDir } from '../platform/files/documents';
+import { files } from '../platform/files/files';
 import {
   cutUtf8,
   NAME_MAX_BYTES,
@@ -11,7 +11,7 @@ import {
   utf8Length,
   type FileSink,
   type PickedFile,
-} from '../platform/filesTypes';
+} from '../platform/files/filesTypes';
 import { apiPost } from './apiCore';
 import { ReplyFormatError } from './apiError';
 import {
@@ -26,7 +26,7 @@ import {
 import { tokenStore } from './tokenStore';
 import { isPlainObject } from './errorText';
 
-export type { PickedFile } from '../platform/filesTypes';
+export type { PickedFile } from '../platform/files/filesTypes';
 
 export type DownloadProgress = (received: number, total: number) => void;
 

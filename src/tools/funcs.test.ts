@@ -1,7 +1,7 @@
-import { urlLauncher } from '../platform/linking';
+import { urlLauncher } from '../platform/linking/linking';
 import { isEmpty, openUrl } from './funcs';
 
-jest.mock('../platform/linking', () => ({
+jest.mock('../platform/linking/linking', () => ({
   urlLauncher: { canOpen: jest.fn(), open: jest.fn() },
 }));
 

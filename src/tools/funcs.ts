@@ -1,4 +1,4 @@
-import { urlLauncher } from '../platform/linking';
+import { urlLauncher } from '../platform/linking/linking';
 
 // Only these schemes are handed to the system; anything else (intent:, javascript:, file:) is refused.
 const ALLOWED_SCHEMES = /^(https?|tel|mailto):/i;

@@ -1,4 +1,4 @@
-import { pictureHead } from '../platform/pickedImage';
+import { pictureHead } from '../platform/images/pickedImage';
 import {
   checkPickedPicture,
   MAX_PICTURE_BYTES,
@@ -8,7 +8,7 @@ import {
   sniffPicture,
 } from './pictureCheck';
 
-jest.mock('../platform/pickedImage', () => ({ pictureHead: jest.fn() }));
+jest.mock('../platform/images/pickedImage', () => ({ pictureHead: jest.fn() }));
 
 const bytes = (...parts: (number[] | string)[]) =>
   new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? Array.from(p, (c) => c.charCodeAt(0)) : p)));

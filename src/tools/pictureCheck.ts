@@ -1,5 +1,5 @@
-import { pictureHead } from '../platform/pickedImage';
-import type { PickedFile } from '../platform/filesTypes';
+import { pictureHead } from '../platform/images/pickedImage';
+import type { PickedFile } from '../platform/files/filesTypes';
 
 export type PictureFormat = 'png' | 'jpeg' | 'gif' | 'webp';
 

@@ -1,5 +1,5 @@
-import { openPrefs } from '../platform/prefs';
-import { secureStore } from '../platform/secureStore';
+import { openPrefs } from '../platform/storage/prefs';
+import { secureStore } from '../platform/storage/secureStore';
 
 const KEY = 'token';
 /**

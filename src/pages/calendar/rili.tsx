@@ -13,7 +13,7 @@ import { Image, Pressable, StyleSheet, Text, View, type GestureResponderEvent, t
 
 import { showDialog } from '../../components/dialogHost';
 import { CalendarProvide, dayText, sameDay, startOfDay } from '../../provides/calendarProvide';
-import { holdTouches } from '../../platform/ownTouch';
+import { holdTouches } from '../../platform/input/ownTouch';
 import { readProvide, useProvide } from '../../provides/registry';
 import { assetSource } from '../../tools/assets';
 import { h, sp, w } from '../../tools/screenUtil';

@@ -3,7 +3,7 @@ import { FlatList } from 'react-native';
 
 import { currentToast } from '../../components/toast';
 import { Stock } from '../../models/stock';
-import { urlLauncher } from '../../platform/linking';
+import { urlLauncher } from '../../platform/linking/linking';
 import { STOCK_INFO_PATH, STOCK_MEETINGS_PATH, STOCK_TAB_PATH } from '../../provides/local/companyProvide';
 import { FAV_PATH } from '../../provides/local/favorStocksProvide';
 import { rootHolders } from '../../provides/registry';
@@ -21,7 +21,7 @@ import { CompanyPage } from './companyPage';
 import { CONTENT_LIST_PATH } from '../../provides/local/companyTypeProvide';
 
 jest.mock('../../tools/api', () => ({ apiPost: jest.fn(), apiAreaCode: async () => undefined }));
-jest.mock('../../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
+jest.mock('../../platform/files/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
 jest.mock('../../router/helpers', () => ({
   RouterNavigationHelperMethods: {
     pushLoginPage: jest.fn(async () => undefined),
@@ -29,7 +29,7 @@ jest.mock('../../router/helpers', () => ({
     pushLiveVideoPage: jest.fn(async () => undefined),
   },
 }));
-jest.mock('../../platform/linking', () => ({
+jest.mock('../../platform/linking/linking', () => ({
   urlLauncher: { canOpen: jest.fn(async () => true), open: jest.fn(async () => true) },
 }));
 

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Loading, NetError } from '../../components/components';
 import { OutsideAddress } from '../../components/outsideAddress';
-import { DocumentViewer } from '../../platform/documentViewer';
+import { DocumentViewer } from '../../platform/files/documentViewer';
 import { ZuvThemeProvide } from '../../provides/zuvThemeProvide';
 import type { FileReaderPageArguments } from '../../router/arguments';
 import { navigator } from '../../router/navigatorInstance';

@@ -10,7 +10,9 @@ import { CarouselView, TURN_DURATION_MS, TURN_PERIOD_MS } from './carouselView';
 import { AdItem, LiveItem } from './tabView';
 
 jest.mock('../../tools/api', () => ({ apiPost: jest.fn(), apiAreaCode: async () => undefined }));
-jest.mock('../../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
+jest.mock('../../platform/files/documents', () => ({
+  resolveDocumentsDir: async () => 'file:///docs/files/',
+}));
 
 beforeEach(async () => {
   await freshStart({ am: true, holders: [ZuvThemeProvide, CarouselProvide] });

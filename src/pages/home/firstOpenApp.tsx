@@ -1,5 +1,5 @@
 import { showDialog, type DialogHandle } from '../../components/dialogHost';
-import { appExit } from '../../platform/appExit';
+import { appExit } from '../../platform/app/appExit';
 import { AM } from '../../tools/am';
 import { apiCheckAppUp } from '../../tools/api';
 import { w } from '../../tools/screenUtil';

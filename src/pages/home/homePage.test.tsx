@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { UserInfo } from '../../models/userInfo';
-import { appExit } from '../../platform/appExit';
+import { appExit } from '../../platform/app/appExit';
 import { AnnunciateProvide } from '../../provides/annunciateProvide';
 import { CarouselProvide } from '../../provides/carouselProvide';
 import { HomeRoomProvide } from '../../provides/homeRoomProvide';
@@ -15,13 +15,15 @@ import { apiCheckAppUp, apiPost } from '../../tools/api';
 import { closeAllDialogs, DialogHost } from '../../components/dialogHost';
 import { HomePage } from './homePage';
 
-jest.mock('../../platform/appExit', () => jest.requireActual('../../platform/appExit.fake'));
+jest.mock('../../platform/app/appExit', () => jest.requireActual('../../platform/app/appExit.fake'));
 jest.mock('../../tools/api', () => ({
   apiPost: jest.fn(async () => ({})),
   apiCheckAppUp: jest.fn(async () => undefined),
   apiAreaCode: async () => undefined,
 }));
-jest.mock('../../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
+jest.mock('../../platform/files/documents', () => ({
+  resolveDocumentsDir: async () => 'file:///docs/files/',
+}));
 jest.mock('../../router/helpers', () => ({
   RouterNavigationHelperMethods: {
     pushMessagePage: jest.fn(async () => undefined),

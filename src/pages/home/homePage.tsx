@@ -18,7 +18,7 @@ import { MenuPage } from '../../components/menuPage';
 import { QaImage, WifiImageType } from '../../components/qaImage';
 import { SEARCH_HINT, unreadBadgeText } from '../../components/qappBar';
 import type { HomeRoomCarousel } from '../../models/homeRoomCarousel';
-import { setStatusBarDark, setStatusBarLight } from '../../platform/statusBar';
+import { setStatusBarDark, setStatusBarLight } from '../../platform/screen/statusBar';
 import { AnnunciateProvide } from '../../provides/annunciateProvide';
 import { CarouselProvide } from '../../provides/carouselProvide';
 import { HomeRoomProvide } from '../../provides/homeRoomProvide';

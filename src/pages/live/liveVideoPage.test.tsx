@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 
 import { currentToast } from '../../components/toast';
 import { WkLocalizations, chineseLocale } from '../../i10n/localizationIntl';
-import { fakePushSocketFactory } from '../../platform/pushSocket.fake';
-import { wechat } from '../../platform/wechat';
+import { fakePushSocketFactory } from '../../platform/network/pushSocket.fake';
+import { wechat } from '../../platform/share/wechat';
 import { AnnunciateProvide } from '../../provides/annunciateProvide';
 import { LangProvide } from '../../provides/langProvide';
 import { LiveDetailProvide } from '../../provides/local/liveDetailProvide';
@@ -22,10 +22,10 @@ import { ApiError } from '../../tools/apiError';
 import { LiveVideoPage, liveVideoPageDeps } from './liveVideoPage';
 
 jest.mock('../../tools/api', () => ({ apiPost: jest.fn(), apiSubscribe: jest.fn(), apiAreaCode: async () => undefined }));
-jest.mock('../../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
+jest.mock('../../platform/files/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
 
 const mockBack: { handlers: (() => boolean)[] } = { handlers: [] };
-jest.mock('../../platform/systemBack', () => ({
+jest.mock('../../platform/input/systemBack', () => ({
   onSystemBack: (h: () => boolean) => {
     mockBack.handlers.push(h);
     return () => {

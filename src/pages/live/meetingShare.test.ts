@@ -1,5 +1,5 @@
 import { Live } from '../../models/live';
-import { wechat } from '../../platform/wechat';
+import { wechat } from '../../platform/share/wechat';
 import { meetingCard, shareMeeting } from './meetingShare';
 
 const live = (map: Record<string, unknown>) => Live.fromJson(map);

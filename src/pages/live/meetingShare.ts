@@ -1,7 +1,7 @@
 import { config } from '../../config';
 import type { Live } from '../../models/live';
-import { exposeForTests } from '../../platform/testHooks';
-import { wechat, type MiniProgramCard } from '../../platform/wechat';
+import { exposeForTests } from '../../platform/app/testHooks';
+import { wechat, type MiniProgramCard } from '../../platform/share/wechat';
 
 export const SHARE_THUMBNAIL = 'assets/images/share_meeting.png';
 

@@ -10,7 +10,9 @@ import { PEOPLE_NO_MORE_TEXT, PEOPLE_PAGE_TITLE, PeoplePage } from './peoplePage
 import { endTest, freshStart } from '../../testing/harness';
 
 jest.mock('../../tools/api', () => ({ apiPost: jest.fn(), apiAreaCode: async () => undefined }));
-jest.mock('../../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
+jest.mock('../../platform/files/documents', () => ({
+  resolveDocumentsDir: async () => 'file:///docs/files/',
+}));
 
 const post = apiPost as jest.MockedFunction<typeof apiPost>;
 

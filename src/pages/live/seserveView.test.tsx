@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Live } from '../../models/live';
 import { LiveDetail } from '../../provides/local/liveTypes';
-import { wechat } from '../../platform/wechat';
+import { wechat } from '../../platform/share/wechat';
 import { countdownText, SeserveView, COUNTDOWN_LABEL } from './seserveView';
 
 const mockPop = jest.fn();

@@ -6,7 +6,7 @@ import { LangProvide } from '../../provides/langProvide';
 import { LiveDetailProvide } from '../../provides/local/liveDetailProvide';
 import { LiveDetailScope } from '../../provides/local/liveDetailScope';
 import { LiveDetail } from '../../provides/local/liveTypes';
-import { fakePushSocketFactory } from '../../platform/pushSocket.fake';
+import { fakePushSocketFactory } from '../../platform/network/pushSocket.fake';
 import { endTest, freshStart } from '../../testing/harness';
 import { stageOf, ZuvVideoPlayer, type StageKind } from './zuvVideoPlayer';
 

@@ -5,7 +5,7 @@ import { QaImage, WifiImageType } from '../../components/qaImage';
 import { simpleAppBar } from '../../components/simpleAppBar';
 import { showToast } from '../../components/toast';
 import type { UserMsg } from '../../models/userMsg';
-import { FitText } from '../../platform/fitText';
+import { FitText } from '../../platform/text/fitText';
 import { UserMsgProvide } from '../../provides/local/userMsgProvide';
 import { readProvide } from '../../provides/registry';
 import { UserProvide } from '../../provides/userProvide';

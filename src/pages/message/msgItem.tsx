@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from
 
 import { showToast } from '../../components/toast';
 import type { UserMsgInfo } from '../../models/userMsgInfo';
-import { TextLines } from '../../platform/textLines';
+import { TextLines } from '../../platform/text/textLines';
 import { detailRows } from '../../provides/local/userMsgProvide';
 import { RouterNavigationHelperMethods as R } from '../../router/helpers';
 import { sp, w } from '../../tools/screenUtil';

@@ -10,7 +10,9 @@ import { USER_AGREEMENT_BLOCKS } from './userAgreementText';
 import { endTest, freshStart } from '../../testing/harness';
 
 jest.mock('../../tools/api', () => ({ apiAreaCode: async () => undefined, apiPost: jest.fn() }));
-jest.mock('../../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
+jest.mock('../../platform/files/documents', () => ({
+  resolveDocumentsDir: async () => 'file:///docs/files/',
+}));
 jest.mock('../../tools/assets', () => ({ assetSource: (path: string) => ({ uri: path }) }));
 
 /** Each titled block (or the untitled opening) with the number of paragraphs that follow it. */

@@ -3,17 +3,17 @@ import { BackHandler } from 'react-native';
 
 import { closeAllDialogs, DialogHost } from '../../components/dialogHost';
 import { showToast } from '../../components/toast';
-import { pickImage } from '../../platform/imagePicker';
-import { pictureHead } from '../../platform/pickedImage';
+import { pickImage } from '../../platform/images/imagePicker';
+import { pictureHead } from '../../platform/images/pickedImage';
 import { apiFeedback, apiUpFIle } from '../../tools/api';
 import { ApiError } from '../../tools/apiError';
 import { NOT_A_PICTURE_TEXT } from '../../tools/pictureCheck';
 import { feedbackBody, removeFirst, SayPage, THANKS_TEXT } from './sayPage';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
+jest.mock('../../platform/images/imagePicker', () => ({ pickImage: jest.fn() }));
 // Picked files are read as a PNG unless a test says otherwise.
-jest.mock('../../platform/pickedImage', () => ({
+jest.mock('../../platform/images/pickedImage', () => ({
   pictureHead: jest.fn(async () => ({
     head: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     size: 68,

@@ -14,7 +14,7 @@ import {
 import { showDialog, type DialogHandle } from '../../components/dialogHost';
 import { SimpleAppBar } from '../../components/simpleAppBar';
 import { showToast } from '../../components/toast';
-import { pickImage } from '../../platform/imagePicker';
+import { pickImage } from '../../platform/images/imagePicker';
 import { apiFeedback, apiUpFIle } from '../../tools/api';
 import { assetSource } from '../../tools/assets';
 import { sp, w } from '../../tools/screenUtil';

@@ -1,4 +1,4 @@
-import { createMemoryFiles } from '../../platform/storeFiles';
+import { createMemoryFiles } from '../../platform/files/storeFiles';
 import { clearCache, countCacheSize, sizeText } from './settingCache';
 
 test.each([

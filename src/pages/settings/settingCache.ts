@@ -1,4 +1,4 @@
-import type { FilesAdapter } from '../../platform/filesTypes';
+import type { FilesAdapter } from '../../platform/files/filesTypes';
 
 const UNITS = ['B', 'KB', 'MB', 'GB', 'TB', 'PB'] as const;
 

@@ -1,6 +1,6 @@
 import { showToast } from '../../components/toast';
 import { AppUp } from '../../models/appUp';
-import { files } from '../../platform/files';
+import { files } from '../../platform/files/files';
 import { apiCheckAppUp } from '../../tools/api';
 import { ApiError } from '../../tools/apiError';
 import { SettingPageState } from './settingPage';
@@ -10,7 +10,7 @@ jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../tools/api', () => ({ apiCheckAppUp: jest.fn() }));
 jest.mock('../../components/versionDialog', () => ({ versionDialog: jest.fn() }));
 jest.mock('../../tools/am', () => ({ AM: () => ({ documentsDir: 'file:///docs/files/' }) }));
-jest.mock('../../platform/files', () => ({ files: { deleteTree: jest.fn(), createDir: jest.fn() } }));
+jest.mock('../../platform/files/files', () => ({ files: { deleteTree: jest.fn(), createDir: jest.fn() } }));
 
 const toast = jest.mocked(showToast);
 const check = jest.mocked(apiCheckAppUp);

@@ -2,8 +2,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { QaImage, WifiImageType } from '../../components/qaImage';
 import { showToast } from '../../components/toast';
-import { pickImage } from '../../platform/imagePicker';
-import { readablePicture } from '../../platform/pickedImage';
+import { pickImage } from '../../platform/images/imagePicker';
+import { readablePicture } from '../../platform/images/pickedImage';
 import { useProvide } from '../../provides/registry';
 import { UserProvide } from '../../provides/userProvide';
 import { RouterNavigationHelperMethods as R } from '../../router/helpers';

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { showToast } from '../../components/toast';
 import { UserInfo } from '../../models/userInfo';
-import { pickImage } from '../../platform/imagePicker';
-import { wechat } from '../../platform/wechat';
+import { pickImage } from '../../platform/images/imagePicker';
+import { wechat } from '../../platform/share/wechat';
 import { rootHolders } from '../../provides/registry';
 import { EDIT_AVATAR_PATH, USER_INFO_PATH, UserProvide } from '../../provides/userProvide';
 import { ZuvThemeProvide } from '../../provides/zuvThemeProvide';
@@ -17,11 +17,13 @@ import { followedText, getSubTitle, getTitle, unreadBadge } from './userRules';
 
 jest.mock('../../tools/api', () => ({ apiPost: jest.fn(), apiAreaCode: async () => undefined }));
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
-jest.mock('../../platform/pickedImage', () => ({
+jest.mock('../../platform/images/imagePicker', () => ({ pickImage: jest.fn() }));
+jest.mock('../../platform/images/pickedImage', () => ({
   readablePicture: (p: unknown) => ({ bytes: async () => new Uint8Array([1, 2, 3]), picked: p }),
 }));
-jest.mock('../../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
+jest.mock('../../platform/files/documents', () => ({
+  resolveDocumentsDir: async () => 'file:///docs/files/',
+}));
 jest.mock('../../router/helpers', () => {
   const push = () => jest.fn(async () => undefined);
   return {

@@ -1,8 +1,8 @@
 import { config } from '../../config';
 import type { InvestorInfo } from '../../models/investorInfo';
 import type { UserInfo } from '../../models/userInfo';
-import { exposeForTests } from '../../platform/testHooks';
-import { releaseCard, wechat, type MiniProgramCard } from '../../platform/wechat';
+import { exposeForTests } from '../../platform/app/testHooks';
+import { releaseCard, wechat, type MiniProgramCard } from '../../platform/share/wechat';
 
 export const LOGIN_TITLE = '立即登录';
 export const LOGGED_OUT_SUBTITLE = '港美股会议路演，尽在掌握';

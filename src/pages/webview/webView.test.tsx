@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { WebViewArguments } from '../../router/arguments';
 import { RouterNavigationHelperMethods } from '../../router/helpers';
-import { urlLauncher } from '../../platform/linking';
+import { urlLauncher } from '../../platform/linking/linking';
 import { WebView, isDocumentAddress } from './webView';
 
 jest.mock('../../router/helpers', () => ({
   RouterNavigationHelperMethods: { pushFileReaderPage: jest.fn() },
 }));
-jest.mock('../../platform/linking', () => ({
+jest.mock('../../platform/linking/linking', () => ({
   urlLauncher: { canOpen: jest.fn(async () => true), open: jest.fn(async () => true) },
 }));
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { OutsideAddress } from '../../components/outsideAddress';
 import { simpleAppBar } from '../../components/simpleAppBar';
 import { config } from '../../config';
-import { PlatformWebView } from '../../platform/webView';
+import { PlatformWebView } from '../../platform/webView/webView';
 import type { WebViewArguments } from '../../router/arguments';
 import { RouterNavigationHelperMethods as R } from '../../router/helpers';
 import { openUrl } from '../../tools/funcs';

@@ -8,8 +8,8 @@ import { LiveDetailProvide } from './liveDetailProvide';
 import { freshStart } from '../../testing/harness';
 
 // Expo's native constants and the video player do not load under plain node; the room plays nothing here.
-jest.mock('../../platform/appInfo', () => ({ appVersionName: () => '1.0.0' }));
-jest.mock('../../platform/videoPlayer', () => ({ createNetworkVideoPlayer: jest.fn() }));
+jest.mock('../../platform/app/appInfo', () => ({ appVersionName: () => '1.0.0' }));
+jest.mock('../../platform/video/videoPlayer', () => ({ createNetworkVideoPlayer: jest.fn() }));
 
 const MEETING = '9001';
 const PHONE = '13800000001';

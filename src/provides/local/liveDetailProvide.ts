@@ -5,7 +5,7 @@ import { LiveGraphic } from '../../models/liveGraphic';
 import { QaList } from '../../models/qaList';
 import type { UserInfo } from '../../models/userInfo';
 import { identityOf, type LoginIdentity } from '../loginIdentity';
-import { openPushSocket } from '../../platform/pushSocket';
+import { openPushSocket } from '../../platform/network/pushSocket';
 import { apiPost } from '../../tools/api';
 import { ReplyFormatError } from '../../tools/apiError';
 import { ChangeNotifier } from '../../tools/changeNotifier';

@@ -1,7 +1,7 @@
 import { AnnunciateProvide } from '../annunciateProvide';
 import { apiPost } from '../../tools/api';
 import { ApiError } from '../../tools/apiError';
-import { fakePushSocketFactory } from '../../platform/pushSocket.fake';
+import { fakePushSocketFactory } from '../../platform/network/pushSocket.fake';
 import {
   ACTIVE_INFO_PATH,
   IMAGE_SHOW_LIST_PATH,

@@ -1,6 +1,6 @@
 import { isJsonObject } from '../../models/json';
 import { LiveGraphic } from '../../models/liveGraphic';
-import type { PushSocket, PushSocketFactory } from '../../platform/pushSocket';
+import type { PushSocket, PushSocketFactory } from '../../platform/network/pushSocket';
 
 type Payload = Record<string, unknown>;
 

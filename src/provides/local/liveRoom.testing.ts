@@ -1,6 +1,6 @@
 // Small records and a controllable apiPost for the room holder's tests.
 import { UserInfo } from '../../models/userInfo';
-import { fakePushSocketFactory, type FakePushSocketFactory } from '../../platform/pushSocket.fake';
+import { fakePushSocketFactory, type FakePushSocketFactory } from '../../platform/network/pushSocket.fake';
 import { LiveDetailProvide } from './liveDetailProvide';
 
 export const ROOM_ID = '101';

@@ -1,4 +1,4 @@
-import { openPrefs } from '../../platform/prefs';
+import { openPrefs } from '../../platform/storage/prefs';
 import { freshStart, nextRun } from '../../testing/harness';
 import { apiPost } from '../../tools/api';
 import { ApiError } from '../../tools/apiError';

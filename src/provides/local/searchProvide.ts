@@ -3,7 +3,7 @@ import { HotActive } from '../../models/hotActive';
 import { ModelTypeError, readModelList } from '../../models/json';
 import { readPageEntries } from '../../models/pagedReply';
 import { Stock } from '../../models/stock';
-import { openPrefs } from '../../platform/prefs';
+import { openPrefs } from '../../platform/storage/prefs';
 import { apiPost } from '../../tools/api';
 import { ChangeNotifier } from '../../tools/changeNotifier';
 import { ApiStatus } from '../../tools/wkTypes';

@@ -1,5 +1,5 @@
-import { FakeClip } from '../../platform/clipPlayer.fake';
-import { createFakeVideoPlayerFactory, FakeVideoPlayer } from '../../platform/videoPlayer.fake';
+import { FakeClip } from '../../platform/audio/clipPlayer.fake';
+import { createFakeVideoPlayerFactory, FakeVideoPlayer } from '../../platform/video/videoPlayer.fake';
 import { LiveState, LookBackState, WkVideoController } from './wkVideoController';
 
 const LIVE_URL = 'https://media.example/live/room.m3u8';

@@ -1,6 +1,6 @@
-import type { ClipPlaybackState, ClipPlayer, ClipSubscription } from '../../platform/clipPlayer';
-import { createNetworkVideoPlayer } from '../../platform/videoPlayer';
-import type { NetworkVideoPlayer, VideoPlayerFactory } from '../../platform/videoPlayerTypes';
+import type { ClipPlaybackState, ClipPlayer, ClipSubscription } from '../../platform/audio/clipPlayer';
+import { createNetworkVideoPlayer } from '../../platform/video/videoPlayer';
+import type { NetworkVideoPlayer, VideoPlayerFactory } from '../../platform/video/videoPlayerTypes';
 
 export enum LiveState {
   Loading = 'Loading',

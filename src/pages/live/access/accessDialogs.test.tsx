@@ -6,7 +6,7 @@ import { currentToast } from '../../../components/toast';
 import { AreaCode } from '../../../models/areaCode';
 import { Live } from '../../../models/live';
 import { RegisterSetting } from '../../../models/registerSetting';
-import { resetPrefsForTesting } from '../../../platform/prefs';
+import { resetPrefsForTesting } from '../../../platform/storage/prefs';
 import { LiveDetailProvide } from '../../../provides/local/liveDetailProvide';
 import { flush } from '../../../provides/local/liveRoom.testing';
 import { LiveDetail } from '../../../provides/local/liveTypes';
@@ -31,7 +31,7 @@ import {
 import { openVerifyDialog, VERIFY_TEXT } from './verifyDialog';
 
 jest.mock('../../../tools/api', () => ({ apiPost: jest.fn(), apiAreaCode: async () => undefined }));
-jest.mock('../../../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/' }));
+jest.mock('../../../platform/files/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/' }));
 
 const mockPost = apiPost as unknown as jest.Mock;
 

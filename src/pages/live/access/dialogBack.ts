@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { onSystemBack } from '../../../platform/systemBack';
+import { onSystemBack } from '../../../platform/input/systemBack';
 import { w } from '../../../tools/screenUtil';
 import { palette } from '../../../provides/palette';
 

@@ -15,8 +15,10 @@ import { apiDown } from '../../../tools/api';
 import { Doc } from './doc';
 
 jest.mock('../../../tools/api', () => ({ apiDown: jest.fn() }));
-jest.mock('../../../platform/fileOpener', () => jest.requireActual('../../../platform/fileOpener.fake'));
-jest.mock('../../../platform/documentViewer', () => {
+jest.mock('../../../platform/files/fileOpener', () =>
+  jest.requireActual('../../../platform/files/fileOpener.fake'),
+);
+jest.mock('../../../platform/files/documentViewer', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
   return { DocumentViewer: ({ path }: { path: string }) => <T testID="viewer">{path}</T> };
 });

@@ -13,7 +13,7 @@ import {
 import { EmptyView } from '../../../components/components';
 import { showDialog } from '../../../components/dialogHost';
 import { ImagePreview } from '../../../components/imagePreview';
-import { DocumentViewer } from '../../../platform/documentViewer';
+import { DocumentViewer } from '../../../platform/files/documentViewer';
 import { LangProvide } from '../../../provides/langProvide';
 import type { LiveDetailProvide } from '../../../provides/local/liveDetailProvide';
 import { useLiveDetail, useLiveDetailSelector } from '../../../provides/local/liveDetailScope';

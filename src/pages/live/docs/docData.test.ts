@@ -1,5 +1,5 @@
 import { Live } from '../../../models/live';
-import { openableMime } from '../../../platform/fileOpenerTypes';
+import { openableMime } from '../../../platform/files/fileOpenerTypes';
 import { LiveDetail } from '../../../provides/local/liveTypes';
 import {
   demoFile,

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { DialogHost, type DialogHandle } from '../../../components/dialogHost';
 import { currentToast } from '../../../components/toast';
 import { Live } from '../../../models/live';
-import { fileOpener, type FakeFileOpener } from '../../../platform/fileOpener.fake';
+import { fileOpener, type FakeFileOpener } from '../../../platform/files/fileOpener.fake';
 import { LiveDetailProvide } from '../../../provides/local/liveDetailProvide';
 import { LiveDetail } from '../../../provides/local/liveTypes';
 import { endTest, freshStart } from '../../../testing/harness';
@@ -12,7 +12,7 @@ import { DocList } from './docList';
 import { DownLoadItem } from './downLoadItem';
 
 jest.mock('../../../tools/api', () => ({ apiDown: jest.fn() }));
-jest.mock('../../../platform/fileOpener', () => jest.requireActual('../../../platform/fileOpener.fake'));
+jest.mock('../../../platform/files/fileOpener', () => jest.requireActual('../../../platform/files/fileOpener.fake'));
 
 const down = apiDown as jest.MockedFunction<typeof apiDown>;
 const opener = fileOpener as FakeFileOpener;

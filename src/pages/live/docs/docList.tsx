@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showDialog, type DialogHandle } from '../../../components/dialogHost';
-import { DocumentViewer } from '../../../platform/documentViewer';
+import { DocumentViewer } from '../../../platform/files/documentViewer';
 import { showToast } from '../../../components/toast';
-import { fileOpener, NOT_OPENABLE_TEXT, openableMime } from '../../../platform/fileOpener';
+import { fileOpener, NOT_OPENABLE_TEXT, openableMime } from '../../../platform/files/fileOpener';
 import type { LiveDetailProvide } from '../../../provides/local/liveDetailProvide';
 import { assetSource } from '../../../tools/assets';
 import { useDesignUnits } from '../../../tools/designCanvas';

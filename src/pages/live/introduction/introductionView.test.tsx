@@ -6,7 +6,7 @@ import { currentToast } from '../../../components/toast';
 import { chineseLocale, IntlLocalizationsDelegate } from '../../../i10n/localizationIntl';
 import { Live } from '../../../models/live';
 import { UserInfo } from '../../../models/userInfo';
-import { urlLauncher } from '../../../platform/linking';
+import { urlLauncher } from '../../../platform/linking/linking';
 import { LangProvide } from '../../../provides/langProvide';
 import { FAV_PATH, FavorStocksProvide } from '../../../provides/local/favorStocksProvide';
 import { LiveDetailProvide } from '../../../provides/local/liveDetailProvide';
@@ -32,7 +32,9 @@ import { IntroductionView } from './introductionView';
 import { endTest, freshStart } from '../../../testing/harness';
 
 jest.mock('../../../tools/api', () => ({ apiPost: jest.fn(), apiAreaCode: async () => undefined }));
-jest.mock('../../../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
+jest.mock('../../../platform/files/documents', () => ({
+  resolveDocumentsDir: async () => 'file:///docs/files/',
+}));
 jest.mock('../../../router/helpers', () => ({
   RouterNavigationHelperMethods: {
     pushLoginPage: jest.fn(async () => undefined),
@@ -40,7 +42,7 @@ jest.mock('../../../router/helpers', () => ({
     pushWebView: jest.fn(async () => undefined),
   },
 }));
-jest.mock('../../../platform/linking', () => ({
+jest.mock('../../../platform/linking/linking', () => ({
   urlLauncher: { canOpen: jest.fn(async () => true), open: jest.fn(async () => true) },
 }));
 

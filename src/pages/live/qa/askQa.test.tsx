@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { currentToast } from '../../../components/toast';
-import { pickImage } from '../../../platform/imagePicker';
-import { pictureHead } from '../../../platform/pickedImage';
+import { pickImage } from '../../../platform/images/imagePicker';
+import { pictureHead } from '../../../platform/images/pickedImage';
 import { rootHolders } from '../../../provides/registry';
 import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
 import { apiQuestion, apiUpFIle } from '../../../tools/api';
@@ -12,9 +12,9 @@ import { NOT_A_PICTURE_TEXT, PICTURE_TOO_LARGE_TEXT } from '../../../tools/pictu
 import { AskQa, TOO_MANY_PICTURES } from './askQa';
 
 jest.mock('../../../tools/api', () => ({ apiUpFIle: jest.fn(), apiQuestion: jest.fn() }));
-jest.mock('../../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
+jest.mock('../../../platform/images/imagePicker', () => ({ pickImage: jest.fn() }));
 // Picked files are read as a PNG unless a test says otherwise.
-jest.mock('../../../platform/pickedImage', () => ({
+jest.mock('../../../platform/images/pickedImage', () => ({
   pictureHead: jest.fn(async () => ({
     head: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     size: 68,

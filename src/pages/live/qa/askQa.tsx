@@ -3,8 +3,8 @@ import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'r
 
 import { BusyIndicator, useFlight } from '../../../components/busyButton';
 import { showToast } from '../../../components/toast';
-import type { PickedFile } from '../../../platform/filesTypes';
-import { pickImage } from '../../../platform/imagePicker';
+import type { PickedFile } from '../../../platform/files/filesTypes';
+import { pickImage } from '../../../platform/images/imagePicker';
 import { useProvide } from '../../../provides/registry';
 import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
 import { apiQuestion, apiUpFIle } from '../../../tools/api';

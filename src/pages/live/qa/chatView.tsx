@@ -16,7 +16,7 @@ import { ImagePreview } from '../../../components/imagePreview';
 import { getNetImgState, QaImage, WifiImageType } from '../../../components/qaImage';
 import { wkText } from '../../../i10n/localizationIntl';
 import type { QaList } from '../../../models/qaList';
-import { exposeForTests } from '../../../platform/testHooks';
+import { exposeForTests } from '../../../platform/app/testHooks';
 import { LangProvide } from '../../../provides/langProvide';
 import type { LiveDetailProvide } from '../../../provides/local/liveDetailProvide';
 import { useLiveDetail, useLiveDetailSelector } from '../../../provides/local/liveDetailScope';

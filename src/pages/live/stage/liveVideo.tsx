@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appLifecycle, type AppLifecycle } from '../../../platform/appLifecycle';
-import { VideoSurface } from '../../../platform/videoSurface';
+import { appLifecycle, type AppLifecycle } from '../../../platform/app/appLifecycle';
+import { VideoSurface } from '../../../platform/video/videoSurface';
 import type { LiveDetailProvide } from '../../../provides/local/liveDetailProvide';
 import { LiveState } from '../../../provides/local/wkVideoController';
 import { assetSource } from '../../../tools/assets';

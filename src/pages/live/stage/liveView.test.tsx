@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DialogHost } from '../../../components/dialogHost';
 import { Live } from '../../../models/live';
-import { FakeAppLifecycle } from '../../../platform/appLifecycle.fake';
-import { lockLandscape, lockPortrait } from '../../../platform/orientation';
-import { fakePushSocketFactory } from '../../../platform/pushSocket.fake';
-import { createFakeVideoPlayerFactory } from '../../../platform/videoPlayer.fake';
+import { FakeAppLifecycle } from '../../../platform/app/appLifecycle.fake';
+import { lockLandscape, lockPortrait } from '../../../platform/screen/orientation';
+import { fakePushSocketFactory } from '../../../platform/network/pushSocket.fake';
+import { createFakeVideoPlayerFactory } from '../../../platform/video/videoPlayer.fake';
 import { LangProvide } from '../../../provides/langProvide';
 import { LiveDetailProvide } from '../../../provides/local/liveDetailProvide';
 import { LiveDetail } from '../../../provides/local/liveTypes';
@@ -17,7 +17,7 @@ import { LiveVideo, liveLayers } from './liveVideo';
 import { fullScreenCanvas, LIVE_LANDSCAPE_DELAY_MS, LiveFullView, LiveView, openLiveFull } from './liveView';
 
 jest.mock('../../../tools/api', () => ({ apiPost: jest.fn() }));
-jest.mock('../../../platform/orientation', () => ({
+jest.mock('../../../platform/screen/orientation', () => ({
   lockPortrait: jest.fn(async () => undefined),
   lockLandscape: jest.fn(async () => undefined),
 }));

@@ -13,7 +13,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { VideoSurface } from '../../../platform/videoSurface';
+import { VideoSurface } from '../../../platform/video/videoSurface';
 import type { LiveDetailProvide } from '../../../provides/local/liveDetailProvide';
 import { LookBackState, type WkVideoController } from '../../../provides/local/wkVideoController';
 import { assetSource } from '../../../tools/assets';

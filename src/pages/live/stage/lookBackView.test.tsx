@@ -2,19 +2,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DialogHost } from '../../../components/dialogHost';
 import { Live } from '../../../models/live';
-import { fakePushSocketFactory } from '../../../platform/pushSocket.fake';
-import { createFakeVideoPlayerFactory } from '../../../platform/videoPlayer.fake';
+import { fakePushSocketFactory } from '../../../platform/network/pushSocket.fake';
+import { createFakeVideoPlayerFactory } from '../../../platform/video/videoPlayer.fake';
 import { LangProvide } from '../../../provides/langProvide';
 import { LiveDetailProvide } from '../../../provides/local/liveDetailProvide';
 import { LiveDetail } from '../../../provides/local/liveTypes';
 import { LiveState, LookBackState, WkVideoController } from '../../../provides/local/wkVideoController';
 import { readProvide } from '../../../provides/registry';
 import { endTest, freshStart } from '../../../testing/harness';
-import { lockLandscape, lockPortrait } from '../../../platform/orientation';
+import { lockLandscape, lockPortrait } from '../../../platform/screen/orientation';
 import { LANDSCAPE_RELAYOUT_MS, LookBackFullWiew, LookBackView } from './lookBackView';
 
 jest.mock('../../../tools/api', () => ({ apiPost: jest.fn() }));
-jest.mock('../../../platform/orientation', () => ({
+jest.mock('../../../platform/screen/orientation', () => ({
   lockLandscape: jest.fn(async () => undefined),
   lockPortrait: jest.fn(async () => undefined),
 }));

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { showDialog, type DialogHandle } from '../../../components/dialogHost';
-import { lockLandscape, lockPortrait } from '../../../platform/orientation';
+import { lockLandscape, lockPortrait } from '../../../platform/screen/orientation';
 import { LangProvide } from '../../../provides/langProvide';
 import type { LiveDetailProvide } from '../../../provides/local/liveDetailProvide';
 import type { WkVideoController } from '../../../provides/local/wkVideoController';

@@ -1,5 +1,5 @@
-import { FakeAppLifecycle } from '../../../platform/appLifecycle.fake';
-import { createFakeVideoPlayerFactory } from '../../../platform/videoPlayer.fake';
+import { FakeAppLifecycle } from '../../../platform/app/appLifecycle.fake';
+import { createFakeVideoPlayerFactory } from '../../../platform/video/videoPlayer.fake';
 import { WkVideoController } from '../../../provides/local/wkVideoController';
 import { isEnding, VoiceStage } from './voiceStage';
 

@@ -1,5 +1,5 @@
-import type { AppLifecycle } from '../../../platform/appLifecycle';
-import type { NetworkVideoPlayer, VideoPlayerFactory } from '../../../platform/videoPlayerTypes';
+import type { AppLifecycle } from '../../../platform/app/appLifecycle';
+import type { NetworkVideoPlayer, VideoPlayerFactory } from '../../../platform/video/videoPlayerTypes';
 import type { WkVideoController } from '../../../provides/local/wkVideoController';
 import { clamp01, SeekDrag } from './lookBackParts';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DialogHost } from '../../../components/dialogHost';
 import { Live } from '../../../models/live';
-import { fakePushSocketFactory } from '../../../platform/pushSocket.fake';
-import { createFakeVideoPlayerFactory } from '../../../platform/videoPlayer.fake';
+import { fakePushSocketFactory } from '../../../platform/network/pushSocket.fake';
+import { createFakeVideoPlayerFactory } from '../../../platform/video/videoPlayer.fake';
 import { LangProvide } from '../../../provides/langProvide';
 import { LiveDetailProvide } from '../../../provides/local/liveDetailProvide';
 import { LiveDetail } from '../../../provides/local/liveTypes';

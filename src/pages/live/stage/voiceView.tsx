@@ -11,10 +11,10 @@ import {
 } from 'react-native';
 
 import { showDialog } from '../../../components/dialogHost';
-import { appLifecycle, type AppLifecycle } from '../../../platform/appLifecycle';
-import { exposeForTests } from '../../../platform/testHooks';
-import { createNetworkVideoPlayer } from '../../../platform/videoPlayer';
-import type { VideoPlayerFactory } from '../../../platform/videoPlayerTypes';
+import { appLifecycle, type AppLifecycle } from '../../../platform/app/appLifecycle';
+import { exposeForTests } from '../../../platform/app/testHooks';
+import { createNetworkVideoPlayer } from '../../../platform/video/videoPlayer';
+import type { VideoPlayerFactory } from '../../../platform/video/videoPlayerTypes';
 import type { LiveDetailProvide } from '../../../provides/local/liveDetailProvide';
 import { assetSource } from '../../../tools/assets';
 import { portraitUnits, sp, w } from '../../../tools/screenUtil';

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fakeAudio } from '../../../platform/audioPlayer.fake';
-import { createFakeVideoPlayerFactory } from '../../../platform/videoPlayer.fake';
+import { fakeAudio } from '../../../platform/audio/audioPlayer.fake';
+import { createFakeVideoPlayerFactory } from '../../../platform/video/videoPlayer.fake';
 import type { LiveDetailProvide } from '../../../provides/local/liveDetailProvide';
 import { LookBackState, WkVideoController } from '../../../provides/local/wkVideoController';
 import { AudioWidget } from './audioWidget';
 
 jest.mock(
-  '../../../platform/audioPlayer',
-  () => jest.requireActual('../../../platform/audioPlayer.fake').fakeAudioPlayerModule,
+  '../../../platform/audio/audioPlayer',
+  () => jest.requireActual('../../../platform/audio/audioPlayer.fake').fakeAudioPlayerModule,
 );
 jest.mock('../../../tools/assets', () => ({
   assetSource: (path: string) => ({ uri: path }),

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { createNetworkAudioPlayer, type NetworkAudioPlayer } from '../../../platform/audioPlayer';
+import { createNetworkAudioPlayer, type NetworkAudioPlayer } from '../../../platform/audio/audioPlayer';
 import type { LiveDetailProvide } from '../../../provides/local/liveDetailProvide';
 import { w } from '../../../tools/screenUtil';
 import { VoiceRow } from './voiceRow';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { showToast } from '../../../components/toast';
 import type { DialogHandle } from '../../../components/dialogHost';
-import { fakeRecorders } from '../../../platform/recorder.fake';
+import { fakeRecorders } from '../../../platform/audio/recorder.fake';
 import type { LiveDetailProvide } from '../../../provides/local/liveDetailProvide';
 import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
 import { endTest, freshStart } from '../../../testing/harness';
@@ -10,12 +10,12 @@ import { apiQuestion, apiUpFIle } from '../../../tools/api';
 import { NO_TAKE_TEXT, RecordingDialog } from './recordingDialog';
 
 jest.mock(
-  '../../../platform/audioPlayer',
-  () => jest.requireActual('../../../platform/audioPlayer.fake').fakeAudioPlayerModule,
+  '../../../platform/audio/audioPlayer',
+  () => jest.requireActual('../../../platform/audio/audioPlayer.fake').fakeAudioPlayerModule,
 );
 jest.mock(
-  '../../../platform/recorder',
-  () => jest.requireActual('../../../platform/recorder.fake').fakeRecorderModule,
+  '../../../platform/audio/recorder',
+  () => jest.requireActual('../../../platform/audio/recorder.fake').fakeRecorderModule,
 );
 jest.mock('../../../tools/assets', () => ({
   assetSource: (path: string) => ({ uri: path }),

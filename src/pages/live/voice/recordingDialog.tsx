@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { BusyIndicator, useFlight } from '../../../components/busyButton';
 import { showDialog, type DialogHandle } from '../../../components/dialogHost';
 import { showToast } from '../../../components/toast';
-import { readTake } from '../../../platform/takeFile';
+import { readTake } from '../../../platform/audio/takeFile';
 import { useProvide } from '../../../provides/registry';
 import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
 import type { LiveDetailProvide } from '../../../provides/local/liveDetailProvide';

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
-import { fakeAudio } from '../../../platform/audioPlayer.fake';
-import { fakeRecorders } from '../../../platform/recorder.fake';
+import { fakeAudio } from '../../../platform/audio/audioPlayer.fake';
+import { fakeRecorders } from '../../../platform/audio/recorder.fake';
 import { HINT_AGAIN, HINT_IDLE, HINT_RECORDING, RECORDING_LIMIT_MS, RecordingIcon } from './recordingIcon';
 
 jest.mock(
-  '../../../platform/audioPlayer',
-  () => jest.requireActual('../../../platform/audioPlayer.fake').fakeAudioPlayerModule,
+  '../../../platform/audio/audioPlayer',
+  () => jest.requireActual('../../../platform/audio/audioPlayer.fake').fakeAudioPlayerModule,
 );
 jest.mock(
-  '../../../platform/recorder',
-  () => jest.requireActual('../../../platform/recorder.fake').fakeRecorderModule,
+  '../../../platform/audio/recorder',
+  () => jest.requireActual('../../../platform/audio/recorder.fake').fakeRecorderModule,
 );
 jest.mock('../../../tools/assets', () => ({
   assetSource: (path: string) => ({ uri: path }),

@@ -1,8 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { createLocalClipPlayer, type LocalClipPlayer } from '../../../platform/audioPlayer';
-import { createVoiceRecorder, type RecorderResult, type VoiceRecorder } from '../../../platform/recorder';
+import { createLocalClipPlayer, type LocalClipPlayer } from '../../../platform/audio/audioPlayer';
+import {
+  createVoiceRecorder,
+  type RecorderResult,
+  type VoiceRecorder,
+} from '../../../platform/audio/recorder';
 import { assetSource } from '../../../tools/assets';
 import { sp, w } from '../../../tools/screenUtil';
 import { coverStyle, realSeconds, VOICE_BLUE, VoiceRow } from './voiceRow';

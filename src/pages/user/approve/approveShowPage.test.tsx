@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { closeAllDialogs, DialogHost } from '../../../components/dialogHost';
 import { InvestorInfo } from '../../../models/investorInfo';
 import { UserInfo } from '../../../models/userInfo';
-import { pickImage } from '../../../platform/imagePicker';
+import { pickImage } from '../../../platform/images/imagePicker';
 import { rootHolders } from '../../../provides/registry';
 import { SUBMIT_AUTH_PATH, USER_INFO_PATH, UserProvide } from '../../../provides/userProvide';
 import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
@@ -22,8 +22,10 @@ jest.mock('../../../tools/api', () => ({
   apiAreaCode: async () => undefined,
 }));
 jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
-jest.mock('../../../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
+jest.mock('../../../platform/images/imagePicker', () => ({ pickImage: jest.fn() }));
+jest.mock('../../../platform/files/documents', () => ({
+  resolveDocumentsDir: async () => 'file:///docs/files/',
+}));
 jest.mock('../../../router/helpers', () => ({
   RouterNavigationHelperMethods: {
     pushHomePage: jest.fn(async () => undefined),

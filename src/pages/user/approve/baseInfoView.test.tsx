@@ -16,7 +16,9 @@ jest.mock('../../../tools/api', () => ({
   apiAreaCode: async () => undefined,
 }));
 jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../../../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
+jest.mock('../../../platform/files/documents', () => ({
+  resolveDocumentsDir: async () => 'file:///docs/files/',
+}));
 jest.mock('../../../router/navigatorInstance', () => ({ navigator: { pop: jest.fn(() => true) } }));
 jest.mock('../../../tools/assets', () => ({ assetSource: (path: string) => ({ uri: path }) }));
 

@@ -5,7 +5,7 @@ import { showToast } from '../../../components/toast';
 import { AreaCode } from '../../../models/areaCode';
 import { InvestorInfo } from '../../../models/investorInfo';
 import { UserInfo } from '../../../models/userInfo';
-import { pickImage } from '../../../platform/imagePicker';
+import { pickImage } from '../../../platform/images/imagePicker';
 import { rootHolders } from '../../../provides/registry';
 import { SUBMIT_AUTH_PATH, UserProvide } from '../../../provides/userProvide';
 import { ZuvThemeProvide } from '../../../provides/zuvThemeProvide';
@@ -25,8 +25,10 @@ jest.mock('../../../tools/api', () => ({
 }));
 // The overlay's own two-second timer is not what is tested here.
 jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
-jest.mock('../../../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
+jest.mock('../../../platform/images/imagePicker', () => ({ pickImage: jest.fn() }));
+jest.mock('../../../platform/files/documents', () => ({
+  resolveDocumentsDir: async () => 'file:///docs/files/',
+}));
 jest.mock('../../../router/helpers', () => ({
   RouterNavigationHelperMethods: { pushUserPage: jest.fn(async () => undefined) },
 }));

@@ -6,7 +6,7 @@ import { useTurning } from '../../../components/components';
 import { showDialog } from '../../../components/dialogHost';
 import { showToast } from '../../../components/toast';
 import type { InvestorInfo } from '../../../models/investorInfo';
-import { pickImage } from '../../../platform/imagePicker';
+import { pickImage } from '../../../platform/images/imagePicker';
 import { readProvide, useProvide } from '../../../provides/registry';
 import { UserProvide } from '../../../provides/userProvide';
 import { ZuvThemeProvide, type AppTheme } from '../../../provides/zuvThemeProvide';

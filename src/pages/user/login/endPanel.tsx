@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { onSystemBack } from '../../../platform/systemBack';
+import { onSystemBack } from '../../../platform/input/systemBack';
 import { navigator } from '../../../router/navigatorInstance';
 import { holdBrowserBack } from '../../../router/pageStack';
 import { palette } from '../../../provides/palette';

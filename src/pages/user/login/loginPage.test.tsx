@@ -20,7 +20,9 @@ import { LoginPage } from './loginPage';
 import { endTest, freshStart } from '../../../testing/harness';
 
 jest.mock('../../../tools/api', () => ({ apiAreaCode: async () => undefined, apiPost: jest.fn() }));
-jest.mock('../../../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
+jest.mock('../../../platform/files/documents', () => ({
+  resolveDocumentsDir: async () => 'file:///docs/files/',
+}));
 jest.mock('../../../tools/assets', () => ({ assetSource: (path: string) => ({ uri: path }) }));
 jest.mock('../../../router/navigatorInstance', () => ({
   navigator: { pop: jest.fn(), popAndPushNamed: jest.fn(async () => undefined), topRoute: jest.fn() },
@@ -34,7 +36,7 @@ jest.mock('../../../router/helpers', () => ({
   },
 }));
 // The system back action as a stack of handlers, latest first, that a test can press.
-jest.mock('../../../platform/systemBack', () => {
+jest.mock('../../../platform/input/systemBack', () => {
   const handlers: (() => boolean)[] = [];
   return {
     onSystemBack(handler: () => boolean) {
@@ -51,7 +53,7 @@ jest.mock('../../../platform/systemBack', () => {
         .some((h) => h()),
   };
 });
-const { pressSystemBack } = jest.requireMock('../../../platform/systemBack') as {
+const { pressSystemBack } = jest.requireMock('../../../platform/input/systemBack') as {
   pressSystemBack: () => boolean;
 };
 const nav = navigator as unknown as { pop: jest.Mock; popAndPushNamed: jest.Mock; topRoute: jest.Mock };

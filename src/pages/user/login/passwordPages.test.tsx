@@ -15,7 +15,9 @@ import { SetPwd } from './setPwd';
 import { endTest, freshStart } from '../../../testing/harness';
 
 jest.mock('../../../tools/api', () => ({ apiAreaCode: async () => undefined, apiPost: jest.fn() }));
-jest.mock('../../../platform/documents', () => ({ resolveDocumentsDir: async () => 'file:///docs/files/' }));
+jest.mock('../../../platform/files/documents', () => ({
+  resolveDocumentsDir: async () => 'file:///docs/files/',
+}));
 jest.mock('../../../tools/assets', () => ({ assetSource: (path: string) => ({ uri: path }) }));
 jest.mock('../../../router/navigatorInstance', () => ({
   navigator: { pop: jest.fn(), popUntil: jest.fn() },

@@ -1,5 +1,5 @@
 import type { UrlLauncher } from './linkingTypes';
-import { exposeForTests } from './testHooks';
+import { exposeForTests } from '../app/testHooks';
 
 export type { UrlLauncher } from './linkingTypes';
 

@@ -1,4 +1,4 @@
-import { config } from '../config';
+import { config } from '../../config';
 
 /**
  * Hands a value to the browser tests as `window[name]`. Only a build made for them (the test-hooks

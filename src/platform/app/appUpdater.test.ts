@@ -1,7 +1,9 @@
 import { appUpdater, isAllowedUpdateUrl, LAUNCH_FAILED_TEXT, REFUSED_UPDATE_TEXT } from './appUpdater';
-import { urlLauncher } from './linking';
+import { urlLauncher } from '../linking/linking';
 
-jest.mock('./linking', () => ({ urlLauncher: { open: jest.fn(async () => true), canOpen: jest.fn() } }));
+jest.mock('../linking/linking', () => ({
+  urlLauncher: { open: jest.fn(async () => true), canOpen: jest.fn() },
+}));
 
 const open = jest.mocked(urlLauncher.open);
 const HOST = 'dl.example.com';

@@ -1,4 +1,4 @@
-import type { PickedFile } from './filesTypes';
+import type { PickedFile } from '../files/filesTypes';
 import { takeName, type TakeFileAdapter } from './takeFileTypes';
 
 /** Web face: a take is a blob: URL of this tab; its bytes are read now and named by their type. */

@@ -1,4 +1,4 @@
-import type { PickedFile } from './filesTypes';
+import type { PickedFile } from '../files/filesTypes';
 
 /** Turns a recorded take's path into a file the upload call sends as the multipart "file". */
 export interface TakeFileAdapter {

@@ -1,6 +1,6 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import { exposeForTests } from './testHooks';
+import { exposeForTests } from '../app/testHooks';
 
 export type ConnectivityResult = 'none' | 'mobile' | 'wifi';
 

@@ -1,5 +1,5 @@
-import { config } from '../config';
-import { urlLauncher } from './linking';
+import { config } from '../../config';
+import { urlLauncher } from '../linking/linking';
 
 export interface UpdateRequest {
   /** The download address of the new version. */

@@ -1,4 +1,4 @@
-import type { PickedFile } from './filesTypes';
+import type { PickedFile } from '../files/filesTypes';
 
 /** One picture chosen by the user; nothing when the user cancels. */
 export interface ImagePickerAdapter {

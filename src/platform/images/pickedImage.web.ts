@@ -1,4 +1,4 @@
-import type { PickedFile } from './filesTypes';
+import type { PickedFile } from '../files/filesTypes';
 
 /** The chosen File; a chooser that gave only an address is read through it. */
 export function readablePicture(picked: PickedFile): { bytes(): Promise<Uint8Array> } | Blob {

@@ -1,5 +1,5 @@
 import type { GallerySaverAdapter, SaveResult } from './gallerySaverTypes';
-import { exposeForTests } from './testHooks';
+import { exposeForTests } from '../app/testHooks';
 
 export type { SaveResult } from './gallerySaverTypes';
 

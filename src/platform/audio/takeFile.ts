@@ -1,4 +1,4 @@
-import type { PickedFile } from './filesTypes';
+import type { PickedFile } from '../files/filesTypes';
 import type { TakeFileAdapter } from './takeFileTypes';
 
 /** Native face: the recorder's file URI goes to the upload as it is; the file layer reads its bytes. */

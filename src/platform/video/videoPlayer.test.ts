@@ -1,6 +1,6 @@
 import * as expoVideoModule from 'expo-video';
 
-import type { MockVideoPlayer } from '../../__mocks__/expo-video';
+import type { MockVideoPlayer } from '../../../__mocks__/expo-video';
 import { createNetworkVideoPlayer } from './videoPlayer';
 import { VideoPlayerDisposedError } from './videoPlayerTypes';
 

@@ -1,6 +1,6 @@
 import type { FileOpenerAdapter } from './fileOpenerTypes';
 import { files } from './files';
-import { exposeForTests } from './testHooks';
+import { exposeForTests } from '../app/testHooks';
 
 export { NOT_OPENABLE_TEXT, openableMime, type FileOpenerAdapter } from './fileOpenerTypes';
 
