@@ -62,6 +62,8 @@ test('the field has the focus as the page opens; a reload keeps the words search
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('search-result')).toBeVisible();
   await expect(page).toHaveURL(/\/search-page\?word=%E6%BE%9C%E6%B1%80$/);
+  // The result tabs show before the answer: read the results once they have come.
+  await expect(page.getByTestId('search-result').getByTestId('search-company-item').first()).toBeVisible();
   const before = await page.getByTestId('search-result').innerText();
   await page.reload();
   await expect(field(page)).toHaveValue('澜汀');
