@@ -9,8 +9,8 @@ const IMPORT = /(?:^|[\s;])(?:import|export)\s(?:[^'";]*?\sfrom\s*)?['"](\.{1,2}
 /** Files read in this run: the relative imports of each, type imports included. */
 const imports = new Map();
 
-function resolve(fromFile, spec) {
-  const base = path.resolve(path.dirname(fromFile), spec);
+function resolve(fromFile, specifier) {
+  const base = path.resolve(path.dirname(fromFile), specifier);
   for (const ext of EXTENSIONS) {
     const candidate = base + ext;
     try {
@@ -66,9 +66,9 @@ module.exports = {
     const file = context.filename;
     const root = context.cwd;
     const check = (node) => {
-      const spec = node.source && node.source.value;
-      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-      const target = resolve(file, spec);
+      const specifier = node.source && node.source.value;
+      if (typeof specifier !== 'string' || !specifier.startsWith('.')) return;
+      const target = resolve(file, specifier);
       if (!target) return;
       const trail = pathBack(target, file);
       if (!trail) return;

@@ -42,13 +42,13 @@ module.exports = {
     const own = screenOf(pagesRoot, file);
     if (own === undefined) return {};
     const check = (node) => {
-      const spec = specOf(node);
-      if (spec === undefined || !spec.startsWith('.')) return;
-      const other = screenOf(pagesRoot, path.resolve(path.dirname(file), spec));
+      const specifier = specOf(node);
+      if (specifier === undefined || !specifier.startsWith('.')) return;
+      const other = screenOf(pagesRoot, path.resolve(path.dirname(file), specifier));
       if (other === undefined || other === own) return;
       context.report({
         node,
-        message: `'${spec}' belongs to the screen "${other}": move what both screens use to components/, tools/ or provides/.`,
+        message: `'${specifier}' belongs to the screen "${other}": move what both screens use to components/, tools/ or provides/.`,
       });
     };
     return {

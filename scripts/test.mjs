@@ -20,7 +20,7 @@ const steps = [
   ['android bundle check', 'npx', ['tsx', 'scripts/nativeBundleCheck.ts', 'dist-android']],
   ['jest', 'npx', ['jest', '--ci', '--json', '--outputFile=test-results/jest.json']],
   ['e2e', 'node', ['scripts/e2e.mjs']],
-  // The browser step above ran every spec at the real now.
+  // The browser step above ran every browser test at the real now.
   ['dates', 'node', ['scripts/dateCheck.mjs', '--reuse-build', '--no-browser-now']],
 ];
 
