@@ -66,6 +66,25 @@ describe('requests', () => {
     expect(h.apiStatus.code).toBe(ApiCode.Success);
   });
 
+  test('a fresh start tells the feed once, with the answer; a later load tells it once when it starts', async () => {
+    const pending = serve();
+    const { h, listener } = holder();
+    h.initData();
+    // Already loading from the start: a notice now would only draw the empty feed again.
+    expect(listener).not.toHaveBeenCalled();
+    pending[0]!.resolve(page(['1']));
+    await flush();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(h.apiStatus.code).toBe(ApiCode.Success);
+    listener.mockClear();
+    void h.more(0).catch(() => undefined);
+    expect(h.apiStatus.code).toBe(ApiCode.Loading);
+    expect(listener).toHaveBeenCalledTimes(1);
+    pending[1]!.resolve(page(['2']));
+    await flush();
+    expect(ids(h, 0)).toEqual(['1', '2']);
+  });
+
   test('getCurrentData of a tab never loaded is empty and stores nothing', () => {
     const { h } = holder();
     expect(h.getCurrentData(2)).toEqual([]);

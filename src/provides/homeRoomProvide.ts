@@ -2,7 +2,7 @@ import { readPagedReply } from '../models/pagedReply';
 import { Room } from '../models/room';
 import { apiPost } from '../tools/api';
 import { ChangeNotifier } from '../tools/changeNotifier';
-import { ApiStatus } from '../tools/wkTypes';
+import { ApiCode, ApiStatus } from '../tools/wkTypes';
 import { Pager } from './pager';
 
 export const SHOW_LIST_PATH = '/api_v2/index/show-list.html';
@@ -90,8 +90,12 @@ export class HomeRoomProvide extends ChangeNotifier {
 
   private async load(index: number, page: number, current: () => boolean): Promise<void> {
     const tab = this.tabs[index]!;
-    this.apiStatus = ApiStatus.loading();
-    this.notifyListeners();
+    // Already loading (a fresh start): telling the feed again only draws it once more before its first
+    // frame, and once again when it subscribes and sees the moved version.
+    if (this.apiStatus.code !== ApiCode.Loading) {
+      this.apiStatus = ApiStatus.loading();
+      this.notifyListeners();
+    }
     const data: Record<string, unknown> = { page_size: this.pageSize, page };
     if (tab.value !== 'all') data.market = tab.value;
     const reply = await apiPost(SHOW_LIST_PATH, data);
