@@ -1,5 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputSubmitEditingEventData,
+} from 'react-native';
 
 import { showToast } from '../../components/toast';
 import { SearchProvide } from '../../provides/local/searchProvide';
@@ -51,7 +61,12 @@ function HistoryView({ onWord }: { onWord: (word: string) => void }) {
             onPress={() => onWord(word)}
             style={[
               styles.chip,
-              { maxWidth: w(690), height: w(56), paddingHorizontal: w(24), backgroundColor: theme.textTheme.headline6 },
+              {
+                maxWidth: w(690),
+                height: w(56),
+                paddingHorizontal: w(24),
+                backgroundColor: theme.textTheme.headline6,
+              },
             ]}
           >
             <Text numberOfLines={1} style={{ fontSize: sp(24), color: theme.textTheme.headline1 }}>
@@ -73,7 +88,10 @@ function HotView() {
       <Text style={[styles.heading, { fontSize: sp(30), color: theme.textTheme.headline1 }]}>热门会议</Text>
       <View style={[styles.wrap, { marginTop: w(10) }]}>
         {holder.hotList.map((hot, i) => (
-          <View key={`${i}:${hot.activeId ?? ''}`} style={[styles.hotCell, { paddingVertical: w(16), paddingRight: w(20) }]}>
+          <View
+            key={`${i}:${hot.activeId ?? ''}`}
+            style={[styles.hotCell, { paddingVertical: w(16), paddingRight: w(20) }]}
+          >
             <Text
               testID="search-hot-item"
               numberOfLines={1}
@@ -124,8 +142,12 @@ function SearchBody({ args }: { args: SearchPageArguments }) {
     [holder, remember],
   );
 
-  const submit = () => {
-    if (submitWord(holder, text)) remember(text);
+  // The words the field holds as the search key is pressed: a key pressed right after typing can come
+  // before the typed text has reached the page's state.
+  const submit = (e: NativeSyntheticEvent<TextInputSubmitEditingEventData>) => {
+    const word = typeof e.nativeEvent?.text === 'string' ? e.nativeEvent.text : text;
+    if (word !== text) setText(word);
+    if (submitWord(holder, word)) remember(word);
   };
 
   const clear = () => {
@@ -171,7 +193,10 @@ function SearchBody({ args }: { args: SearchPageArguments }) {
           />
           {showClear ? (
             <Pressable testID="search-clear" accessibilityLabel="清除" onPress={clear} hitSlop={10}>
-              <Image source={assetSource('assets/icons/clear.png')} style={{ width: w(32), height: w(32), tintColor: palette.textSecondary }} />
+              <Image
+                source={assetSource('assets/icons/clear.png')}
+                style={{ width: w(32), height: w(32), tintColor: palette.textSecondary }}
+              />
             </Pressable>
           ) : null}
         </View>
