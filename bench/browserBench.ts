@@ -34,6 +34,23 @@ export const WEB = `http://127.0.0.1:${WEB_PORT}`;
 export const DIST = process.env.BENCH_DIST ?? 'dist-bench';
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A page script that collects every long task (over 50 ms) from the start of the page in `__longTasks`. */
+export const OBSERVE_LONG_TASKS = `
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+`;
+
+/** Checks the long-task observer on a task of ours that blocks for 80 ms; answers what it read. */
+export async function checkLongTaskObserver(page: Page): Promise<number> {
+  await page.evaluate(`setTimeout(() => { const end = performance.now() + 80; while (performance.now() < end); }, 0)`);
+  await sleep(300);
+  const probe = (await page.evaluate(`Math.max(0, ...window.__longTasks.map((t) => t.duration))`)) as number;
+  if (probe < 75) throw new Error(`the long-task observer did not see an 80 ms task (saw ${probe} ms)`);
+  return probe;
+}
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 /** What a build is made from: its settings, and the size and time of every file that goes into it. */

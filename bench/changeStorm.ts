@@ -3,7 +3,7 @@
 // room folds them, so (1) the reloads of the meeting detail sent because of them stay at most 3 (every
 // reload also reads the two lists, counted beside it), and (2) no main-thread task while they arrive
 // takes over 50 ms (the page's PerformanceObserver "longtask" entries). Ratios printed last.
-import { control, runBrowserBench, runMain, sleep, until } from './browserBench';
+import { checkLongTaskObserver, control, OBSERVE_LONG_TASKS, runBrowserBench, runMain, sleep, until } from './browserBench';
 
 const MEETING = '9001';
 const EVENTS = 2000;
@@ -15,13 +15,6 @@ const LONG_TASK_BUDGET_MS = 50;
 // The room is quiet when no request went out for this long (longer than the least gap between reloads).
 const QUIET_MS = 2000;
 const DETAIL_PATH = '/api_v2/active/active-info.html';
-
-const OBSERVE_LONG_TASKS = `
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
-`;
 
 async function main(): Promise<void> {
   await runBrowserBench([OBSERVE_LONG_TASKS], async ({ page }) => {
@@ -46,14 +39,7 @@ async function main(): Promise<void> {
     // The room settles (stage, lists, first frames) before the storm is measured.
     await sleep(1500);
     // The observer itself: a task of ours that blocks for 80 ms must show up.
-    await page.evaluate(
-      `setTimeout(() => { const end = performance.now() + 80; while (performance.now() < end); }, 0)`,
-    );
-    await sleep(300);
-    const probe = (await page.evaluate(
-      `Math.max(0, ...window.__longTasks.map((t) => t.duration))`,
-    )) as number;
-    if (probe < 75) throw new Error(`the long-task observer did not see an 80 ms task (saw ${probe} ms)`);
+    const probe = await checkLongTaskObserver(page);
 
     const t0 = (await page.evaluate('performance.now()')) as number;
     const started = Date.now();

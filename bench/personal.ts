@@ -4,19 +4,12 @@
 // the 1.5 MB budget. Ratios printed last.
 import type { Page } from '@playwright/test';
 
-import { control, loggedInAs, runBrowserBench, runMain, settledBox, sleep, until, webJsBytes } from './browserBench';
+import { control, loggedInAs, OBSERVE_LONG_TASKS, runBrowserBench, runMain, settledBox, sleep, until, webJsBytes } from './browserBench';
 
 const PHONE = '13800000001';
 const ENTRIES = 1000;
 const LONG_TASK_BUDGET_MS = 50;
 const JS_BUDGET_BYTES = 1.5 * 1024 * 1024;
-
-const OBSERVE_LONG_TASKS = `
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
-`;
 
 const count = (page: Page, prefix: string) =>
   page.evaluate(`document.querySelectorAll('[data-testid^="${prefix}"]').length`) as Promise<number>;

@@ -2,7 +2,7 @@
 // the stand-in server: 1,000 "ft_push" events within one second. (1) Every question is held and the last
 // one is on screen once the burst is over. (2) The longest main-thread task while they arrive, from the
 // page's PerformanceObserver "longtask" entries (tasks over 50 ms). Ratios printed last.
-import { control, runBrowserBench, runMain, sleep, until } from './browserBench';
+import { checkLongTaskObserver, control, OBSERVE_LONG_TASKS, runBrowserBench, runMain, sleep, until } from './browserBench';
 
 const MEETING = '9001';
 const EVENTS = 1000;
@@ -30,14 +30,6 @@ function question(n: number): Record<string, unknown> {
   };
 }
 
-// Collects every long task from the start of the page.
-const OBSERVE_LONG_TASKS = `
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
-`;
-
 async function main(): Promise<void> {
   await runBrowserBench([OBSERVE_LONG_TASKS], async ({ context, page }) => {
     await page.evaluate(
@@ -57,14 +49,7 @@ async function main(): Promise<void> {
     // The room settles (stage, lists, first frames) before the burst is measured.
     await sleep(1500);
     // The observer itself: a task of ours that blocks for 80 ms must show up.
-    await page.evaluate(
-      `setTimeout(() => { const end = performance.now() + 80; while (performance.now() < end); }, 0)`,
-    );
-    await sleep(300);
-    const probe = (await page.evaluate(
-      `Math.max(0, ...window.__longTasks.map((t) => t.duration))`,
-    )) as number;
-    if (probe < 75) throw new Error(`the long-task observer did not see an 80 ms task (saw ${probe} ms)`);
+    const probe = await checkLongTaskObserver(page);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');

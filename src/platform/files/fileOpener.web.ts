@@ -1,4 +1,5 @@
 import type { FileOpenerAdapter } from './fileOpenerTypes';
+import { downloadBlob } from './browserDownload';
 import { files } from './files';
 import { exposeForTests } from '../app/testHooks';
 
@@ -23,19 +24,9 @@ export const fileOpener: FileOpenerAdapter = {
     if (!(await files.exists(path))) throw new Error('文件不存在');
     const blob = await files.readAsBlob(path);
     const typed = new Blob([blob], { type: mime });
-    const url = URL.createObjectURL(typed);
     const name = path.slice(path.lastIndexOf('/') + 1);
-    try {
-      const a = document.createElement('a');
-      a.href = url;
-      a.download = name;
-      document.body.appendChild(a);
-      a.click();
-      a.remove();
-      openedFiles.push({ name, mime, size: typed.size });
-    } finally {
-      setTimeout(() => URL.revokeObjectURL(url), 1000);
-    }
+    downloadBlob(typed, name);
+    openedFiles.push({ name, mime, size: typed.size });
   },
 };
 

@@ -1,5 +1,6 @@
 import type { GallerySaverAdapter, SaveResult } from './gallerySaverTypes';
 import { exposeForTests } from '../app/testHooks';
+import { downloadBlob } from '../files/browserDownload';
 
 export type { SaveResult } from './gallerySaverTypes';
 
@@ -9,19 +10,9 @@ exposeForTests('__savedImages', savedImages);
 
 // Browsers have no photo gallery: hand the picture to the browser's download instead.
 export async function saveImageToGallery(bytes: Uint8Array, name: string): Promise<SaveResult> {
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
-  try {
-    const a = document.createElement('a');
-    a.href = url;
-    a.download = name;
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-    savedImages.push(name);
-    return { ok: true };
-  } finally {
-    setTimeout(() => URL.revokeObjectURL(url), 1000);
-  }
+  downloadBlob(new Blob([bytes as BlobPart]), name);
+  savedImages.push(name);
+  return { ok: true };
 }
 
 void ({ saveImageToGallery } satisfies GallerySaverAdapter);
