@@ -65,7 +65,7 @@ function buildFingerprint(settings: Record<string, string>): string {
       hash.update(`${path}:${s.size}:${s.mtimeMs}\n`);
     }
   };
-  for (const path of ['src', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json']) walk(path);
+  for (const path of ['src', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json']) walk(path);
   return hash.digest('hex');
 }
 

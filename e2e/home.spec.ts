@@ -184,6 +184,8 @@ test.describe('returning user', () => {
 
   test('a failed next page shows "加载失败" and keeps the cards', async ({ page }) => {
     await openHome(page);
+    // The first page's ten entries, drawn in batches.
+    await expect(page.locator('[data-testid="live-item"], [data-testid^="ad-item-"]')).toHaveCount(10);
     const shown = await page.getByTestId('live-item').count();
     await server.fault('/api_v2/index/show-list.html', 'http500');
     await scrollFeed(page, 'end');

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { openApp, readPref, server } from './helpers';
+import { maskedToken, openApp, readPref, server, startLoggedInAs } from './helpers';
 
 test.beforeEach(async () => {
   await server.reset();
@@ -31,11 +31,28 @@ test('the first request says logged out and android, and the area codes load in 
   expect(first!.headers.authorization).toBe('null');
   expect(first!.headers.platform).toBe('android');
 
+  await expect.poll(async () => (await server.requests('/api_v2/common/phone-areacode-list.html')).length).toBe(1);
   const areaCodes = await server.requests('/api_v2/common/phone-areacode-list.html');
-  expect(areaCodes).toHaveLength(1);
   expect(areaCodes[0]!.body).toEqual({ page_size: 1000 });
   // The splash did not wait for it.
   await expect(page.getByTestId('init-logo')).toBeVisible();
+});
+
+test('home\'s loads go out once, while the splash shows, with the login the start found', async ({ page }) => {
+  const token = await startLoggedInAs(page, '13800000001');
+  await openApp(page);
+  await expect(page.getByTestId('init-logo')).toBeVisible();
+  await expect.poll(async () => (await server.requests('/api_v2/index/show-list.html')).length).toBe(1);
+  await expect(page.getByTestId('init-logo')).toBeVisible();
+
+  await expect(page.getByTestId('live-item').first()).toBeVisible({ timeout: 5000 });
+  // Asked by the home page after its mount, once the feed has answered: any second load went out before it.
+  await expect.poll(async () => (await server.requests('/api_v2/common/check-version.html')).length).toBe(1);
+  for (const path of ['/api_v2/index/show-list.html', '/api_v2/index/index.html', '/api_v2/common/annunciate.html']) {
+    const sent = await server.requests(path);
+    expect(sent, path).toHaveLength(1);
+    expect(sent[0]!.headers.authorization, path).toBe(maskedToken(token));
+  }
 });
 
 test('"isLogin" is false after start, whatever the last run left', async ({ page }) => {

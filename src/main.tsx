@@ -13,6 +13,7 @@ import { AnnunciateProvide } from './provides/annunciateProvide';
 import { CalendarProvide } from './provides/calendarProvide';
 import { CarouselProvide } from './provides/carouselProvide';
 import { HomeRoomProvide } from './provides/homeRoomProvide';
+import { preloadHome } from './provides/homeStart';
 import { LangProvide } from './provides/langProvide';
 import { LiveProvide } from './provides/liveProvide';
 import { FavorStocksProvide } from './provides/local/favorStocksProvide';
@@ -20,7 +21,7 @@ import { rootHolders, useProvide } from './provides/registry';
 import { SmsCodeProvide } from './provides/smsCodeProvide';
 import { UserProvide } from './provides/userProvide';
 import { ZuvThemeProvide } from './provides/zuvThemeProvide';
-import { AppNavigation } from './router/appNavigation';
+import { AppNavigation, firstPageName } from './router/appNavigation';
 import { AM } from './tools/am';
 import { messageOf } from './tools/errorText';
 import { palette } from './provides/palette';
@@ -93,6 +94,8 @@ function StartupError({ message }: { message: string }) {
   );
 }
 
+const HOME_FIRST = new Set(['/', '/home-page']);
+
 type Boot = { state: 'loading' } | { state: 'ready' } | { state: 'failed'; message: string };
 
 let booting: Promise<void> | undefined;
@@ -106,6 +109,8 @@ function boot(): Promise<void> {
       .then(() => new IntlLocalizationsDelegate().load(chineseLocale))
       .then(() => {
         registerRootHolders();
+        // The splash leads to home: its feed comes down while the splash shows, or while home first draws.
+        if (HOME_FIRST.has(firstPageName())) preloadHome();
         booted = true;
       });
   }

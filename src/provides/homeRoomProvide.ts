@@ -49,6 +49,9 @@ export class HomeRoomProvide extends ChangeNotifier {
   tabIndex = 0;
   readonly roomLists = new Map<string, Room[]>();
   apiStatus: ApiStatus = ApiStatus.loading();
+  /** The app's start sent the first loads for the home page's next mount. */
+  sentEarly = false;
+  private firstAnswer: Promise<void> = Promise.resolve();
 
   set page(value: number) {
     this.tabs[this.tabIndex]!.page = value;
@@ -59,7 +62,12 @@ export class HomeRoomProvide extends ChangeNotifier {
     for (const list of this.roomLists.values()) list.length = 0;
     for (const pager of this.pagers) pager.reset();
     this.tabIndex = 0;
-    void this.getRoomData().catch(() => undefined);
+    this.firstAnswer = this.getRoomData().catch(() => undefined);
+  }
+
+  /** Settles once the latest fresh start's first page has answered or failed. */
+  settled(): Promise<void> {
+    return this.firstAnswer;
   }
 
   tabChange(index: number): void {

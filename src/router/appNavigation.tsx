@@ -155,6 +155,12 @@ function whenIdle(task: () => void): () => void {
   };
 }
 
+/** The page the app opens on: the browser's address, or the initial page elsewhere. */
+export function firstPageName(): string {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return stackOptions.initial.name;
+  return stackOptions.fromAddress(window.location.pathname + window.location.search).name;
+}
+
 /** The one navigator of the app over the route table. */
 export function AppNavigation() {
   // Once the start has settled the other pages' code comes down: a page opened later slides in drawn,

@@ -101,6 +101,17 @@ test('a later start checks once, and only for its first home page', async () => 
   expect(check).toHaveBeenCalledTimes(1);
 });
 
+test('the version check waits for the feed\'s first answer', async () => {
+  let answer!: (v: unknown) => void;
+  post.mockImplementation((path) =>
+    path.includes('show-list') ? new Promise((r) => (answer = r)) : Promise.resolve({}),
+  );
+  await show();
+  expect(check).not.toHaveBeenCalled();
+  await act(async () => answer({ list: [], count: '0' }));
+  expect(check).toHaveBeenCalledTimes(1);
+});
+
 describe('message icons', () => {
   test.each([
     ['0', undefined],

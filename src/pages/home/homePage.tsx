@@ -21,6 +21,7 @@ import type { HomeRoomCarousel } from '../../models/homeRoomCarousel';
 import { setStatusBarDark, setStatusBarLight } from '../../platform/screen/statusBar';
 import { AnnunciateProvide } from '../../provides/annunciateProvide';
 import { CarouselProvide } from '../../provides/carouselProvide';
+import { openHome } from '../../provides/homeStart';
 import { HomeRoomProvide } from '../../provides/homeRoomProvide';
 import { readProvide, useProvide } from '../../provides/registry';
 import { UserProvide } from '../../provides/userProvide';
@@ -270,21 +271,16 @@ export const HomePage = () => {
   const list = useRef<{ scrollToOffset(p: { offset: number; animated?: boolean }): void }>(null);
   const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
 
-  // Before the first frame is painted, not after: the home's requests go out while the browser draws it.
-  // The feed is asked first: its cards are what the page is for, and the first answer draws first.
+  // Before the first frame is painted, not after: the home's requests go out while the browser draws it,
+  // unless the app's start sent them already.
   useLayoutEffect(() => {
-    readProvide(HomeRoomProvide).initData();
-    void readProvide(CarouselProvide)
-      .getHomeCarousel()
-      .catch(() => undefined);
-    void readProvide(AnnunciateProvide)
-      .getData()
-      .catch(() => undefined);
+    openHome();
   }, []);
 
   useEffect(() => {
     if (AM().isFirstOpenApp) firstOpenAppDialog();
-    else void runHomeVersionCheck();
+    // After the feed's first answer: the check's request and reply stay out of the way of its cards.
+    else void readProvide(HomeRoomProvide).settled().then(runHomeVersionCheck);
     setStatusBarLight();
   }, []);
 

@@ -276,6 +276,10 @@ export function TabView({ index, header, onScroll, listRef }: TabViewProps) {
       keyExtractor={keyOf}
       renderItem={renderRow}
       windowSize={11}
+      // Under the header a phone's first screen shows about three cards: the reply draws those at once and
+      // the rest in the batches after, not all ten in the task that lands the reply.
+      initialNumToRender={3}
+      maxToRenderPerBatch={3}
       ListHeaderComponent={header}
       onScroll={onScroll}
       scrollEventThrottle={16}
