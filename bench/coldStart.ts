@@ -1,8 +1,10 @@
 // Cold start in headless Chromium with the CPU slowed 4x, as a phone stands in: from navigation to the
 // app's first home card, against an empty Expo app of the same SDK to its first text, each the median of
 // 10 fresh starts (a new browser context each: nothing cached), the two taken in turn; and in the app's
-// starts, from the feed reply's last byte to that card. Then the bytes of JavaScript each first load
-// fetches. The app is built as shipped (no test hooks). Figures, then ratios last, each with its limit.
+// starts, from the feed reply's last byte to that card, and from its first paint (or the reply, when later)
+// to that card. Then a few starts from the splash, a phone's way in: the time from home's first drawing to
+// its first card. Then the bytes of JavaScript each first load fetches. The app is built as shipped (no test
+// hooks). Figures, then ratios last, each with its limit.
 import type { Browser } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
 import { readFileSync, existsSync, statSync } from 'node:fs';
@@ -45,12 +47,20 @@ async function serveFolder(dir: string): Promise<{ server: Server; url: string }
   return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
 }
 
-/** Watches from the page's first script: when an element matching the test first shows. */
+const SHOWN = '__shown';
+/** Starts from the splash, which hands over to home after two seconds; a few suffice. */
+const SPLASH_RUNS = 3;
+
+/**
+ * Watches from the page's first script: when an element matching the test first shows. It says so on the
+ * console, so the benchmark waits without running a polling script of its own in the page while it starts.
+ */
 const watchFor = (test: string) => `(() => {
   new MutationObserver((_, observer) => {
     if (window.__shown === undefined && (${test})) {
       window.__shown = performance.now();
       observer.disconnect();
+      console.log('${SHOWN}');
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 })()`;
@@ -64,19 +74,22 @@ async function freshStart(
   url: string,
   initScripts: string[],
   reply?: string,
-): Promise<{ shown: number; replyEnd?: number }> {
+): Promise<{ shown: number; home?: number; firstPaint?: number; replyEnd?: number }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
   try {
     for (const script of initScripts) await context.addInitScript(script);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url);
-    await page.waitForFunction('window.__shown !== undefined', undefined, { timeout: 60_000 });
+    const shown = page.waitForEvent('console', { predicate: (m) => m.text() === SHOWN, timeout: 60_000 });
+    await page.goto(url, { waitUntil: 'commit' });
+    await shown;
     return (await page.evaluate(`({
       shown: window.__shown,
+      home: window.__home,
+      firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
       replyEnd: performance.getEntriesByType('resource').find((e) => e.name.includes(${JSON.stringify(reply ?? '')}))?.responseEnd,
-    })`)) as { shown: number; replyEnd?: number };
+    })`)) as { shown: number; home?: number; firstPaint?: number; replyEnd?: number };
   } finally {
     await context.close();
   }
@@ -98,6 +111,8 @@ async function main(): Promise<void> {
   const appTimes: number[] = [];
   const emptyTimes: number[] = [];
   const replyToCard: number[] = [];
+  const paintToCard: number[] = [];
+  const splashHomeToCard: number[] = [];
   try {
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -113,7 +128,22 @@ async function main(): Promise<void> {
       if (app.replyEnd === undefined) throw new Error('the home page showed a card without a feed reply');
       appTimes.push(app.shown);
       replyToCard.push(app.shown - app.replyEnd);
+      paintToCard.push(app.shown - Math.max(app.firstPaint ?? 0, app.replyEnd));
       emptyTimes.push((await freshStart(browser, `${empty.url}/`, emptyScripts)).shown);
+    }
+    // From the splash (a phone's start), home's loads have answered before home draws: its first drawing
+    // should hold its cards.
+    const splashScripts = [
+      appScripts[0]!,
+      `new MutationObserver(() => {
+        if (window.__home === undefined && document.querySelector('[data-testid="home-page"]')) window.__home = performance.now();
+      }).observe(document, { childList: true, subtree: true });`,
+      appScripts[1]!,
+    ];
+    for (let i = 0; i < SPLASH_RUNS; i++) {
+      const start = await freshStart(browser, `${kit.WEB}/`, splashScripts);
+      if (start.home === undefined) throw new Error('the first card showed without the home page');
+      splashHomeToCard.push(start.shown - start.home);
     }
   } finally {
     await browser?.close();
@@ -128,6 +158,14 @@ async function main(): Promise<void> {
   console.log(`empty Expo app, navigation to its first text: ${bare.toFixed(0)} ms ${list(emptyTimes)}`);
   const afterReply = kit.median(replyToCard);
   console.log(`app, the feed reply's last byte to the first home card: ${afterReply.toFixed(0)} ms ${list(replyToCard)}`);
+  // The feed is asked at the start: its reply usually lands while the first frame is still being made.
+  const afterPaint = kit.median(paintToCard);
+  console.log(
+    `app, its first paint (or the feed reply, when later) to the first home card: ${afterPaint.toFixed(0)} ms ${list(paintToCard)}`,
+  );
+  console.log(
+    `app from the splash, home's first drawing to its first card: ${kit.median(splashHomeToCard).toFixed(0)} ms ${list(splashHomeToCard)}`,
+  );
   console.log(`first-load JavaScript: app ${appBytes} bytes, empty app ${emptyBytes} bytes`);
   console.log(`ratio cold start app/empty app: ${(app / bare).toFixed(2)} (limit ${LIMIT_START.toFixed(1)})`);
   console.log(`ratio first-load JS app/empty app: ${(appBytes / emptyBytes).toFixed(2)} (limit ${LIMIT_BYTES.toFixed(1)})`);

@@ -184,6 +184,9 @@ function Recommend() {
         horizontal
         showsHorizontalScrollIndicator={false}
         data={rooms}
+        // About two and a half cards show across a phone: the rest follow in the batches after the reply's.
+        initialNumToRender={3}
+        maxToRenderPerBatch={3}
         keyExtractor={(r, i) => `${r.id ?? ''}-${i}`}
         renderItem={({ item }) => <RecommendCard room={item} />}
         contentContainerStyle={{ paddingLeft: w(30), paddingRight: w(10) }}
