@@ -21,7 +21,8 @@ import { rootHolders, useProvide } from './provides/registry';
 import { SmsCodeProvide } from './provides/smsCodeProvide';
 import { UserProvide } from './provides/userProvide';
 import { ZuvThemeProvide } from './provides/zuvThemeProvide';
-import { AppNavigation, firstPageName } from './router/appNavigation';
+import { AppNavigation } from './router/appNavigation';
+import { opensOnHome } from './router/firstPage';
 import { AM } from './tools/am';
 import { messageOf } from './tools/errorText';
 import { palette } from './provides/palette';
@@ -94,8 +95,6 @@ function StartupError({ message }: { message: string }) {
   );
 }
 
-const HOME_FIRST = new Set(['/', '/home-page']);
-
 type Boot = { state: 'loading' } | { state: 'ready' } | { state: 'failed'; message: string };
 
 let booting: Promise<void> | undefined;
@@ -110,7 +109,7 @@ function boot(): Promise<void> {
       .then(() => {
         registerRootHolders();
         // The splash leads to home: its feed comes down while the splash shows, or while home first draws.
-        if (HOME_FIRST.has(firstPageName())) preloadHome();
+        if (opensOnHome()) preloadHome();
         booted = true;
       });
   }

@@ -9,6 +9,7 @@ import { onSystemBack } from '../platform/input/systemBack';
 import { exposeForTests } from '../platform/app/testHooks';
 import { AM } from '../tools/am';
 import { ArgumentsMistypePage, RouteNotFoundPage } from './errorPages';
+import { plainPath } from './firstPage';
 import { loginSettled } from './loginSettled';
 import { NOT_FOUND_ROUTE, type RouteParams, type StackRoute } from './navigator';
 import { navigator } from './navigatorInstance';
@@ -114,7 +115,7 @@ const stackOptions: PageStackOptions = {
   initial: { name: '/' },
   fromAddress(address) {
     const q = address.indexOf('?');
-    const plain = (q === -1 ? address : address.slice(0, q)).replace(/\/{2,}/g, '/').replace(/(.)\/+$/, '$1');
+    const plain = plainPath(address);
     if (plain === '' || plain === '/') return { name: '/' };
     if (!Router.find(plain)) return { name: NOT_FOUND_ROUTE, params: { path: plain } };
     const fallback = Router.find(plain)?.addressFallback?.();
@@ -153,12 +154,6 @@ function whenIdle(task: () => void): () => void {
     if (window.cancelIdleCallback) window.cancelIdleCallback(idle);
     else window.clearTimeout(idle);
   };
-}
-
-/** The page the app opens on: the browser's address, or the initial page elsewhere. */
-export function firstPageName(): string {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return stackOptions.initial.name;
-  return stackOptions.fromAddress(window.location.pathname + window.location.search).name;
 }
 
 /** The one navigator of the app over the route table. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appLifecycle, type AppLifecycle } from '../../../platform/app/appLifecycle';
@@ -7,11 +7,11 @@ import type { LiveDetailProvide } from '../../../provides/local/liveDetailProvid
 import { LiveState } from '../../../provides/local/wkVideoController';
 import { assetSource } from '../../../tools/assets';
 import { useDesignUnits } from '../../../tools/designCanvas';
+import { useNotifier } from '../../../tools/changeNotifier';
 import { isEmpty } from '../../../tools/funcs';
 import type { DesignUnits } from '../../../tools/screenUtil';
-import { shareMeeting } from '../meetingShare';
 import { BAR_SLIDE_MS, LiveBars, type BarName } from './liveBars';
-import { StagePlayButton } from './stageButtons';
+import { StageBackButton, StagePlayButton, StageShareButton } from './stageButtons';
 import './liveAssets';
 import { palette } from '../../../provides/palette';
 
@@ -23,13 +23,6 @@ export const LIVE_LABEL = '直播';
 export const VIDEO_LOAD_TURN_MS = 500;
 
 const useNative = Platform.OS !== 'web';
-
-/** Re-renders on every notification of the room's holder: the controller's changes arrive that way. */
-export function useHolderVersion(provide: LiveDetailProvide): number {
-  const subscribe = useCallback((l: () => void) => provide.addListener(l), [provide]);
-  const get = useCallback(() => provide.changeVersion, [provide]);
-  return useSyncExternalStore(subscribe, get, get);
-}
 
 /** The interrupt layer's refresh: the loading face at once, then a new attempt. */
 export function refreshLive(provide: LiveDetailProvide): void {
@@ -128,7 +121,8 @@ export function LiveVideo({
   idPrefix = 'stage',
   lifecycle = appLifecycle,
 }: LiveVideoProps) {
-  useHolderVersion(provide);
+  // The controller's changes arrive as the holder's notifications.
+  useNotifier(provide);
   const u = useDesignUnits();
   const controller = provide.wkVideoController;
   const { top, bottom, bars } = useLiveBars();
@@ -150,7 +144,7 @@ export function LiveVideo({
     u,
     slideIn: top,
     onBack,
-    onShare: () => shareMeeting(provide.data?.info),
+    info,
   };
 
   return (
@@ -277,7 +271,7 @@ function LiveTopBar({
   fixed,
   slideIn,
   onBack,
-  onShare,
+  info,
 }: {
   u: DesignUnits;
   /** The test-id prefix of this bar. */
@@ -285,7 +279,7 @@ function LiveTopBar({
   fixed: boolean;
   slideIn: Animated.Value;
   onBack: () => void;
-  onShare: () => void;
+  info: MeetingInfo | undefined;
 }) {
   const style = fixed
     ? [styles.topBar, { height: u.w(88) }]
@@ -303,32 +297,9 @@ function LiveTopBar({
           <View key={i} style={{ flex: 1, backgroundColor: `rgba(0,0,0,${alpha})` }} />
         ))}
       </View>
-      <Pressable
-        testID={`${id}-back`}
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        style={[styles.center, { width: u.w(90), height: u.w(88) }]}
-        onPress={onBack}
-      >
-        <Image
-          source={assetSource('assets/icons/back.png')}
-          style={{ width: u.w(34), height: u.w(34), tintColor: palette.textInverse }}
-          resizeMode="contain"
-        />
-      </Pressable>
+      <StageBackButton u={u} testID={`${id}-back`} onPress={onBack} />
       <View style={styles.flex} />
-      <Pressable
-        testID={`${id}-share`}
-        accessibilityRole="button"
-        accessibilityLabel="分享"
-        style={[styles.center, { width: u.w(90), height: u.w(88) }]}
-        onPress={onShare}
-      >
-        <Image
-          source={assetSource('assets/icons/share.png')}
-          style={{ width: u.w(44), height: u.w(44), tintColor: palette.textInverse }}
-        />
-      </Pressable>
+      <StageShareButton u={u} testID={`${id}-share`} info={info} />
     </Animated.View>
   );
 }

@@ -7,9 +7,10 @@ import { LangProvide } from '../../../provides/langProvide';
 import type { LiveDetailProvide } from '../../../provides/local/liveDetailProvide';
 import { useProvide } from '../../../provides/registry';
 import { navigator } from '../../../router/navigatorInstance';
+import { useNotifier } from '../../../tools/changeNotifier';
 import { DesignCanvas } from '../../../tools/designCanvas';
 import { landscapeCanvas, portraitCanvas, w, type Canvas } from '../../../tools/screenUtil';
-import { LiveVideo, useHolderVersion } from './liveVideo';
+import { LiveVideo } from './liveVideo';
 import { palette } from '../../../provides/palette';
 
 /** The full-screen page switches to the landscape canvas this long after it first laid out in portrait. */
@@ -55,7 +56,7 @@ export function openLiveFull(provide: LiveDetailProvide): DialogHandle {
 
 /** The live stage of a running video meeting, bound to the stream of the room's language. */
 export function LiveView({ provide }: { provide: LiveDetailProvide }) {
-  useHolderVersion(provide);
+  useNotifier(provide);
   const lang = useProvide(LangProvide).lang;
   const url = liveUrl(provide, lang);
 

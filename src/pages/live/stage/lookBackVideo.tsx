@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -19,9 +19,10 @@ import { LookBackState, type WkVideoController } from '../../../provides/local/w
 import { assetSource } from '../../../tools/assets';
 import { useDesignUnits } from '../../../tools/designCanvas';
 import type { DesignUnits } from '../../../tools/screenUtil';
-import { shareMeeting } from '../meetingShare';
+import { useNotifier } from '../../../tools/changeNotifier';
+import type { Live } from '../../../models/live';
 import { formatDuration, LookBars, SeekDrag, speedLabel, type BarName } from './lookBackParts';
-import { StagePlayButton } from './stageButtons';
+import { StageBackButton, StagePlayButton, StageShareButton } from './stageButtons';
 import './lookBackAssets';
 import { palette } from '../../../provides/palette';
 
@@ -29,13 +30,6 @@ export const BAR_SLIDE_MS = 500;
 export const SPEED_MENU_MS = 200;
 
 const useNative = Platform.OS !== 'web';
-
-/** Re-renders on every notification of the room's holder (the controller's changes arrive that way). */
-function useHolderVersion(provide: LiveDetailProvide): number {
-  const subscribe = useCallback((l: () => void) => provide.addListener(l), [provide]);
-  const get = useCallback(() => provide.changeVersion, [provide]);
-  return useSyncExternalStore(subscribe, get, get);
-}
 
 function slide(value: Animated.Value, to: number, ms: number): Promise<void> {
   return new Promise((resolve) => {
@@ -61,7 +55,8 @@ export type LookVideoProps = {
 
 /** The look-back player: picture, video, bars, seek strip, speed menu. */
 export function LookVideo({ provide, onFullScreen, onBack, idPrefix = 'look' }: LookVideoProps) {
-  useHolderVersion(provide);
+  // The controller's changes arrive as the holder's notifications.
+  useNotifier(provide);
   const u = useDesignUnits();
   const controller = provide.wkVideoController;
   const info = provide.data?.info;
@@ -121,7 +116,7 @@ export function LookVideo({ provide, onFullScreen, onBack, idPrefix = 'look' }: 
     setSpeedVersion((n) => n + 1);
   };
 
-  const topBarProps = { u, idPrefix, slideIn: topBar, onBack, onShare: () => shareMeeting(info) };
+  const topBarProps = { u, idPrefix, slideIn: topBar, onBack, info };
 
   return (
     <Pressable testID={`${idPrefix}-video`} style={styles.fill} onPress={onTap} accessible={false}>
@@ -176,14 +171,14 @@ function LookTopBar({
   fixed,
   slideIn,
   onBack,
-  onShare,
+  info,
 }: {
   u: Units;
   idPrefix: string;
   fixed: boolean;
   slideIn: Animated.Value;
   onBack: () => void;
-  onShare: () => void;
+  info: Live | undefined;
 }) {
   return (
     <Animated.View
@@ -199,24 +194,8 @@ function LookTopBar({
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <Image source={assetSource('assets/images/video_bottom.png')} style={[styles.fillImage, styles.flipped]} resizeMode="stretch" />
       </View>
-      <Pressable
-        testID={`${idPrefix}-back`}
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        style={[styles.center, { width: u.w(90), height: u.w(88) }]}
-        onPress={onBack}
-      >
-        <Image source={assetSource('assets/icons/back.png')} style={{ width: u.w(34), height: u.w(34), tintColor: palette.textInverse }} />
-      </Pressable>
-      <Pressable
-        testID={`${idPrefix}-share`}
-        accessibilityRole="button"
-        accessibilityLabel="分享"
-        style={[styles.center, { width: u.w(90), height: u.w(88) }]}
-        onPress={onShare}
-      >
-        <Image source={assetSource('assets/icons/share.png')} style={{ width: u.w(44), height: u.w(44), tintColor: palette.textInverse }} />
-      </Pressable>
+      <StageBackButton u={u} testID={`${idPrefix}-back`} onPress={onBack} />
+      <StageShareButton u={u} testID={`${idPrefix}-share`} info={info} />
     </Animated.View>
   );
 }

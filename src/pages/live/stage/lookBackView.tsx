@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { showDialog, type DialogHandle } from '../../../components/dialogHost';
@@ -8,6 +8,7 @@ import type { LiveDetailProvide } from '../../../provides/local/liveDetailProvid
 import type { WkVideoController } from '../../../provides/local/wkVideoController';
 import { useProvide } from '../../../provides/registry';
 import { navigator } from '../../../router/navigatorInstance';
+import { useNotifier } from '../../../tools/changeNotifier';
 import { DesignCanvas } from '../../../tools/designCanvas';
 import { isEmpty } from '../../../tools/funcs';
 import { landscapeCanvas, portraitUnits, sp, w } from '../../../tools/screenUtil';
@@ -20,12 +21,6 @@ import { palette } from '../../../provides/palette';
 export const LANDSCAPE_RELAYOUT_MS = 500;
 
 export const NO_REVIEW_TEXT = '直播已结束,稍后开启回看';
-
-function useHolderVersion(provide: LiveDetailProvide): number {
-  const subscribe = useCallback((l: () => void) => provide.addListener(l), [provide]);
-  const get = useCallback(() => provide.changeVersion, [provide]);
-  return useSyncExternalStore(subscribe, get, get);
-}
 
 /** The look-back address in the room's language: the Chinese record for "zh", else the English one. */
 export function lookBackUrl(provide: LiveDetailProvide, lang: string): string | undefined {
@@ -63,7 +58,7 @@ export function openLookBackFull(provide: LiveDetailProvide): DialogHandle {
 
 /** The look-back stage of a finished video meeting: the player, or a notice when there is no address. */
 export function LookBackView({ provide }: { provide: LiveDetailProvide }) {
-  useHolderVersion(provide);
+  useNotifier(provide);
   const lang = useProvide(LangProvide).lang;
   const controller = provide.wkVideoController;
   const url = lookBackUrl(provide, lang);

@@ -7,15 +7,23 @@ import type { DesignUnits } from '../../../tools/screenUtil';
 import { shareMeeting } from '../meetingShare';
 import { palette } from '../../../provides/palette';
 
-/** The stage's back arrow: it closes the room without a result. */
-export function StageBackButton({ u, testID }: { u: DesignUnits; testID: string }) {
+/** The stage's back arrow: by default it closes the room without a result. */
+export function StageBackButton({
+  u,
+  testID,
+  onPress = () => navigator.pop(),
+}: {
+  u: DesignUnits;
+  testID: string;
+  onPress?: () => void;
+}) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel="返回"
       style={[styles.center, { width: u.w(90), height: u.w(88) }]}
-      onPress={() => navigator.pop()}
+      onPress={onPress}
     >
       <Image
         source={assetSource('assets/icons/back.png')}
