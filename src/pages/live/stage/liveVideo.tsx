@@ -11,7 +11,7 @@ import { useNotifier } from '../../../tools/changeNotifier';
 import { isEmpty } from '../../../tools/funcs';
 import type { DesignUnits } from '../../../tools/screenUtil';
 import { BAR_SLIDE_MS, LiveBars, type BarName } from './liveBars';
-import { StageBackButton, StagePlayButton, StageShareButton } from './stageButtons';
+import { StageBackButton, StageBottomBar, StagePlayButton, StageShareButton } from './stageButtons';
 import './liveAssets';
 import { palette } from '../../../provides/palette';
 
@@ -321,21 +321,7 @@ function LiveBottomBar({
   onFullScreen: () => void;
 }) {
   return (
-    <Animated.View
-      testID={`${idPrefix}-bottom-bar`}
-      style={[
-        styles.bottomBar,
-        {
-          height: u.w(80),
-          transform: [{ translateY: slideIn.interpolate({ inputRange: [0, 1], outputRange: [u.w(80), 0] }) }],
-        },
-      ]}
-    >
-      <Image
-        source={assetSource('assets/images/video_bottom.png')}
-        style={StyleSheet.absoluteFill}
-        resizeMode="stretch"
-      />
+    <StageBottomBar u={u} testID={`${idPrefix}-bottom-bar`} slideIn={slideIn}>
       <Pressable
         testID={`${idPrefix}-toggle`}
         accessibilityRole="button"
@@ -362,7 +348,7 @@ function LiveBottomBar({
           style={{ width: u.w(30), height: u.w(30), tintColor: palette.textInverse }}
         />
       </Pressable>
-    </Animated.View>
+    </StageBottomBar>
   );
 }
 
@@ -381,14 +367,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     top: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  bottomBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
   },

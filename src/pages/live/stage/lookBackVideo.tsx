@@ -4,7 +4,6 @@ import {
   Animated,
   Easing,
   Image,
-  PanResponder,
   Platform,
   Pressable,
   StyleSheet,
@@ -22,7 +21,7 @@ import type { DesignUnits } from '../../../tools/screenUtil';
 import { useNotifier } from '../../../tools/changeNotifier';
 import type { Live } from '../../../models/live';
 import { formatDuration, LookBars, SeekDrag, speedLabel, type BarName } from './lookBackParts';
-import { StageBackButton, StagePlayButton, StageShareButton } from './stageButtons';
+import { seekResponder, StageBackButton, StageBottomBar, StagePlayButton, StageShareButton } from './stageButtons';
 import './lookBackAssets';
 import { palette } from '../../../provides/palette';
 
@@ -230,17 +229,7 @@ function LookBottomBar({
 }) {
   const timeStyle = timeStyleOf(u);
   return (
-    <Animated.View
-      testID={`${idPrefix}-bottom-bar`}
-      style={[
-        styles.bottomBar,
-        {
-          height: u.w(80),
-          transform: [{ translateY: slideIn.interpolate({ inputRange: [0, 1], outputRange: [u.w(80), 0] }) }],
-        },
-      ]}
-    >
-      <Image source={assetSource('assets/images/video_bottom.png')} style={styles.fillImage} resizeMode="stretch" />
+    <StageBottomBar u={u} testID={`${idPrefix}-bottom-bar`} slideIn={slideIn}>
       <Pressable
         testID={`${idPrefix}-toggle`}
         accessibilityRole="button"
@@ -284,7 +273,7 @@ function LookBottomBar({
       >
         <Image source={assetSource('assets/icons/screen.png')} style={{ width: u.w(30), height: u.w(30), tintColor: palette.textInverse }} />
       </Pressable>
-    </Animated.View>
+    </StageBottomBar>
   );
 }
 
@@ -310,16 +299,11 @@ function LookSeekStrip({
 }) {
   const responder = useMemo(
     () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > Math.abs(g.dy),
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderGrant: (e) => drag.grant(e.nativeEvent.pageX, e.nativeEvent.locationX),
-        onPanResponderMove: (e) => onDragProgress(drag.moveTo(e.nativeEvent.pageX)),
-        onPanResponderRelease: () => {
-          void drag.end((f) => controller.jump(f));
-        },
-        onPanResponderTerminate: () => drag.cancel(),
+      seekResponder({
+        grant: (pageX, locationX) => drag.grant(pageX, locationX),
+        move: (pageX) => onDragProgress(drag.moveTo(pageX)),
+        end: () => void drag.end((f) => controller.jump(f)),
+        cancel: () => drag.cancel(),
       }),
     [controller, drag, onDragProgress],
   );
@@ -440,7 +424,6 @@ const styles = StyleSheet.create({
   topBar: { position: 'absolute', left: 0, right: 0, top: 0, flexDirection: 'row', justifyContent: 'space-between' },
   // The bottom bar's gradient, upside down: dark at the top edge.
   flipped: { transform: [{ rotate: '180deg' }] },
-  bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
   seekArea: { flex: 1, justifyContent: 'center' },
   timeRow: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   track: { position: 'absolute', left: 0, right: 0, backgroundColor: palette.seekTrack, borderRadius: 3, overflow: 'hidden' },

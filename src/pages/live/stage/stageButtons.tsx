@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
+import type { ReactNode } from 'react';
+import { Animated, Image, PanResponder, Pressable, StyleSheet } from 'react-native';
 
 import type { Live } from '../../../models/live';
 import { navigator } from '../../../router/navigatorInstance';
@@ -87,7 +88,60 @@ export function StagePlayButton({
   );
 }
 
+/** A player's bottom bar on its shade picture, sliding up with the bars. */
+export function StageBottomBar({
+  u,
+  testID,
+  slideIn,
+  children,
+}: {
+  u: DesignUnits;
+  testID: string;
+  slideIn: Animated.Value;
+  children: ReactNode;
+}) {
+  return (
+    <Animated.View
+      testID={testID}
+      style={[
+        styles.bottomBar,
+        {
+          height: u.w(80),
+          transform: [{ translateY: slideIn.interpolate({ inputRange: [0, 1], outputRange: [u.w(80), 0] }) }],
+        },
+      ]}
+    >
+      <Image source={assetSource('assets/images/video_bottom.png')} style={styles.fillImage} resizeMode="stretch" />
+      {children}
+    </Animated.View>
+  );
+}
+
+/** What a seek strip does with a finger: where it lands, each move, the lift, and a drag taken away. */
+export interface SeekGestures {
+  grant(pageX: number, locationX: number): void;
+  move(pageX: number): void;
+  end(): void;
+  cancel(): void;
+}
+
+/** A seek strip's responder: a finger moving more sideways than up takes the strip and keeps it. */
+export function seekResponder(seek: SeekGestures) {
+  return PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > Math.abs(g.dy),
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: (e) => seek.grant(e.nativeEvent.pageX, e.nativeEvent.locationX),
+    onPanResponderMove: (e) => seek.move(e.nativeEvent.pageX),
+    onPanResponderRelease: () => seek.end(),
+    onPanResponderTerminate: () => seek.cancel(),
+  });
+}
+
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
+  bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
+  // Sized in full: the web face would otherwise give a bundled picture its own pixel size.
+  fillImage: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   playCircle: { backgroundColor: palette.overlay },
 });

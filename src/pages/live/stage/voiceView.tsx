@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   Image,
-  PanResponder,
   Pressable,
   StyleSheet,
   Text,
@@ -20,7 +19,7 @@ import { assetSource } from '../../../tools/assets';
 import { portraitUnits, sp, w } from '../../../tools/screenUtil';
 import { formatDuration } from './lookBackParts';
 import { voiceSpeedOptions, VoiceStage } from './voiceStage';
-import { StageBackButton, StageShareButton } from './stageButtons';
+import { seekResponder, StageBackButton, StageShareButton } from './stageButtons';
 import './lookBackAssets';
 import './voiceAssets';
 import { palette } from '../../../provides/palette';
@@ -201,14 +200,11 @@ function JumpButton({ stage, forward }: { stage: VoiceStage; forward: boolean })
 function VoiceSeekStrip({ stage }: { stage: VoiceStage }) {
   const responder = useMemo(
     () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > Math.abs(g.dy),
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderGrant: (e) => stage.dragGrant(e.nativeEvent.pageX, e.nativeEvent.locationX),
-        onPanResponderMove: (e) => stage.dragMoveTo(e.nativeEvent.pageX),
-        onPanResponderRelease: () => void stage.dragEnd(),
-        onPanResponderTerminate: () => stage.dragCancel(),
+      seekResponder({
+        grant: (pageX, locationX) => stage.dragGrant(pageX, locationX),
+        move: (pageX) => stage.dragMoveTo(pageX),
+        end: () => void stage.dragEnd(),
+        cancel: () => stage.dragCancel(),
       }),
     [stage],
   );
