@@ -9,7 +9,7 @@ import {
   startLoggedInAs,
   waitForLogin,
 } from './helpers';
-import { CHECK_VERSION, feedRequests, openHome, scrollFeed } from './homeHelpers';
+import { CHECK_VERSION, SHOW_LIST, feedRequests, openHome, scrollFeed } from './homeHelpers';
 
 test.beforeEach(async () => {
   await server.reset();
@@ -191,6 +191,51 @@ test.describe('returning user', () => {
     await scrollFeed(page, 'end');
     await expect(page.getByText('加载失败')).toBeVisible();
     await expect(page.getByTestId('live-item')).toHaveCount(shown);
+  });
+
+  test('the loading view shows until the feed answers; the reply draws the first cards in the task that reads it', async ({
+    page,
+  }) => {
+    // When the app reads the feed's reply, and whether a task had gone by when its first card came in.
+    await page.addInitScript(`(() => {
+      const text = Response.prototype.text;
+      Response.prototype.text = function () {
+        const url = this.url;
+        return text.call(this).then((body) => {
+          if (url.includes('show-list') && !window.__read) {
+            window.__read = true;
+            setTimeout(() => (window.__taskAfterRead = true), 0);
+          }
+          return body;
+        });
+      };
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-testid="live-item"]')) return;
+        observer.disconnect();
+        window.__firstCards = {
+          read: window.__read === true,
+          laterTask: window.__taskAfterRead === true,
+          entries: document.querySelectorAll('[data-testid="live-item"], [data-testid^="ad-item-"]').length,
+        };
+      }).observe(document, { childList: true, subtree: true });
+    })()`);
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(`**${SHOW_LIST}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page, '/home-page');
+    const feed = page.getByTestId('home-feed');
+    await expect(feed.getByTestId('loading')).toBeVisible();
+    await expect(page.getByTestId('live-item')).toHaveCount(0);
+
+    answer();
+    await expect(page.getByTestId('live-item').first()).toBeVisible();
+    // The rows a phone's screen shows under the header, not a screen's worth of guessed rows more.
+    expect(await page.evaluate('window.__firstCards')).toEqual({ read: true, laterTask: false, entries: 3 });
+    await expect(feed.getByTestId('loading')).toHaveCount(0);
+    await expect(page.locator('[data-testid="live-item"], [data-testid^="ad-item-"]')).toHaveCount(10);
   });
 
   test('the message icon opens the login page while logged out', async ({ page }) => {

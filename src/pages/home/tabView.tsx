@@ -208,17 +208,9 @@ export function item(room: Room) {
   return null;
 }
 
-// While a tab's first page is on its way the list holds one stand-in row, the loading view. A list that
-// holds nothing shrinks its render window to nothing, and the cards of the reply then wait for the list's
-// next batch (a timer and an idle callback) instead of drawing in the frame the reply lands in.
-const WAITING = { waiting: true } as const;
-type Row = Room | typeof WAITING;
-const WAITING_ROWS: Row[] = [WAITING];
-const isWaiting = (r: Row): r is typeof WAITING => r === WAITING;
-const keyOf = (r: Row, i: number) =>
-  isWaiting(r) ? 'waiting' : `${r.dataType ?? ''}-${r.id ?? r.activeId ?? ''}-${i}`;
-const renderRow = ({ item: r }: { item: Row }) =>
-  isWaiting(r) ? <View style={{ height: w(300) }}>{loading()}</View> : item(r);
+const NONE: Room[] = [];
+const keyOf = (r: Room, i: number) => `${r.dataType ?? ''}-${r.id ?? r.activeId ?? ''}-${i}`;
+const renderRow = ({ item: r }: { item: Room }) => item(r);
 
 export interface TabViewProps {
   index: number;
@@ -270,13 +262,18 @@ export function TabView({ index, header, onScroll, listRef }: TabViewProps) {
       onLoading={onLoading}
       noMoreText={FEED_NO_MORE_TEXT}
       loadingView={loading()}
-      data={waiting ? WAITING_ROWS : entries}
+      // While the first page is on its way the list holds no rows and shows the loading view. A stand-in row
+      // would give the list a row height to guess the reply's rows by, its header left out: it would draw
+      // five rows in two passes where the screen shows two or three. Empty, it draws its first few
+      // (`initialNumToRender`) with the reply in one pass, and the rest once those are measured.
+      data={waiting ? NONE : entries}
+      ListEmptyComponent={waiting ? <View style={{ height: w(300) }}>{loading()}</View> : null}
       // The holder appends to the same list: the version tells the list it changed.
       extraData={holder.changeVersion}
       keyExtractor={keyOf}
       renderItem={renderRow}
       windowSize={11}
-      // Under the header a phone's first screen shows about three cards: the reply draws those at once and
+      // Under the header a phone's first screen shows two or three cards: the reply draws those at once and
       // the rest in the batches after, not all ten in the task that lands the reply.
       initialNumToRender={3}
       maxToRenderPerBatch={3}
