@@ -232,8 +232,8 @@ test.describe('returning user', () => {
 
     answer();
     await expect(page.getByTestId('live-item').first()).toBeVisible();
-    // The rows a phone's screen shows under the header, not a screen's worth of guessed rows more.
-    expect(await page.evaluate('window.__firstCards')).toEqual({ read: true, laterTask: false, entries: 3 });
+    // The two cards a phone's screen shows under the header, not a screen's worth of guessed rows more.
+    expect(await page.evaluate('window.__firstCards')).toEqual({ read: true, laterTask: false, entries: 2 });
     await expect(feed.getByTestId('loading')).toHaveCount(0);
     await expect(page.locator('[data-testid="live-item"], [data-testid^="ad-item-"]')).toHaveCount(10);
   });

@@ -52,6 +52,14 @@ async function show(prefs: Record<string, unknown> = { isFirstOpenApp: false }) 
   await act(async () => undefined);
 }
 
+/** Until the home page's version check has had its turn: the feed's first answer, then the task after it. */
+async function checkTurn(): Promise<void> {
+  await act(async () => {
+    await rootHolders.lookup(HomeRoomProvide).settled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
 beforeEach(() => {
   jest.clearAllMocks();
   fakeExit.calls = 0;
@@ -95,9 +103,10 @@ describe('first start', () => {
 
 test('a later start checks once, and only for its first home page', async () => {
   await show();
+  await checkTurn();
   expect(check).toHaveBeenCalledTimes(1);
   render(<HomePage />);
-  await act(async () => undefined);
+  await checkTurn();
   expect(check).toHaveBeenCalledTimes(1);
 });
 
@@ -107,8 +116,10 @@ test('the version check waits for the feed\'s first answer', async () => {
     path.includes('show-list') ? new Promise((r) => (answer = r)) : Promise.resolve({}),
   );
   await show();
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
   expect(check).not.toHaveBeenCalled();
   await act(async () => answer({ list: [], count: '0' }));
+  await checkTurn();
   expect(check).toHaveBeenCalledTimes(1);
 });
 

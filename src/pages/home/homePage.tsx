@@ -282,8 +282,9 @@ export const HomePage = () => {
 
   useEffect(() => {
     if (AM().isFirstOpenApp) firstOpenAppDialog();
-    // After the feed's first answer: the check's request and reply stay out of the way of its cards.
-    else void readProvide(HomeRoomProvide).settled().then(runHomeVersionCheck);
+    // After the feed's first answer, in a task of its own: the check's request and reply stay out of the way
+    // of its cards.
+    else void readProvide(HomeRoomProvide).settled().then(() => setTimeout(runHomeVersionCheck, 0));
     setStatusBarLight();
   }, []);
 

@@ -273,9 +273,9 @@ export function TabView({ index, header, onScroll, listRef }: TabViewProps) {
       keyExtractor={keyOf}
       renderItem={renderRow}
       windowSize={11}
-      // Under the header a phone's first screen shows two or three cards: the reply draws those at once and
-      // the rest in the batches after, not all ten in the task that lands the reply.
-      initialNumToRender={3}
+      // Under the header a phone's first screen shows two cards and the edge of a third: the reply draws those
+      // two at once and the rest in the batches after, not all ten in the task that lands the reply.
+      initialNumToRender={2}
       maxToRenderPerBatch={3}
       ListHeaderComponent={header}
       onScroll={onScroll}
