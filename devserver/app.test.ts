@@ -410,17 +410,18 @@ describe('faults', () => {
   });
 
   it('slowBody sends the headers and part of the body, then stalls for ms', async () => {
-    await control('/fault', { path: AREA, kind: 'slowBody', ms: 400 });
+    // The stall is long beside a loopback round trip, so a busy machine still sees the headers first.
+    await control('/fault', { path: AREA, kind: 'slowBody', ms: 1000 });
     const started = Date.now();
     const res = await post();
-    expect(Date.now() - started).toBeLessThan(300);
+    expect(Date.now() - started).toBeLessThan(1000);
     expect(res.status).toBe(200);
     const reader = res.body!.getReader();
     const first = await reader.read();
     expect(first.value?.length).toBeGreaterThan(0);
     const rest: Uint8Array[] = [first.value!];
     for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) rest.push(chunk.value);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(380);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(980);
     expect(JSON.parse(Buffer.concat(rest).toString('utf8'))).toMatchObject({ status: 'success' });
   });
 

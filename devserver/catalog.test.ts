@@ -117,24 +117,27 @@ describe('one record per meeting', () => {
 });
 
 describe('the start instant', () => {
-  test('restarts within the hour give every meeting the same times; each keeps its state', () => {
-    const HOUR = 3_600_000;
-    const times = (offsetMs: number) => {
-      const store = new Store();
-      store.clockOffsetMs = offsetMs;
-      return catalog(store).map((m) => [m.active_id, m.beginMs, m.endMs, m.status]);
-    };
-    const start = Math.floor(Date.now() / HOUR) * HOUR - Date.now();
+  const HOUR = 3_600_000;
+  /** The stand-in's clock moved to `at`, whatever the machine's reads. */
+  const storeAt = (at: number) => {
+    const store = new Store();
+    store.clockOffsetMs = at - Date.now();
+    return store;
+  };
+
+  // 15:00 in Hong Kong, when a meeting of the day begins at 15:30; and the hour of the day's first meetings.
+  test.each([
+    ['07:00 UTC', Date.UTC(2027, 0, 5, 7)],
+    ['01:00 UTC', Date.UTC(2027, 0, 5, 1)],
+  ])('restarts within the hour from %s give every meeting the same times; each state follows its times', (_label, hour) => {
+    const times = (at: number) => catalog(storeAt(at)).map((m) => [m.active_id, m.beginMs, m.endMs]);
     // The first and the last minute of one hour.
-    expect(times(start + 60_000)).toEqual(times(start + HOUR - 60_000));
-    for (const offset of [start, start + HOUR - 1]) {
-      const store = new Store();
-      store.clockOffsetMs = offset;
+    expect(times(hour + 60_000)).toEqual(times(hour + HOUR - 60_000));
+    for (const at of [hour, hour + 30 * 60_000, hour + HOUR - 60_000]) {
+      const store = storeAt(at);
+      const now = store.now();
       for (const m of catalog(store)) {
-        expect([m.active_id, m.status]).toEqual([
-          m.active_id,
-          store.now() < m.beginMs ? 0 : store.now() < m.endMs ? 1 : 2,
-        ]);
+        expect([m.active_id, m.status]).toEqual([m.active_id, now < m.beginMs ? 0 : now < m.endMs ? 1 : 2]);
       }
     }
   });

@@ -15,6 +15,8 @@ export const INSTANTS = [
   { label: 'month-end', now: '2027-04-30T21:00:00+08:00' },
   { label: 'new-years-eve', now: '2027-12-31T20:00:00+08:00' },
   { label: 'leap-february', now: '2028-02-29T09:00:00+08:00' },
+  // 15:10 in Shanghai: a meeting of the day begins at 15:30, so its state turns within the hour of the run.
+  { label: 'afternoon-session', now: '2027-01-05T15:10:00+08:00' },
   { label: 'now', now: undefined },
 ];
 
